@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.dorvanix',
+  appName: 'Dorvanix',
+  webDir: 'dist/dorvanix',
+};
+
+export default config;

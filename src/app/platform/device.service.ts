@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+
+import { PlatformKind } from './sqlite/sqlite-connection';
+
+/** What the app needs to know about the device it runs on. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorDeviceService() })
+export abstract class DeviceService {
+  abstract readonly platform: PlatformKind;
+  /** True on a phone, false in a browser. */
+  get isNative(): boolean {
+    return this.platform !== 'web';
+  }
+  /** The system language as a code such as "en" or "ru". */
+  abstract getLanguageCode(): Promise<string>;
+}
+
+export class CapacitorDeviceService extends DeviceService {
+  readonly platform = Capacitor.getPlatform() as PlatformKind;
+
+  async getLanguageCode(): Promise<string> {
+    return (await Device.getLanguageCode()).value;
+  }
+}
+
+@Injectable()
+export class FakeDeviceService extends DeviceService {
+  platform: PlatformKind = 'web';
+  languageCode = 'en';
+
+  async getLanguageCode(): Promise<string> {
+    return this.languageCode;
+  }
+}

@@ -1,0 +1,75 @@
+import { Injectable } from '@angular/core';
+
+/** Where the web build keeps the bytes of each database between visits. */
+export abstract class DatabaseStore {
+  abstract load(name: string): Promise<Uint8Array | undefined>;
+  /** Replaces the stored copy in one step: readers see the old bytes or the new ones, never a mix. */
+  abstract save(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+const DB_NAME = 'dorvanixStore';
+const STORE_NAME = 'databases';
+
+/**
+ * IndexedDB keeps the whole database as one value under its name. A single
+ * `put` in a readwrite transaction is atomic, so an interrupted save leaves
+ * the previous complete copy in place.
+ */
+@Injectable()
+export class IndexedDbDatabaseStore extends DatabaseStore {
+  private dbPromise?: Promise<IDBDatabase>;
+
+  async load(name: string): Promise<Uint8Array | undefined> {
+    const db = await this.open();
+    const value = await requestResult<unknown>(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(name));
+    if (value instanceof Uint8Array) return value;
+    if (value instanceof ArrayBuffer) return new Uint8Array(value);
+    return undefined;
+  }
+
+  async save(name: string, bytes: Uint8Array): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE_NAME, 'readwrite');
+    tx.objectStore(STORE_NAME).put(bytes, name);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(DB_NAME, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+    });
+    this.dbPromise.catch(() => (this.dbPromise = undefined));
+    return this.dbPromise;
+  }
+}
+
+function requestResult<T>(request: IDBRequest): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result as T);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** In-memory stand-in for tests; counts saves so tests can check when the app persists. */
+@Injectable()
+export class MemoryDatabaseStore extends DatabaseStore {
+  readonly saved = new Map<string, Uint8Array>();
+  saveCount = 0;
+
+  async load(name: string): Promise<Uint8Array | undefined> {
+    const bytes = this.saved.get(name);
+    return bytes ? bytes.slice() : undefined;
+  }
+
+  async save(name: string, bytes: Uint8Array): Promise<void> {
+    this.saveCount++;
+    this.saved.set(name, bytes.slice());
+  }
+}

@@ -1,0 +1,63 @@
+/**
+ * The platform's SQLite connection service: what the app's database layer needs
+ * of the engine, independent of whether it runs natively on a phone or as
+ * sql.js in the browser.
+ */
+export type PlatformKind = 'ios' | 'android' | 'web';
+
+/** One schema upgrade: the statements that bring a database to `toVersion`. */
+export interface SqliteVersionUpgrade {
+  toVersion: number;
+  statements: string[];
+}
+
+export type SqliteRow = Record<string, unknown>;
+
+export interface SqliteQueryResult {
+  /** The rows keyed by column name or alias; absent when there are none. */
+  values?: SqliteRow[];
+}
+
+export interface SqliteChanges {
+  changes?: {
+    /** Rows changed by the statement (or by the whole script). */
+    changes?: number;
+    /** Row id of the last inserted row. */
+    lastId?: number;
+  };
+}
+
+/** One open (or openable) connection to a named database. */
+export interface SqliteDbConnection {
+  readonly database: string;
+  /** Opens the database, bringing it to the connection's version through the registered upgrades. */
+  open(): Promise<void>;
+  query(statement: string, values?: readonly unknown[]): Promise<SqliteQueryResult>;
+  /** Runs one statement without a transaction of its own. */
+  run(statement: string, values?: readonly unknown[]): Promise<SqliteChanges>;
+  /** Runs a script of statements separated by ";", without a transaction of its own. */
+  execute(statements: string): Promise<SqliteChanges>;
+  beginTransaction(): Promise<void>;
+  commitTransaction(): Promise<void>;
+  rollbackTransaction(): Promise<void>;
+  isTransactionActive(): Promise<boolean>;
+}
+
+export abstract class SqliteConnectionService {
+  abstract readonly platform: PlatformKind;
+  abstract addUpgradeStatement(database: string, upgrade: SqliteVersionUpgrade[]): Promise<void>;
+  abstract checkConnectionsConsistency(): Promise<boolean>;
+  abstract isConnection(database: string, readonly: boolean): Promise<boolean>;
+  abstract retrieveConnection(database: string, readonly: boolean): Promise<SqliteDbConnection>;
+  abstract createConnection(
+    database: string,
+    encrypted: boolean,
+    mode: string,
+    version: number,
+    readonly: boolean,
+  ): Promise<SqliteDbConnection>;
+  /** Web only: loads the engine and the stored databases. */
+  abstract initWebStore(): Promise<void>;
+  /** Web only: writes the in-memory database back to the browser's storage. */
+  abstract saveToStore(database: string): Promise<void>;
+}

@@ -1,0 +1,255 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import initSqlJs, { Database, SqlJsStatic, SqlValue } from 'sql.js';
+
+import { DatabaseStore } from './database-store';
+import {
+  PlatformKind,
+  SqliteChanges,
+  SqliteConnectionService,
+  SqliteDbConnection,
+  SqliteQueryResult,
+  SqliteRow,
+  SqliteVersionUpgrade,
+} from './sqlite-connection';
+
+export interface SqlJsOptions {
+  /** Where the browser fetches the engine's wasm file from. */
+  locateFile?: (file: string) => string;
+  /** The wasm bytes themselves, for environments without fetch (unit tests). */
+  wasmBinary?: ArrayBuffer;
+}
+
+export const SQL_JS_OPTIONS = new InjectionToken<SqlJsOptions>('SQL_JS_OPTIONS', {
+  providedIn: 'root',
+  // Relative, so it resolves under any <base href> and inside the phone's web view.
+  factory: () => ({ locateFile: () => 'assets/sqljs/sql-wasm-browser.wasm' }),
+});
+
+let engineCache: { options: SqlJsOptions; engine: Promise<SqlJsStatic> } | undefined;
+
+function loadEngine(options: SqlJsOptions): Promise<SqlJsStatic> {
+  if (engineCache?.options !== options) {
+    const engine = initSqlJs(options);
+    engineCache = { options, engine };
+    engine.catch(() => (engineCache = undefined));
+  }
+  return engineCache.engine;
+}
+
+/**
+ * SQLite for the web build and for tests: sql.js holds the database in memory
+ * and a `DatabaseStore` keeps its bytes between visits.
+ */
+@Injectable()
+export class SqlJsConnectionService extends SqliteConnectionService {
+  readonly platform: PlatformKind = 'web';
+  private readonly options = inject(SQL_JS_OPTIONS);
+  private readonly store = inject(DatabaseStore);
+  private readonly upgrades = new Map<string, SqliteVersionUpgrade[]>();
+  private readonly connections = new Map<string, SqlJsDbConnection>();
+  private engine?: SqlJsStatic;
+
+  async initWebStore(): Promise<void> {
+    this.engine = await loadEngine(this.options);
+  }
+
+  async addUpgradeStatement(database: string, upgrade: SqliteVersionUpgrade[]): Promise<void> {
+    this.upgrades.set(database, upgrade);
+  }
+
+  async checkConnectionsConsistency(): Promise<boolean> {
+    return true;
+  }
+
+  async isConnection(database: string, _readonly: boolean): Promise<boolean> {
+    return this.connections.has(database);
+  }
+
+  async retrieveConnection(database: string, _readonly: boolean): Promise<SqliteDbConnection> {
+    const connection = this.connections.get(database);
+    if (!connection) throw new Error(`No available connection for ${database}`);
+    return connection;
+  }
+
+  async createConnection(
+    database: string,
+    _encrypted: boolean,
+    _mode: string,
+    version: number,
+    _readonly: boolean,
+  ): Promise<SqliteDbConnection> {
+    if (this.connections.has(database)) throw new Error(`Connection ${database} already exists`);
+    const connection = new SqlJsDbConnection(database, version, {
+      engine: () => this.requireEngine(),
+      load: () => this.store.load(database),
+      upgrades: () => this.upgrades.get(database) ?? [],
+    });
+    this.connections.set(database, connection);
+    return connection;
+  }
+
+  async saveToStore(database: string): Promise<void> {
+    const connection = this.connections.get(database);
+    if (!connection) throw new Error(`No available connection for ${database}`);
+    await this.store.save(database, connection.export());
+  }
+
+  private async requireEngine(): Promise<SqlJsStatic> {
+    this.engine ??= await loadEngine(this.options);
+    return this.engine;
+  }
+}
+
+interface ConnectionDeps {
+  engine: () => Promise<SqlJsStatic>;
+  load: () => Promise<Uint8Array | undefined>;
+  upgrades: () => SqliteVersionUpgrade[];
+}
+
+const TX_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK)\b(?!\s+TO\b)/i;
+
+export class SqlJsDbConnection implements SqliteDbConnection {
+  private db?: Database;
+  // sql.js does not expose sqlite3_get_autocommit, so the connection tracks
+  // the transaction state from the statements that change it.
+  private inTransaction = false;
+
+  constructor(
+    readonly database: string,
+    private readonly version: number,
+    private readonly deps: ConnectionDeps,
+  ) {}
+
+  async open(): Promise<void> {
+    let db = this.db;
+    let fresh = false;
+    if (!db) {
+      const engine = await this.deps.engine();
+      const bytes = await this.deps.load();
+      db = bytes ? new engine.Database(bytes) : new engine.Database();
+      fresh = true;
+    }
+    try {
+      // Enforcement is per connection and off by default; the schema's cascades depend on it.
+      db.exec('PRAGMA foreign_keys = ON');
+      this.upgrade(db);
+    } catch (error) {
+      if (fresh) db.close();
+      throw error;
+    }
+    this.db = db;
+  }
+
+  async query(statement: string, values?: readonly unknown[]): Promise<SqliteQueryResult> {
+    const db = this.requireOpen();
+    const stmt = db.prepare(statement);
+    try {
+      if (values?.length) stmt.bind(values.map(toSqlValue));
+      const rows: SqliteRow[] = [];
+      while (stmt.step()) rows.push(stmt.getAsObject());
+      return { values: rows };
+    } finally {
+      stmt.free();
+    }
+  }
+
+  async run(statement: string, values?: readonly unknown[]): Promise<SqliteChanges> {
+    const db = this.requireOpen();
+    this.trackTransaction(statement, () => db.run(statement, values?.map(toSqlValue)));
+    const changes = db.getRowsModified();
+    const lastId = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+    return { changes: { changes, lastId } };
+  }
+
+  async execute(statements: string): Promise<SqliteChanges> {
+    const db = this.requireOpen();
+    for (const stmt of db.iterateStatements(statements)) {
+      try {
+        const sql = stmt.getSQL();
+        this.trackTransaction(sql, () => {
+          while (stmt.step()) {
+            // a script's rows are not returned
+          }
+        });
+      } finally {
+        stmt.free();
+      }
+    }
+    return { changes: { changes: db.getRowsModified() } };
+  }
+
+  async beginTransaction(): Promise<void> {
+    this.requireOpen().exec('BEGIN TRANSACTION');
+    this.inTransaction = true;
+  }
+
+  async commitTransaction(): Promise<void> {
+    // A failing COMMIT (a deferred constraint) leaves the transaction open for the caller to roll back.
+    this.requireOpen().exec('COMMIT TRANSACTION');
+    this.inTransaction = false;
+  }
+
+  async rollbackTransaction(): Promise<void> {
+    try {
+      this.requireOpen().exec('ROLLBACK TRANSACTION');
+    } finally {
+      this.inTransaction = false;
+    }
+  }
+
+  async isTransactionActive(): Promise<boolean> {
+    this.requireOpen();
+    return this.inTransaction;
+  }
+
+  /** The whole database as bytes. Fails while a write transaction is open. */
+  export(): Uint8Array {
+    return this.requireOpen().export();
+  }
+
+  private upgrade(db: Database): void {
+    const current = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+    for (const step of this.deps.upgrades()) {
+      if (step.toVersion <= current || step.toVersion > this.version) continue;
+      // Each upgrade commits together with its version number, so a failing
+      // one leaves the database at the last version it fully reached.
+      db.exec('BEGIN TRANSACTION');
+      try {
+        for (const statement of step.statements) db.exec(statement);
+        db.exec(`PRAGMA user_version = ${Math.trunc(step.toVersion)}`);
+        db.exec('COMMIT TRANSACTION');
+      } catch (error) {
+        db.exec('ROLLBACK TRANSACTION');
+        throw error;
+      }
+    }
+  }
+
+  private trackTransaction(statement: string, work: () => void): void {
+    const control = TX_CONTROL.exec(statement)?.[1]?.toUpperCase();
+    if (control === 'ROLLBACK') {
+      try {
+        work();
+      } finally {
+        this.inTransaction = false;
+      }
+      return;
+    }
+    work();
+    if (control === 'BEGIN') this.inTransaction = true;
+    else if (control === 'COMMIT' || control === 'END') this.inTransaction = false;
+  }
+
+  private requireOpen(): Database {
+    if (!this.db) throw new Error(`Database ${this.database} is not opened`);
+    return this.db;
+  }
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
+  if (typeof value === 'bigint') return Number(value);
+  return String(value);
+}

@@ -1,0 +1,7 @@
+import { Environment } from './environment.model';
+
+export const environment: Environment = {
+  production: true,
+  // Same value in every build, so that a backup made by one build opens in another.
+  defaultPassword: 'Dvx-7Kq2Lm',
+};

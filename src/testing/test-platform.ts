@@ -1,0 +1,24 @@
+import { Provider } from '@angular/core';
+
+import { ClockService, FakeClockService } from '../app/platform/clock.service';
+import { DeviceService, FakeDeviceService } from '../app/platform/device.service';
+import { DocumentsFileSystem, FakeDocumentsFileSystem } from '../app/platform/documents-file-system.service';
+import { FakePreferencesService, PreferencesService } from '../app/platform/preferences.service';
+import { DatabaseStore, MemoryDatabaseStore } from '../app/platform/sqlite/database-store';
+import { SqliteConnectionService } from '../app/platform/sqlite/sqlite-connection';
+import { SQL_JS_OPTIONS, SqlJsConnectionService } from '../app/platform/sqlite/sqljs-connection.service';
+import { sqlJsWasmBinary } from './sqljs-wasm';
+
+/** Every platform adapter replaced by its in-memory fake; SQLite itself is the real engine. */
+export function provideTestPlatform(): Provider[] {
+  const wasmBinary = sqlJsWasmBinary();
+  return [
+    { provide: SQL_JS_OPTIONS, useValue: { wasmBinary } },
+    { provide: DatabaseStore, useClass: MemoryDatabaseStore },
+    { provide: SqliteConnectionService, useClass: SqlJsConnectionService },
+    { provide: PreferencesService, useClass: FakePreferencesService },
+    { provide: ClockService, useClass: FakeClockService },
+    { provide: DeviceService, useClass: FakeDeviceService },
+    { provide: DocumentsFileSystem, useClass: FakeDocumentsFileSystem },
+  ];
+}
