@@ -21,7 +21,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node tools/serve-dist.mjs`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), DIST_DIR: process.env.DIST_DIR ?? 'dist/dorvanix' },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -4,7 +4,9 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const root = resolve(process.env.DIST_DIR ?? 'dist/dorvanix');
+const base = resolve(process.env.DIST_DIR ?? 'dist/dorvanix');
+// `ng build --output-path X` puts the files under X/browser.
+const root = existsSync(join(base, 'browser', 'index.html')) ? join(base, 'browser') : base;
 const port = Number(process.env.PORT ?? 4300);
 const types = {
   '.html': 'text/html; charset=utf-8',

@@ -21,7 +21,11 @@ const counts = (tail) => {
   return match ? { passed: +match[1], failed: +match[2], skipped: +(match[3] ?? 0) } : undefined;
 };
 
+// `node tools/test-all.mjs [unit|e2e] [playwright args...]`; E2E_OUT and E2E_PORT let
+// several checkouts run browser tests side by side.
 const only = process.argv[2];
+const extraArgs = process.argv.slice(3);
+const outputPath = process.env.E2E_OUT ?? 'dist/dorvanix';
 const results = [];
 
 if (only !== 'e2e') {
@@ -30,11 +34,12 @@ if (only !== 'e2e') {
 }
 if (only !== 'unit') {
   process.env.CHROMIUM_PATH = ensureChromium();
-  const build = await run('npx', ['ng', 'build', '--configuration', 'production']);
+  const build = await run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', outputPath]);
   if (build.code !== 0) {
     results.push({ name: 'build', ...build, counts: { passed: 0, failed: 1, skipped: 0 } });
   } else {
-    const e2e = await run('npx', ['playwright', 'test']);
+    process.env.DIST_DIR = outputPath;
+    const e2e = await run('npx', ['playwright', 'test', ...extraArgs]);
     results.push({ name: 'e2e', ...e2e, counts: counts(e2e.tail) });
   }
 }
