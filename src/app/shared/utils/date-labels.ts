@@ -1,0 +1,47 @@
+import { format, Locale } from 'date-fns';
+import { enUS, ru } from 'date-fns/locale';
+
+import { capitalizeFirst } from './text';
+import { parseDateString } from './date-helpers';
+
+/**
+ * Dates as the user reads them, in the interface language ("en" or "ru"; any other code shows
+ * English, as the rest of the interface does). A text that names no real day is shown unchanged.
+ */
+
+interface LabelFormats {
+  locale: Locale;
+  /** A readable day with month and year. */
+  date: string;
+  /** A short day label under a chart. */
+  chart: string;
+}
+
+const ENGLISH: LabelFormats = { locale: enUS, date: 'MMM d, yyyy', chart: 'MMM d' };
+const RUSSIAN: LabelFormats = { locale: ru, date: 'd MMMM yyyy', chart: 'd MMM' };
+
+function formatsFor(languageCode: string | null | undefined): LabelFormats {
+  return languageCode?.toLowerCase().startsWith('ru') ? RUSSIAN : ENGLISH;
+}
+
+function formatIn(date: string, languageCode: string | null | undefined, pick: (f: LabelFormats) => string): string {
+  const parsed = parseDateString(date);
+  if (!parsed) return date;
+  const formats = formatsFor(languageCode);
+  return format(parsed, pick(formats), { locale: formats.locale });
+}
+
+/** "Mar 29, 2026" / "29 марта 2026". */
+export function formatDisplayDate(date: string, languageCode: string | null | undefined): string {
+  return formatIn(date, languageCode, (f) => f.date);
+}
+
+/** "Sunday" / "Воскресенье", a standalone name beside the date. */
+export function formatDisplayWeekday(date: string, languageCode: string | null | undefined): string {
+  return capitalizeFirst(formatIn(date, languageCode, () => 'cccc')) ?? date;
+}
+
+/** "Mar 29" / "29 мар.". */
+export function formatChartDateLabel(date: string, languageCode: string | null | undefined): string {
+  return formatIn(date, languageCode, (f) => f.chart);
+}
