@@ -1,0 +1,17 @@
+import { APP_VERSION } from './app-version';
+import { BackupFile, BackupRow, BackupStepKey, backupSteps } from './backup-document';
+
+/** Gives all rows of one step: a table's rows in column order, or the widget list. */
+export type BackupRowReader = (key: BackupStepKey) => Promise<BackupRow[]>;
+
+/**
+ * Builds the document from a reader, step after step in the document's order.
+ * The caller runs this inside one transaction so that the file is one
+ * consistent snapshot: a link read after its target was deleted elsewhere
+ * would make the whole file unrestorable.
+ */
+export async function collectBackupDocument(readRows: BackupRowReader, version: string = APP_VERSION): Promise<BackupFile> {
+  const document: BackupFile = { version };
+  for (const { key } of backupSteps) document[key] = await readRows(key);
+  return document;
+}
