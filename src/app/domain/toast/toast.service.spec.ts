@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+
+import { AchievementService } from '../achievements/achievement.service';
+import { ToastMessage } from './toast-message';
+import { ToastService } from './toast.service';
+
+describe('ToastService', () => {
+  let toasts: ToastService;
+  let shown: { title: string; at: number }[];
+  let start: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    start = Date.now();
+    toasts = TestBed.inject(ToastService);
+    shown = [];
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function subscribeView(): void {
+    toasts.onEvent().subscribe((message: ToastMessage) => shown.push({ title: message.title, at: Date.now() - start }));
+    toasts.markReady();
+  }
+
+  it('shows queued messages one at a time, each for its own duration or 3000 ms', () => {
+    subscribeView();
+    toasts.enqueue({ title: 'first', duration: 1500 });
+    toasts.enqueue({ title: 'second' });
+    toasts.enqueue({ title: 'third', type: 'success' });
+
+    expect(toasts.getDefaultDuration()).toBe(3000);
+    expect(shown).toEqual([{ title: 'first', at: 0 }]);
+
+    vi.advanceTimersByTime(1499);
+    expect(shown).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(shown.at(-1)).toEqual({ title: 'second', at: 1500 });
+
+    vi.advanceTimersByTime(3000);
+    expect(shown.at(-1)).toEqual({ title: 'third', at: 4500 });
+    expect(toasts.showing).toBe(true);
+
+    vi.advanceTimersByTime(2999);
+    expect(toasts.showing).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(toasts.showing).toBe(false);
+    expect(toasts.queue).toEqual([]);
+    expect(shown.map((s) => s.title)).toEqual(['first', 'second', 'third']);
+  });
+
+  it('holds messages until the view is ready, then shows them in order', () => {
+    toasts.enqueue({ title: 'early one' });
+    toasts.enqueue({ title: 'early two' });
+    vi.advanceTimersByTime(10_000);
+    expect(toasts.queue).toHaveLength(2);
+
+    subscribeView();
+    expect(shown.map((s) => s.title)).toEqual(['early one']);
+    vi.advanceTimersByTime(3000);
+    expect(shown.map((s) => s.title)).toEqual(['early one', 'early two']);
+  });
+
+  it('emit publishes at once past the queue; before the view subscribes the message is lost', () => {
+    toasts.emit({ title: 'lost' });
+    subscribeView();
+    toasts.enqueue({ title: 'queued' });
+    toasts.emit({ title: 'direct' });
+    expect(shown.map((s) => s.title)).toEqual(['queued', 'direct']);
+  });
+
+  it('waits while unlocked achievements are on screen and looks again every 3000 ms', () => {
+    const achievements = TestBed.inject(AchievementService);
+    const isShowing = vi.spyOn(achievements, 'isShowing').mockReturnValue(true);
+    subscribeView();
+    toasts.enqueue({ title: 'after the achievements' });
+
+    vi.advanceTimersByTime(3000);
+    expect(shown).toEqual([]);
+    isShowing.mockReturnValue(false);
+    vi.advanceTimersByTime(2999);
+    expect(shown).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(shown).toEqual([{ title: 'after the achievements', at: 6000 }]);
+  });
+});

@@ -1,0 +1,64 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+
+import { AchievementService } from '../achievements/achievement.service';
+import { ToastMessage } from './toast-message';
+
+/**
+ * The queue of short messages that the toast view shows one at a time. Messages queued before
+ * the view has subscribed wait for `markReady`; while unlocked achievements are on screen the
+ * queue holds back and looks again after the default duration.
+ */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  readonly defaultDuration = 3000;
+
+  /** Waiting messages, oldest first. */
+  readonly queue: ToastMessage[] = [];
+  /** True while a message from the queue is on screen. */
+  showing = false;
+  /** True once the toast view has subscribed. */
+  ready = false;
+
+  private readonly toasts = new Subject<ToastMessage>();
+  // Looked up on first use: the achievement service may itself come to depend on toasts.
+  private readonly injector = inject(Injector);
+
+  enqueue(message: ToastMessage): void {
+    this.queue.push(message);
+    this.processQueue();
+  }
+
+  /** Publishes at once, past the queue and its timing; before the view subscribes it reaches nobody. */
+  emit(message: ToastMessage): void {
+    this.toasts.next(message);
+  }
+
+  onEvent(): Observable<ToastMessage> {
+    return this.toasts.asObservable();
+  }
+
+  markReady(): void {
+    this.ready = true;
+    this.processQueue();
+  }
+
+  getDefaultDuration(): number {
+    return this.defaultDuration;
+  }
+
+  processQueue(): void {
+    if (!this.ready || this.showing || this.queue.length === 0) return;
+    if (this.injector.get(AchievementService).isShowing()) {
+      setTimeout(() => this.processQueue(), this.defaultDuration);
+      return;
+    }
+    const message = this.queue.shift()!;
+    this.showing = true;
+    this.toasts.next(message);
+    setTimeout(() => {
+      this.showing = false;
+      this.processQueue();
+    }, message.duration ?? this.defaultDuration);
+  }
+}
