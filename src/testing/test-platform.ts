@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 
+import { AppLifecycleService, FakeAppLifecycleService } from '../app/platform/app-lifecycle.service';
 import { ClockService, FakeClockService } from '../app/platform/clock.service';
 import { DeviceService, FakeDeviceService } from '../app/platform/device.service';
 import { DocumentsFileSystem, FakeDocumentsFileSystem } from '../app/platform/documents-file-system.service';
@@ -20,5 +21,6 @@ export function provideTestPlatform(): Provider[] {
     { provide: ClockService, useClass: FakeClockService },
     { provide: DeviceService, useClass: FakeDeviceService },
     { provide: DocumentsFileSystem, useClass: FakeDocumentsFileSystem },
+    { provide: AppLifecycleService, useClass: FakeAppLifecycleService },
   ];
 }
