@@ -1,0 +1,16 @@
+/**
+ * Folds a text for comparisons that ignore letter case in every script, not
+ * only A-Z as SQLite's LOWER does ("Бег" and "бег" are the same name).
+ *
+ * Lower, upper, lower again: the round trip maps the letters that have several
+ * lower or upper forms onto one (ß, ẞ and SS; σ, ς and Σ), so two texts that
+ * differ only in letter case fold to the same text.
+ */
+export function foldCase(text: string): string {
+  return text.toLowerCase().toUpperCase().toLowerCase();
+}
+
+/** True when both texts are equal ignoring letter case. */
+export function equalsIgnoringCase(a: string, b: string): boolean {
+  return a === b || foldCase(a) === foldCase(b);
+}
