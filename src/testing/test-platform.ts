@@ -5,6 +5,7 @@ import { ClockService, FakeClockService } from '../app/platform/clock.service';
 import { DeviceService, FakeDeviceService } from '../app/platform/device.service';
 import { DocumentsFileSystem, FakeDocumentsFileSystem } from '../app/platform/documents-file-system.service';
 import { FakePreferencesService, PreferencesService } from '../app/platform/preferences.service';
+import { FakeSecureStoreService, SecureStoreService } from '../app/platform/secure-store.service';
 import { DatabaseStore, MemoryDatabaseStore } from '../app/platform/sqlite/database-store';
 import { SqliteConnectionService } from '../app/platform/sqlite/sqlite-connection';
 import { SQL_JS_OPTIONS, SqlJsConnectionService } from '../app/platform/sqlite/sqljs-connection.service';
@@ -18,6 +19,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: DatabaseStore, useClass: MemoryDatabaseStore },
     { provide: SqliteConnectionService, useClass: SqlJsConnectionService },
     { provide: PreferencesService, useClass: FakePreferencesService },
+    { provide: SecureStoreService, useClass: FakeSecureStoreService },
     { provide: ClockService, useClass: FakeClockService },
     { provide: DeviceService, useClass: FakeDeviceService },
     { provide: DocumentsFileSystem, useClass: FakeDocumentsFileSystem },
