@@ -1,9 +1,12 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { DatabaseStore, MemoryDatabaseStore } from '../app/platform/sqlite/database-store';
 import { LATEST_SCHEMA_VERSION, versionUpgrades } from '../app/storage/migrations';
 import { SqliteService } from '../app/storage/sqlite.service';
 import { provideTestPlatform } from './test-platform';
+
+type Providers = (Provider | EnvironmentProviders)[];
 
 /**
  * A fresh, real database at the latest schema version, in memory, behind the
@@ -11,14 +14,44 @@ import { provideTestPlatform } from './test-platform';
  * `extraProviders` (which may override them), so call it before any inject().
  * The memory store starts empty for each TestBed, so every call gets its own database.
  */
-export async function openTestDatabase(
-  extraProviders: (Provider | EnvironmentProviders)[] = [],
-): Promise<SqliteService> {
+export function openTestDatabase(extraProviders: Providers = []): Promise<SqliteService> {
+  return openTestDatabaseAt(LATEST_SCHEMA_VERSION, extraProviders);
+}
+
+/** Like `openTestDatabase`, but stops the schema at an older version (to test upgrades). */
+export async function openTestDatabaseAt(version: number, extraProviders: Providers = []): Promise<SqliteService> {
   TestBed.configureTestingModule({ providers: [...provideTestPlatform(), ...extraProviders] });
+  return startDatabase(version);
+}
+
+/** The memory store behind the current TestBed's database; `saveCount` counts the web saves. */
+export function testDatabaseStore(): MemoryDatabaseStore {
+  return TestBed.inject(DatabaseStore) as MemoryDatabaseStore;
+}
+
+/**
+ * The next start of the app: a new TestBed whose store holds only what the
+ * current one has saved (unsaved changes are lost, as in a reload), opened
+ * at `version` with every migration registered.
+ */
+export async function reopenTestDatabase(
+  version: number = LATEST_SCHEMA_VERSION,
+  extraProviders: Providers = [],
+): Promise<SqliteService> {
+  const carried = new MemoryDatabaseStore();
+  for (const [name, bytes] of testDatabaseStore().saved) carried.saved.set(name, bytes);
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [...provideTestPlatform(), { provide: DatabaseStore, useValue: carried }, ...extraProviders],
+  });
+  return startDatabase(version);
+}
+
+async function startDatabase(version: number): Promise<SqliteService> {
   const sqlite = TestBed.inject(SqliteService);
   await sqlite.initializePlugin();
   await sqlite.initWebStore();
   await sqlite.addUpgradeStatement({ upgrade: versionUpgrades });
-  await sqlite.openDatabase(LATEST_SCHEMA_VERSION);
+  await sqlite.openDatabase(version);
   return sqlite;
 }

@@ -28,6 +28,8 @@ export class SqliteService {
   private txChain: Promise<unknown> = Promise.resolve();
   private activeTx?: symbol;
   private txContext?: symbol;
+  /** Web only: a committed change is not in the store yet, because its save met an open transaction. */
+  private saveOwed = false;
 
   async initializePlugin(): Promise<boolean> {
     this.plugin = this.connectionService;
@@ -52,21 +54,23 @@ export class SqliteService {
     this.connection = connection;
   }
 
-  query(sql: string, values?: readonly unknown[]): Promise<SqliteQueryResult> {
+  async query(sql: string, values?: readonly unknown[]): Promise<SqliteQueryResult> {
     return this.requireConnection().query(sql, values);
   }
 
   async run(sql: string, values?: readonly unknown[]): Promise<SqliteChanges> {
     const connection = this.requireConnection();
+    const outsideQueuedWork = this.txContext === undefined;
     const result = await connection.run(sql, values);
-    await this.saveUnlessInTransaction(connection, result);
+    await this.saveUnlessInTransaction(connection, result, outsideQueuedWork);
     return result;
   }
 
   async execute(script: string): Promise<SqliteChanges> {
     const connection = this.requireConnection();
+    const outsideQueuedWork = this.txContext === undefined;
     const result = await connection.execute(script);
-    await this.saveUnlessInTransaction(connection, result);
+    await this.saveUnlessInTransaction(connection, result, outsideQueuedWork);
     return result;
   }
 
@@ -78,7 +82,8 @@ export class SqliteService {
 
   transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.activeTx !== undefined && this.txContext === this.activeTx) {
-      return work();
+      // Joined work runs at once; an exception it throws still arrives as a rejection.
+      return (async () => work())();
     }
     return this.runExclusive(async () => {
       const token = Symbol('transaction');
@@ -91,9 +96,10 @@ export class SqliteService {
         try {
           result = await work();
           await connection.commitTransaction();
-          if (!this.native) await this.requirePlugin().saveToStore(this.databaseName);
+          await this.saveWebStore();
         } catch (error) {
           await this.rollbackAfterFailure(connection);
+          await this.saveOwedWrites();
           throw error;
         }
         return result;
@@ -108,7 +114,7 @@ export class SqliteService {
     return this.activeTx !== undefined;
   }
 
-  isTransactionActive(): Promise<boolean> {
+  async isTransactionActive(): Promise<boolean> {
     return this.requireConnection().isTransactionActive();
   }
 
@@ -121,13 +127,16 @@ export class SqliteService {
     const connection = this.requireConnection();
     if (await connection.isTransactionActive()) {
       await connection.commitTransaction();
-      if (!this.native) await this.requirePlugin().saveToStore(this.databaseName);
+      await this.saveWebStore();
     }
   }
 
   async rollbackTransaction(): Promise<void> {
     const connection = this.requireConnection();
-    if (await connection.isTransactionActive()) await connection.rollbackTransaction();
+    if (await connection.isTransactionActive()) {
+      await connection.rollbackTransaction();
+      await this.saveOwedWrites();
+    }
   }
 
   async initWebStore(): Promise<void> {
@@ -150,10 +159,48 @@ export class SqliteService {
     }
   }
 
-  private async saveUnlessInTransaction(connection: SqliteDbConnection, result: SqliteChanges): Promise<void> {
+  private async saveUnlessInTransaction(
+    connection: SqliteDbConnection,
+    result: SqliteChanges,
+    outsideQueuedWork: boolean,
+  ): Promise<void> {
     if (this.native || !result) return;
-    if (await connection.isTransactionActive()) return;
-    await this.requirePlugin().saveToStore(this.databaseName);
+    if (!(await connection.isTransactionActive())) {
+      try {
+        await this.saveWebStore();
+        return;
+      } catch (error) {
+        // The export fails once a write transaction is open, so losing this
+        // race to another flow's BEGIN is no failure of this statement.
+        if (!(await connection.isTransactionActive())) throw error;
+      }
+    }
+    // A statement made outside any transaction's work, with a transaction
+    // open by the time it finished: another flow began one meanwhile. Its
+    // COMMIT saves this change too; should it roll back, the save is owed.
+    if (outsideQueuedWork) this.saveOwed = true;
+  }
+
+  private async saveWebStore(): Promise<void> {
+    if (this.native) return;
+    this.saveOwed = false;
+    try {
+      await this.requirePlugin().saveToStore(this.databaseName);
+    } catch (error) {
+      this.saveOwed = true;
+      throw error;
+    }
+  }
+
+  /** After a rollback: writes the committed changes whose own save had to give way to the transaction. */
+  private async saveOwedWrites(): Promise<void> {
+    if (!this.saveOwed) return;
+    try {
+      await this.saveWebStore();
+    } catch {
+      // Still owed; the next save writes it, and the caller learns of the rollback's cause instead.
+      this.saveOwed = true;
+    }
   }
 
   /** Only an open transaction is rolled back; a failing ROLLBACK replaces the work's failure. */

@@ -155,27 +155,32 @@ export class SqlJsDbConnection implements SqliteDbConnection {
 
   async run(statement: string, values?: readonly unknown[]): Promise<SqliteChanges> {
     const db = this.requireOpen();
-    this.trackTransaction(statement, () => db.run(statement, values?.map(toSqlValue)));
-    const changes = db.getRowsModified();
+    const before = totalChanges(db);
+    this.guarded(db, () => this.trackTransaction(statement, () => db.run(statement, values?.map(toSqlValue))));
     const lastId = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+    // sqlite3_changes() counts only the statement's own rows but keeps its old
+    // value across statements that change none (DDL); the total tells them apart.
+    const changes = totalChanges(db) === before ? 0 : db.getRowsModified();
     return { changes: { changes, lastId } };
   }
 
   async execute(statements: string): Promise<SqliteChanges> {
     const db = this.requireOpen();
-    for (const stmt of db.iterateStatements(statements)) {
-      try {
-        const sql = stmt.getSQL();
-        this.trackTransaction(sql, () => {
-          while (stmt.step()) {
-            // a script's rows are not returned
-          }
-        });
-      } finally {
-        stmt.free();
+    const before = totalChanges(db);
+    this.guarded(db, () => {
+      for (const stmt of db.iterateStatements(statements)) {
+        try {
+          this.trackTransaction(stmt.getSQL(), () => {
+            while (stmt.step()) {
+              // a script's rows are not returned
+            }
+          });
+        } finally {
+          stmt.free();
+        }
       }
-    }
-    return { changes: { changes: db.getRowsModified() } };
+    });
+    return { changes: { changes: totalChanges(db) - before } };
   }
 
   async beginTransaction(): Promise<void> {
@@ -219,9 +224,35 @@ export class SqlJsDbConnection implements SqliteDbConnection {
         db.exec(`PRAGMA user_version = ${Math.trunc(step.toVersion)}`);
         db.exec('COMMIT TRANSACTION');
       } catch (error) {
-        db.exec('ROLLBACK TRANSACTION');
-        throw error;
+        try {
+          db.exec('ROLLBACK TRANSACTION');
+        } catch {
+          // SQLite already rolled back; the statement's own failure is what matters
+        }
+        throw new Error(`Upgrade to version ${step.toVersion} failed: ${errorText(error)}`, { cause: error });
       }
+    }
+  }
+
+  /**
+   * Some failures (a full disk, a conflict clause of ROLLBACK) make SQLite
+   * roll the open transaction back by itself; a probing BEGIN tells whether
+   * one is still open, so the tracked state never claims a transaction that is gone.
+   */
+  private guarded(db: Database, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      if (this.inTransaction) {
+        try {
+          db.exec('BEGIN');
+          db.exec('ROLLBACK');
+          this.inTransaction = false;
+        } catch {
+          // still inside the transaction
+        }
+      }
+      throw error;
     }
   }
 
@@ -244,6 +275,14 @@ export class SqlJsDbConnection implements SqliteDbConnection {
     if (!this.db) throw new Error(`Database ${this.database} is not opened`);
     return this.db;
   }
+}
+
+function totalChanges(db: Database): number {
+  return Number(db.exec('SELECT total_changes()')[0]?.values[0]?.[0] ?? 0);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function toSqlValue(value: unknown): SqlValue {
