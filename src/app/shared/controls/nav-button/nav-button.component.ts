@@ -1,0 +1,43 @@
+import { Component, inject, input } from '@angular/core';
+import { IonButton, IonIcon, IonMenuButton, NavController } from '@ionic/angular';
+
+import { NavigationService } from '../../../domain/navigation/navigation.service';
+import { SideMenuId } from './side-menu-id';
+
+/** The button at the start of a screen's header: a back arrow or the toggle of a side menu. */
+@Component({
+  selector: 'app-nav-button',
+  imports: [IonButton, IonIcon, IonMenuButton],
+  template: `
+    @if (showBack()) {
+      <ion-button fill="clear" class="dn-nav-back" aria-label="Back" (click)="back()">
+        <ion-icon slot="icon-only" src="assets/icon/arrow-left.svg" aria-hidden="true" />
+      </ion-button>
+    } @else {
+      <ion-menu-button class="dn-nav-menu" [menu]="menu()" [autoHide]="false" [attr.data-menu]="menu()" />
+    }
+  `,
+})
+export class NavButtonComponent {
+  private readonly navigation = inject(NavigationService);
+  private readonly navController = inject(NavController);
+
+  /** True: a back arrow; false: the toggle of `menu`. */
+  readonly showBack = input(true);
+  /** The side menu the toggle opens and closes. */
+  readonly menu = input<SideMenuId>();
+  /** Where back leads when the history holds no earlier path. */
+  readonly defaultHref = input('/dashboard');
+
+  /**
+   * Back through the app's own history when it has an earlier path; otherwise to the fallback
+   * screen, so the header arrow never asks to press again to leave the app.
+   */
+  back(): void {
+    if (this.navigation.previousUrl) {
+      void this.navigation.goBack();
+      return;
+    }
+    void this.navController.navigateBack(this.defaultHref());
+  }
+}
