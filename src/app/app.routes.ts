@@ -1,9 +1,1 @@
-import { Routes } from '@angular/router';
-
-export const routes: Routes = [
-  { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
-  {
-    path: 'dashboard',
-    loadComponent: () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
-  },
-];
+export { routes } from './shell/routes/app.routes';

@@ -1,0 +1,26 @@
+import { Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { NavigationService } from '../../domain/navigation/navigation.service';
+
+/** Statistics of all rules of one period type. Its content comes with the screen's own feature. */
+@Component({
+  selector: 'app-stats-rules',
+  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <app-nav-button [showBack]="navigation.fromDashboard" menu="stats-menu" />
+        </ion-buttons>
+        <ion-title>{{ 'DV_RULES' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class StatsRulesPage {
+  protected readonly navigation = inject(NavigationService);
+}
