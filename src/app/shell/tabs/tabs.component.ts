@@ -1,0 +1,62 @@
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonIcon, IonTabBar, IonTabButton, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { homeOutline } from 'ionicons/icons';
+import { filter, map } from 'rxjs';
+
+import { TAB_ENTRIES, TabEntry, tabForUrl } from './tab-entries';
+
+/** The bottom tab bar with the five top-level screens. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabBar, IonTabButton, IonIcon, TranslatePipe],
+  template: `
+    <ion-tab-bar [selectedTab]="selectedTab()">
+      @for (entry of tabs; track entry.tab) {
+        <ion-tab-button
+          [tab]="entry.tab"
+          [attr.data-tab]="entry.tab"
+          [attr.data-selected]="entry.tab === selectedTab()"
+          [attr.aria-label]="entry.labelKey | translate"
+          (click)="open(entry)"
+        >
+          @if ('name' in entry.icon) {
+            <ion-icon [name]="entry.icon.name" aria-hidden="true" />
+          } @else {
+            <ion-icon [src]="entry.icon.src" aria-hidden="true" />
+          }
+        </ion-tab-button>
+      }
+    </ion-tab-bar>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
+})
+export class TabsComponent {
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+
+  readonly tabs = TAB_ENTRIES;
+
+  readonly selectedTab = toSignal(
+    this.router.events.pipe(
+      filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+      map((event) => tabForUrl(event.urlAfterRedirects)),
+    ),
+    { initialValue: tabForUrl(this.router.url) },
+  );
+
+  constructor() {
+    addIcons({ 'home-outline': homeOutline });
+  }
+
+  open(entry: TabEntry): void {
+    void this.navController.navigateForward(entry.path, { animated: false });
+  }
+}
