@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import requiredKeys from './required-keys.json';
+
+// Keys the screens need beyond the required list (each in both files, after it).
+const ADDED_KEYS = ['DV_LIST_ADDED_SUCCESSFULLY'];
+
+function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {
+  const raw = readFileSync(resolve(process.cwd(), `src/assets/i18n/${lang}.json`), 'utf8');
+  return { raw, parsed: JSON.parse(raw) };
+}
+
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/{{\s*([^{}\s]+)\s*}}/g)].map((match) => match[1]).sort();
+}
+
+describe('dictionary files', () => {
+  const en = readDictionaryFile('en').parsed as Record<string, unknown>;
+  const ru = readDictionaryFile('ru').parsed as Record<string, unknown>;
+  const enKeys = Object.keys(en);
+  const ruKeys = Object.keys(ru);
+
+  it('parse as flat JSON objects of texts', () => {
+    for (const dictionary of [en, ru]) {
+      expect(dictionary).toBeTypeOf('object');
+      expect(Array.isArray(dictionary)).toBe(false);
+      const notText = Object.entries(dictionary).filter(([, text]) => typeof text !== 'string');
+      expect(notText).toEqual([]);
+    }
+  });
+
+  it('hold the same keys in the same order', () => {
+    expect(ruKeys).toEqual(enKeys);
+  });
+
+  it('hold every required key in the required order, then only the added keys', () => {
+    expect(requiredKeys).toHaveLength(586);
+    expect(enKeys.slice(0, requiredKeys.length)).toEqual(requiredKeys);
+    expect(enKeys.slice(requiredKeys.length)).toEqual(ADDED_KEYS);
+  });
+
+  it('use only keys of the translation key form', () => {
+    expect(enKeys.filter((key) => !/^DV_[A-Z0-9_]+$/.test(key))).toEqual([]);
+  });
+
+  it.each([
+    ['en', en],
+    ['ru', ru],
+  ])('leave no %s text empty, multi-line or marked up', (_lang, dictionary) => {
+    const bad = Object.entries(dictionary as Record<string, string>).filter(
+      ([, text]) => text.trim() === '' || /[\r\n]/.test(text) || /<[a-z/!]/i.test(text),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it('give both languages the same placeholders', () => {
+    const differing = enKeys.filter(
+      (key) => placeholders(en[key] as string).join() !== placeholders(ru[key] as string).join(),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  it('write the Russian texts in Russian', () => {
+    const latinOnly = ruKeys.filter((key) => !/[\u0400-\u04FF]/.test(ru[key] as string));
+    expect(latinOnly).toEqual([]);
+  });
+
+  // Migrations, the restore and the reserved metric names match stored records by these texts.
+  it.each([
+    ['DV_MOOD', 'Mood', 'Настроение'],
+    ['DV_ENERGY', 'Energy', 'Энергия'],
+    ['DV_SATIETY', 'Satiety', 'Сытость'],
+    ['DV_EMOTIONS', 'Emotions', 'Эмоции'],
+    ['DV_ORREL', 'Orrel', 'Оррел'],
+  ])('translate the record name %s as %s and %s', (key, english, russian) => {
+    expect([en[key], ru[key]]).toEqual([english, russian]);
+  });
+
+  it('hold every key that code composes at run time', () => {
+    const asKeyPart = (value: string) => value.toUpperCase().replace(/-/g, '_');
+    const widgetTypes = [
+      'rules',
+      'navigation',
+      'action-button',
+      'metric-graph',
+      'library-graph',
+      'experiment',
+    ];
+    const buttonActions = ['new-activity', 'new-action', 'new-tag'];
+    const composed = [
+      ...['action', 'tag', 'item', 'metric'].map((kind) => `DV_${kind.toUpperCase()}`),
+      ...['day', 'week', 'month'].map((period) => `DV_RULE_PER_${period.toUpperCase()}`),
+      ...buttonActions.map((action) => `DV_ACTION_${asKeyPart(action)}`),
+      ...widgetTypes.map((type) => `DV_WIDGET_${asKeyPart(type)}`),
+      ...['DV_NONE', 'DV_DAILY', 'DV_WEEKLY', 'DV_MONTHLY'],
+    ];
+    expect(composed.filter((key) => !(key in en) || !(key in ru))).toEqual([]);
+  });
+});
