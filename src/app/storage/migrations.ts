@@ -163,20 +163,40 @@ export const versionUpgrades: SqliteVersionUpgrade[] = [
     ],
   },
   {
-    // Base records; names are unique, so an existing one is left as it is.
+    // Base records, each only when no row of that name exists (so an older
+    // "DV_MOOD" is kept as it is and no id is spent on a skipped row).
     toVersion: 5,
     statements: [
-      `INSERT OR IGNORE INTO metrics (name, isBase, isHidden, step, unit, minValue, maxValue, showPreviousValue) VALUES
-        ('DV_MOOD', 1, 0, 1, NULL, 1, 10, 1),
-        ('DV_ENERGY', 1, 0, 1, NULL, 1, 10, 1),
-        ('DV_SATIETY', 1, 0, 1, NULL, 1, 10, 1)`,
-      `INSERT OR IGNORE INTO lists (name, isBase) VALUES ('DV_EMOTIONS', 1)`,
-      `INSERT OR IGNORE INTO items (listId, name) SELECT id, 'Happiness' FROM lists WHERE name = 'DV_EMOTIONS'`,
-      `INSERT OR IGNORE INTO items (listId, name) SELECT id, 'Sadness' FROM lists WHERE name = 'DV_EMOTIONS'`,
-      `INSERT OR IGNORE INTO items (listId, name) SELECT id, 'Fear' FROM lists WHERE name = 'DV_EMOTIONS'`,
-      `INSERT OR IGNORE INTO items (listId, name) SELECT id, 'Anger' FROM lists WHERE name = 'DV_EMOTIONS'`,
-      `INSERT OR IGNORE INTO items (listId, name) SELECT id, 'Disgust' FROM lists WHERE name = 'DV_EMOTIONS'`,
-      `INSERT OR IGNORE INTO items (listId, name) SELECT id, 'Surprise' FROM lists WHERE name = 'DV_EMOTIONS'`,
+      `INSERT INTO metrics (name, isBase, isHidden, step, unit, minValue, maxValue, showPreviousValue)
+        SELECT 'DV_MOOD', 1, 0, 1, NULL, 1, 10, 1
+        WHERE NOT EXISTS (SELECT 1 FROM metrics WHERE name = 'DV_MOOD')`,
+      `INSERT INTO metrics (name, isBase, isHidden, step, unit, minValue, maxValue, showPreviousValue)
+        SELECT 'DV_ENERGY', 1, 0, 1, NULL, 1, 10, 1
+        WHERE NOT EXISTS (SELECT 1 FROM metrics WHERE name = 'DV_ENERGY')`,
+      `INSERT INTO metrics (name, isBase, isHidden, step, unit, minValue, maxValue, showPreviousValue)
+        SELECT 'DV_SATIETY', 1, 0, 1, NULL, 1, 10, 1
+        WHERE NOT EXISTS (SELECT 1 FROM metrics WHERE name = 'DV_SATIETY')`,
+      `INSERT INTO lists (name, isBase)
+        SELECT 'DV_EMOTIONS', 1
+        WHERE NOT EXISTS (SELECT 1 FROM lists WHERE name = 'DV_EMOTIONS')`,
+      `INSERT INTO items (listId, name)
+        SELECT id, 'Happiness' FROM lists
+        WHERE name = 'DV_EMOTIONS' AND NOT EXISTS (SELECT 1 FROM items WHERE listId = lists.id AND name = 'Happiness')`,
+      `INSERT INTO items (listId, name)
+        SELECT id, 'Sadness' FROM lists
+        WHERE name = 'DV_EMOTIONS' AND NOT EXISTS (SELECT 1 FROM items WHERE listId = lists.id AND name = 'Sadness')`,
+      `INSERT INTO items (listId, name)
+        SELECT id, 'Fear' FROM lists
+        WHERE name = 'DV_EMOTIONS' AND NOT EXISTS (SELECT 1 FROM items WHERE listId = lists.id AND name = 'Fear')`,
+      `INSERT INTO items (listId, name)
+        SELECT id, 'Anger' FROM lists
+        WHERE name = 'DV_EMOTIONS' AND NOT EXISTS (SELECT 1 FROM items WHERE listId = lists.id AND name = 'Anger')`,
+      `INSERT INTO items (listId, name)
+        SELECT id, 'Disgust' FROM lists
+        WHERE name = 'DV_EMOTIONS' AND NOT EXISTS (SELECT 1 FROM items WHERE listId = lists.id AND name = 'Disgust')`,
+      `INSERT INTO items (listId, name)
+        SELECT id, 'Surprise' FROM lists
+        WHERE name = 'DV_EMOTIONS' AND NOT EXISTS (SELECT 1 FROM items WHERE listId = lists.id AND name = 'Surprise')`,
     ],
   },
   {

@@ -1,0 +1,102 @@
+import { Injectable, inject } from '@angular/core';
+
+import { ClockService } from '../platform/clock.service';
+import { PreferencesService } from '../platform/preferences.service';
+import { BUILD_ENVIRONMENT } from './build-environment';
+import { seedDemoData } from './demo-seed';
+import { versionUpgrades } from './migrations';
+import { SqliteService } from './sqlite.service';
+
+/** Device preference; "true" rebuilds the database with demo data at every start of a development build. */
+export const RESET_DATABASE_ON_RELOAD_KEY = 'reset-database-on-reload';
+
+/** Every table the schema has ever had, dependants before the tables they point at. */
+const ALL_TABLES = [
+  'activityMetrics',
+  'activityItems',
+  'activityTags',
+  'activityActions',
+  'tagMetrics',
+  'itemMetrics',
+  'termMetrics',
+  'actionMetrics',
+  'listLinks',
+  'actionLists',
+  'actionDictionaries',
+  'actionTags',
+  'streaks',
+  'activities',
+  'actions',
+  'tags',
+  'items',
+  'terms',
+  'lists',
+  'dictionaries',
+  'activityTerms',
+  'metrics',
+  'achievements',
+  'experimentMetrics',
+  'experimentRules',
+  'experimentIndicators',
+  'experiments',
+  'ruleCompletions',
+  'rules',
+  'appConfig',
+];
+
+/** Brings the database into service at start-up. */
+@Injectable({ providedIn: 'root' })
+export class SqliteInitService {
+  readonly sqliteService = inject(SqliteService);
+  readonly versionUpgrades = versionUpgrades;
+  readonly loadToVersion = versionUpgrades[versionUpgrades.length - 1].toVersion;
+
+  private readonly environment = inject(BUILD_ENVIRONMENT);
+  private readonly preferences = inject(PreferencesService);
+  private readonly clock = inject(ClockService);
+
+  /** Failures pass to the caller; start-up logs them and goes on. */
+  async initializeDatabase(): Promise<void> {
+    await this.sqliteService.addUpgradeStatement({ upgrade: this.versionUpgrades });
+    await this.sqliteService.openDatabase(this.loadToVersion);
+    // A production build must never be able to wipe the user's journal.
+    if (this.environment.production) return;
+    if ((await this.preferences.get(RESET_DATABASE_ON_RELOAD_KEY)) === 'true') {
+      await this.resetDatabase();
+      await this.seedDemoData(this.sqliteService);
+    }
+  }
+
+  /**
+   * Drops every table, current and former, and runs every migration again.
+   * The stored version stays at the latest, so nothing is migrated twice later.
+   */
+  async resetDatabase(): Promise<void> {
+    const drops = ALL_TABLES.map((table) => `DROP TABLE IF EXISTS ${table};`).join('\n');
+    try {
+      await this.sqliteService.execute(`PRAGMA foreign_keys = OFF;\n${drops}\nPRAGMA foreign_keys = ON;`);
+    } catch (error) {
+      // Enforcement is per connection: a script that stopped half-way must not leave the cascades off.
+      await this.sqliteService.execute('PRAGMA foreign_keys = ON;');
+      throw error;
+    }
+    for (const upgrade of this.versionUpgrades) {
+      for (const statement of upgrade.statements) {
+        await this.sqliteService.execute(statement);
+      }
+    }
+  }
+
+  seedDemoData(sqliteService: SqliteService): Promise<void> {
+    return seedDemoData(sqliteService, (days) => this.dateDaysAgo(days));
+  }
+
+  /** The date `days` days before today as "yyyy-MM-dd"; a negative count gives a later date. */
+  dateDaysAgo(days: number): string {
+    const [year, month, day] = this.clock.today().split('-').map(Number);
+    const date = new Date(year, month - 1, day - days);
+    const mm = String(date.getMonth() + 1).padStart(2, '0');
+    const dd = String(date.getDate()).padStart(2, '0');
+    return `${date.getFullYear()}-${mm}-${dd}`;
+  }
+}
