@@ -22,8 +22,9 @@ export class IndexedDbDatabaseStore extends DatabaseStore {
   async load(name: string): Promise<Uint8Array | undefined> {
     const db = await this.open();
     const value = await requestResult<unknown>(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(name));
-    if (value instanceof Uint8Array) return value;
-    if (value instanceof ArrayBuffer) return new Uint8Array(value);
+    // Checked by kind, not by `instanceof`: a structured clone may come from another realm.
+    if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+    if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
     return undefined;
   }
 
