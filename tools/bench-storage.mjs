@@ -1,0 +1,146 @@
+// The cost every write pays on the web build: one save of the whole database
+// (sql.js export plus one IndexedDB put), timed in headless chromium for
+// journals of about 1, 4 and 16 MB built with the app's own schema.
+// `npm run bench:storage`; RUNS=n sets the timed saves per size (default 9).
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+import ts from 'typescript';
+
+import { chromiumArgs, ensureChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SIZES_MB = [1, 4, 16];
+const RUNS = Number(process.env.RUNS ?? 9);
+const ORIGIN = 'http://bench.invalid';
+
+// The schema exactly as the app builds it.
+const migrationsSource = readFileSync(join(root, 'src/app/storage/migrations.ts'), 'utf8');
+const migrationsJs = ts.transpileModule(migrationsSource, {
+  compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+}).outputText;
+const { versionUpgrades } = await import(`data:text/javascript;base64,${Buffer.from(migrationsJs).toString('base64')}`);
+
+const files = {
+  '/': { type: 'text/html', body: '<!doctype html><script src="/sql-wasm-browser.js"></script>' },
+  '/sql-wasm-browser.js': {
+    type: 'text/javascript',
+    body: readFileSync(join(root, 'node_modules/sql.js/dist/sql-wasm-browser.js')),
+  },
+  '/sql-wasm-browser.wasm': {
+    type: 'application/wasm',
+    body: readFileSync(join(root, 'node_modules/sql.js/dist/sql-wasm-browser.wasm')),
+  },
+};
+
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs, headless: true });
+try {
+  const page = await browser.newPage();
+  // Everything is served from here: the page never touches the network.
+  await page.route('**/*', (route) => {
+    const file = files[new URL(route.request().url()).pathname];
+    return file ? route.fulfill({ status: 200, contentType: file.type, body: file.body }) : route.abort();
+  });
+  await page.goto(`${ORIGIN}/`);
+
+  const results = [];
+  for (const sizeMb of SIZES_MB) {
+    results.push(await page.evaluate(benchmarkInPage, { sizeMb, runs: RUNS, upgrades: versionUpgrades }));
+  }
+
+  console.log(`One web save (export + IndexedDB put), median of ${RUNS} runs, headless chromium`);
+  console.log('');
+  console.log('target | database | activities | export ms | put ms | save ms (median) | min-max ms');
+  console.log('------ | -------- | ---------- | --------- | ------ | ---------------- | ----------');
+  for (const r of results) {
+    console.log(
+      [
+        `${r.sizeMb} MB`.padEnd(6),
+        `${(r.bytes / 1048576).toFixed(1)} MB`.padEnd(8),
+        String(r.activities).padStart(10),
+        r.exportMs.toFixed(1).padStart(9),
+        r.putMs.toFixed(1).padStart(6),
+        r.saveMs.toFixed(1).padStart(16),
+        `${r.minMs.toFixed(1)}-${r.maxMs.toFixed(1)}`.padStart(10),
+      ].join(' | '),
+    );
+  }
+} finally {
+  await browser.close();
+}
+
+/** Runs in the page: builds a journal of about `sizeMb`, then times whole saves the way the app makes them. */
+async function benchmarkInPage({ sizeMb, runs, upgrades }) {
+  const SQL = await window.initSqlJs({ locateFile: () => '/sql-wasm-browser.wasm' });
+  const db = new SQL.Database();
+  db.exec('PRAGMA foreign_keys = ON');
+  for (const upgrade of upgrades) for (const statement of upgrade.statements) db.exec(statement);
+  db.exec('PRAGMA user_version = 15');
+  db.exec(`INSERT INTO actions (name) VALUES ${Array.from({ length: 40 }, (_, i) => `('Action ${i + 1}')`).join(', ')}`);
+
+  // A plausible journal: each activity with one action, two metric values and a short comment.
+  const size = () => db.exec('PRAGMA page_count')[0].values[0][0] * db.exec('PRAGMA page_size')[0].values[0][0];
+  let activities = 0;
+  const day = (n) => new Date(Date.UTC(2020, 0, 1) + Math.floor(n / 8) * 86400000).toISOString().slice(0, 10);
+  while (size() < sizeMb * 1048576) {
+    db.exec('BEGIN');
+    const insertActivity = db.prepare('INSERT INTO activities (date, startTime, endTime, comment) VALUES (?, ?, ?, ?)');
+    const insertLink = db.prepare('INSERT INTO activityActions (activityId, actionId) VALUES (last_insert_rowid(), ?)');
+    const insertMetric = db.prepare('INSERT INTO activityMetrics (activityId, metricId, value) VALUES (?, ?, ?)');
+    for (let i = 0; i < 500; i++, activities++) {
+      const hour = String(6 + (activities % 8) * 2).padStart(2, '0');
+      insertActivity.run([day(activities), `${hour}:00`, `${hour}:45`, `Note ${activities}: an ordinary day, nothing special`]);
+      const id = db.exec('SELECT last_insert_rowid()')[0].values[0][0];
+      insertLink.run([1 + (activities % 40)]);
+      insertMetric.run([id, 1, 1 + (activities % 10)]);
+      insertMetric.run([id, 2, 1 + ((activities * 7) % 10)]);
+    }
+    [insertActivity, insertLink, insertMetric].forEach((s) => s.free());
+    db.exec('COMMIT');
+  }
+
+  // The app's store: one IndexedDB database, the whole file as one value under its name.
+  const idb = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('dorvanixStore', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('databases');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const save = async () => {
+    const t0 = performance.now();
+    const bytes = db.export();
+    const t1 = performance.now();
+    const tx = idb.transaction('databases', 'readwrite');
+    tx.objectStore('databases').put(bytes, 'dorvanixDatabase');
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+    const t2 = performance.now();
+    return { exportMs: t1 - t0, putMs: t2 - t1, saveMs: t2 - t0, bytes: bytes.length };
+  };
+
+  await save(); // warm-up: first put creates the value, the engine warms its export path
+  const timings = [];
+  for (let i = 0; i < runs; i++) timings.push(await save());
+  const median = (key) => {
+    const sorted = timings.map((t) => t[key]).sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
+  };
+  const saves = timings.map((t) => t.saveMs);
+  idb.close();
+  db.close();
+  return {
+    sizeMb,
+    bytes: timings[0].bytes,
+    activities,
+    exportMs: median('exportMs'),
+    putMs: median('putMs'),
+    saveMs: median('saveMs'),
+    minMs: Math.min(...saves),
+    maxMs: Math.max(...saves),
+  };
+}
