@@ -1,0 +1,85 @@
+import { Injectable, inject } from '@angular/core';
+
+import { TableService } from '../../storage/table.service';
+import { HookService } from '../events/hook.service';
+import { ActionMetricService } from '../records/action-metric.service';
+import { ItemMetricService } from '../records/item-metric.service';
+import { TagMetricService } from '../records/tag-metric.service';
+import { CommonItem, Metric, MetricFormValue } from './library-types';
+
+/** Scales on which activities are rated: the base Mood, Energy and Satiety and the user's own. */
+@Injectable({ providedIn: 'root' })
+export class MetricService extends TableService<Metric> {
+  readonly tableName = 'metrics';
+  private readonly actionMetricService = inject(ActionMetricService);
+  private readonly tagMetricService = inject(TagMetricService);
+  private readonly itemMetricService = inject(ItemMetricService);
+  private readonly hookService = inject(HookService);
+
+  /** Every metric, the base metrics first; each group keeps the stored order. */
+  override async getAll(): Promise<Metric[]> {
+    const metrics = await super.getAll();
+    return [...metrics.filter((metric) => metric.isBase), ...metrics.filter((metric) => !metric.isBase)];
+  }
+
+  /**
+   * Stores a new metric with the actions, tags and items it is offered with,
+   * then publishes "metric.added". A name already taken fails on the schema;
+   * the forms check names before they submit.
+   */
+  async addFromForm(form: MetricFormValue, links: readonly CommonItem[] = []): Promise<number> {
+    const id = await this.adapter.transaction(async () => {
+      const newId = await this.add({
+        name: form.name,
+        isHidden: form.isHidden ?? false,
+        unit: form.unit ? form.unit : null,
+        step: isMissing(form.step) ? 1 : Number(form.step),
+        minValue: isMissing(form.minValue) ? null : Number(form.minValue),
+        maxValue: isMissing(form.maxValue) ? null : Number(form.maxValue),
+        showPreviousValue: form.showPreviousValue ?? false,
+      });
+      await this.linkItems(newId, links);
+      return newId;
+    });
+    this.hookService.emit({ type: 'metric.added', payload: {} });
+    return id;
+  }
+
+  /**
+   * Offers the metric with each entry that names a record: actions and tags
+   * by their type, every other entry as a list item (the forms give an item
+   * the name of its list as its type).
+   */
+  async linkItems(metricId: number, items: readonly CommonItem[]): Promise<void> {
+    await this.adapter.transaction(async () => {
+      for (const entry of items) {
+        const itemId = entry.itemId;
+        if (itemId === undefined || itemId === null) continue;
+        const isListItem = entry.listId !== undefined && entry.listId !== null;
+        if (!isListItem && entry.type === 'action') await this.actionMetricService.add({ actionId: itemId, metricId });
+        else if (!isListItem && entry.type === 'tag') await this.tagMetricService.add({ tagId: itemId, metricId });
+        else await this.itemMetricService.add({ itemId, metricId });
+      }
+    });
+  }
+
+  /** Deletes the metric; its recorded values and its links go with it through the schema. */
+  async deleteWithRelations(id: number): Promise<void> {
+    await this.adapter.transaction(async () => {
+      await this.delete({ id });
+    });
+  }
+
+  /** Deletes every metric but the base ones. */
+  async clearNonBase(): Promise<void> {
+    await this.adapter.transaction(async () => {
+      for (const metric of await this.getAll()) {
+        if (!metric.isBase) await this.delete({ id: metric.id });
+      }
+    });
+  }
+}
+
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
