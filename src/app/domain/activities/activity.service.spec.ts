@@ -33,14 +33,25 @@ describe('ActivityService', () => {
   const linkPairs = async (table: string, target: string) =>
     (await rows(table)).map((row) => [row['activityId'], row[target]]);
 
+  let publishedInTransaction: boolean[];
+
   beforeEach(async () => {
     await openTestDatabase();
     service = TestBed.inject(ActivityService);
     db = TestBed.inject(DbService);
     events = [];
+    publishedInTransaction = [];
     TestBed.inject(HookService)
       .onEvent()
-      .subscribe((event) => events.push(event));
+      .subscribe((event) => {
+        events.push(event);
+        publishedInTransaction.push(db.isInTransaction);
+      });
+  });
+
+  afterEach(() => {
+    // Every event is published once its write has committed.
+    expect(publishedInTransaction.every((inTransaction) => !inTransaction)).toBe(true);
   });
 
   describe('addFromForm', () => {
