@@ -1,0 +1,53 @@
+import { ActivitiesByDate } from './activities-by-date';
+import { periodsCovering } from './rule-calendar';
+import { isRuleValueMet, matchingActivities, measureRule } from './rule-evaluation';
+import { Rule, RuleCompletion, RuleCompletionsMap, RuleCountableActivity } from './rule-types';
+
+/** A rule's archived verdicts by period start, true when met. */
+export function completionsByPeriodStart(
+  completions: readonly Pick<RuleCompletion, 'periodStart' | 'met'>[],
+): Map<string, boolean> {
+  return new Map(completions.map((completion) => [completion.periodStart, Number(completion.met) === 1]));
+}
+
+/**
+ * The share of met periods in whole percent, averaged over the rules. Each rule counts the periods
+ * that hold a day from the later of `from` and its start date to the earlier of `to` and its end
+ * date; with `today` given, a period that has not closed before today is left out. An archived
+ * verdict decides a period when there is one; otherwise the period's activities are judged.
+ * Null without rules, when `to` is before `from`, or when no rule counted a period.
+ */
+export function computeRulesUptime(
+  rules: readonly Rule[],
+  activities: readonly RuleCountableActivity[],
+  completions: RuleCompletionsMap,
+  from: string,
+  to: string,
+  today?: string | null,
+): number | null {
+  if (rules.length === 0 || to < from) return null;
+  const shares: number[] = [];
+  for (const rule of rules) {
+    const first = rule.startDate > from ? rule.startDate : from;
+    const last = rule.endDate && rule.endDate < to ? rule.endDate : to;
+    if (first > last) continue;
+    const archived = completions.get(rule.id);
+    let counted = 0;
+    let met = 0;
+    let activitiesOfRule: ActivitiesByDate<RuleCountableActivity> | undefined;
+    for (const [periodStart, periodEnd] of periodsCovering(first, last, rule.period)) {
+      if (today && periodEnd >= today) continue;
+      counted++;
+      const verdict = archived?.get(periodStart);
+      if (verdict !== undefined) {
+        if (verdict) met++;
+        continue;
+      }
+      activitiesOfRule ??= new ActivitiesByDate(matchingActivities(activities, rule));
+      if (isRuleValueMet(measureRule(activitiesOfRule.between(periodStart, periodEnd), rule), rule)) met++;
+    }
+    if (counted > 0) shares.push(Math.round((met / counted) * 100));
+  }
+  if (shares.length === 0) return null;
+  return Math.round(shares.reduce((sum, share) => sum + share, 0) / shares.length);
+}
