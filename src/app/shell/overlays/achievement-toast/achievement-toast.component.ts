@@ -1,0 +1,112 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { AchievementService } from '../../../domain/achievements/achievement.service';
+
+export interface AchievementToastEntry {
+  /** The translation key of the achievement's title. */
+  title: string;
+  icon: string;
+}
+
+export const ACHIEVEMENT_TOAST_MS = 5000;
+export const ACHIEVEMENT_TOAST_LEAVE_MS = 300;
+/** A downward swipe longer than this closes the card. */
+export const ACHIEVEMENT_SWIPE_PX = 50;
+const TROPHY = '\u{1F3C6}';
+
+/**
+ * Shows every unlocked achievement in turn, each for five seconds, as a card above the tab bar.
+ * The card on display stays at the head of the queue until it has left.
+ */
+@Component({
+  selector: 'app-achievement-toast',
+  imports: [TranslatePipe],
+  templateUrl: './achievement-toast.component.html',
+  styleUrl: './achievement-toast.component.scss',
+})
+export class AchievementToastComponent {
+  readonly queue = signal<AchievementToastEntry[]>([]);
+  readonly title = signal('');
+  readonly icon = signal('');
+  readonly visible = signal(false);
+  readonly closing = signal(false);
+
+  private touchStartY = 0;
+  private touchCurrentY = 0;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private closingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    inject(AchievementService)
+      .onEvent()
+      .pipe(takeUntilDestroyed())
+      .subscribe((achievement) => this.enqueue(achievement.title, achievement.icon || TROPHY));
+    inject(DestroyRef).onDestroy(() => this.cancelTimers());
+  }
+
+  enqueue(title: string, icon: string): void {
+    this.queue.update((queue) => [...queue, { title, icon }]);
+    if (!this.visible() && !this.closing()) this.showNext();
+  }
+
+  showNext(): void {
+    const head = this.queue()[0];
+    if (!head) return;
+    this.cancelTimers();
+    this.title.set(head.title);
+    this.icon.set(head.icon);
+    this.closing.set(false);
+    this.visible.set(true);
+    this.hideTimer = setTimeout(() => this.close(), ACHIEVEMENT_TOAST_MS);
+  }
+
+  close(): void {
+    clearTimeout(this.hideTimer);
+    // A second close during the leaving animation must not drop a second entry.
+    if (this.closing()) return;
+    this.closing.set(true);
+    this.closingTimer = setTimeout(() => {
+      this.queue.update((queue) => queue.slice(1));
+      this.closing.set(false);
+      if (this.queue().length > 0) {
+        this.showNext();
+      } else {
+        this.visible.set(false);
+      }
+    }, ACHIEVEMENT_TOAST_LEAVE_MS);
+  }
+
+  closeAll(): void {
+    this.cancelTimers();
+    this.queue.set([]);
+    this.closing.set(true);
+    this.closingTimer = setTimeout(() => {
+      this.visible.set(false);
+      this.closing.set(false);
+    }, ACHIEVEMENT_TOAST_LEAVE_MS);
+  }
+
+  onTouchStart(touch: { clientY: number }): void {
+    this.touchStartY = touch.clientY;
+    this.touchCurrentY = touch.clientY;
+  }
+
+  onTouchMove(touch: { clientY: number }): void {
+    this.touchCurrentY = touch.clientY;
+  }
+
+  onTouchEnd(): void {
+    if (this.touchCurrentY - this.touchStartY > ACHIEVEMENT_SWIPE_PX) this.close();
+  }
+
+  protected touchOf(event: TouchEvent): { clientY: number } {
+    return event.touches[0] ?? event.changedTouches[0] ?? { clientY: 0 };
+  }
+
+  private cancelTimers(): void {
+    clearTimeout(this.hideTimer);
+    clearTimeout(this.closingTimer);
+  }
+}
