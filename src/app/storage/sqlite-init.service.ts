@@ -44,12 +44,16 @@ const ALL_TABLES = [
   'appConfig',
 ];
 
+// A field may not be initialised from an import of its own name: the test
+// runner's module transform leaves such a field undefined.
+const MIGRATIONS = versionUpgrades;
+
 /** Brings the database into service at start-up. */
 @Injectable({ providedIn: 'root' })
 export class SqliteInitService {
   readonly sqliteService = inject(SqliteService);
-  readonly versionUpgrades = versionUpgrades;
-  readonly loadToVersion = versionUpgrades[versionUpgrades.length - 1].toVersion;
+  readonly versionUpgrades = MIGRATIONS;
+  readonly loadToVersion = MIGRATIONS[MIGRATIONS.length - 1].toVersion;
 
   private readonly environment = inject(BUILD_ENVIRONMENT);
   private readonly preferences = inject(PreferencesService);

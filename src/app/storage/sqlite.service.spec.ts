@@ -1,10 +1,8 @@
-import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { provideTestPlatform } from '../../testing/test-platform';
+import { PhoneSqliteConnectionService, provideTestPlatform } from '../../testing/test-platform';
 import { openTestDatabase, reopenTestDatabase, testDatabaseStore } from '../../testing/test-database';
-import { PlatformKind, SqliteConnectionService } from '../platform/sqlite/sqlite-connection';
-import { SqlJsConnectionService } from '../platform/sqlite/sqljs-connection.service';
+import { SqliteConnectionService } from '../platform/sqlite/sqlite-connection';
 import { DATABASE_NAME, SqliteService } from './sqlite.service';
 
 const TABLE = [{ toVersion: 1, statements: ['CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)'] }];
@@ -298,14 +296,10 @@ describe('SqliteService', () => {
   });
 
   describe('platforms', () => {
-    @Injectable()
-    class PhoneConnectionService extends SqlJsConnectionService {
-      override readonly platform: PlatformKind = 'android';
-    }
 
     it('refuses the web store on a phone and never saves there', async () => {
       TestBed.configureTestingModule({
-        providers: [...provideTestPlatform(), { provide: SqliteConnectionService, useClass: PhoneConnectionService }],
+        providers: [...provideTestPlatform(), { provide: SqliteConnectionService, useClass: PhoneSqliteConnectionService }],
       });
       const sqlite = TestBed.inject(SqliteService);
       await sqlite.initializePlugin();

@@ -1,25 +1,19 @@
-import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { provideTestPlatform } from '../../../testing/test-platform';
+import { PhoneSqliteConnectionService, provideTestPlatform } from '../../../testing/test-platform';
 import { LogService } from '../../domain/log/log.service';
 import { DatabaseStore, MemoryDatabaseStore } from '../../platform/sqlite/database-store';
-import { PlatformKind, SqliteConnectionService } from '../../platform/sqlite/sqlite-connection';
-import { SqlJsConnectionService } from '../../platform/sqlite/sqljs-connection.service';
+import { SqliteConnectionService } from '../../platform/sqlite/sqlite-connection';
 import { SqliteInitService } from '../../storage/sqlite-init.service';
 import { SqliteService } from '../../storage/sqlite.service';
 import { InitializeAppService } from './initialize-app.service';
 
-@Injectable()
-class PhoneConnectionService extends SqlJsConnectionService {
-  override readonly platform: PlatformKind = 'ios';
-}
 
 function setUp(phone = false) {
   TestBed.configureTestingModule({
     providers: [
       ...provideTestPlatform(),
-      ...(phone ? [{ provide: SqliteConnectionService, useClass: PhoneConnectionService }] : []),
+      ...(phone ? [{ provide: SqliteConnectionService, useClass: PhoneSqliteConnectionService }] : []),
     ],
   });
   const sqlite = TestBed.inject(SqliteService);
