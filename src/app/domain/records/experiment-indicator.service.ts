@@ -8,8 +8,9 @@ import { ExperimentIndicator } from './record-types';
 export class ExperimentIndicatorService extends TableService<ExperimentIndicator> {
   readonly tableName = 'experimentIndicators';
 
-  getByExperimentId(experimentId: number): Promise<ExperimentIndicator[]> {
-    return this.getAllWhereEquals('experimentId', experimentId);
+  /** In stored order: the unique index on (experimentId, subjectType, subjectId) would hand them out in index order. */
+  async getByExperimentId(experimentId: number): Promise<ExperimentIndicator[]> {
+    return (await this.getAllWhereEquals('experimentId', experimentId)).sort((a, b) => a.id - b.id);
   }
 
   deleteByExperimentId(experimentId: number): Promise<void> {

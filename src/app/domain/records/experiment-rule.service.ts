@@ -8,8 +8,9 @@ import { ExperimentRule } from './record-types';
 export class ExperimentRuleService extends TableService<ExperimentRule> {
   readonly tableName = 'experimentRules';
 
-  getByExperimentId(experimentId: number): Promise<ExperimentRule[]> {
-    return this.getAllWhereEquals('experimentId', experimentId);
+  /** In stored order: the unique index on (experimentId, ruleId) would hand them out in index order. */
+  async getByExperimentId(experimentId: number): Promise<ExperimentRule[]> {
+    return (await this.getAllWhereEquals('experimentId', experimentId)).sort((a, b) => a.id - b.id);
   }
 
   deleteByExperimentId(experimentId: number): Promise<void> {
