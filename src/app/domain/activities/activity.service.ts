@@ -154,10 +154,12 @@ export class ActivityService extends TableService<Activity> {
     const rows = await this.rowsBetween(from, to);
     if (rows.length === 0) return [];
     const ids = rows.map((row) => row.id);
+    // Every activity: the whole link tables, one query each instead of one per 500 ids.
+    const everything = !from && !to;
     const [actionLinks, tagLinks, itemLinks] = await Promise.all([
-      this.activityActionService.getAnyOf('activityId', ids),
-      this.activityTagService.getAnyOf('activityId', ids),
-      this.activityItemService.getAnyOf('activityId', ids),
+      everything ? this.activityActionService.getAll() : this.activityActionService.getAnyOf('activityId', ids),
+      everything ? this.activityTagService.getAll() : this.activityTagService.getAnyOf('activityId', ids),
+      everything ? this.activityItemService.getAll() : this.activityItemService.getAnyOf('activityId', ids),
     ]);
     const actionIds = [...new Set(actionLinks.map((link) => link.actionId))];
     const actionTagLinks = await this.actionTagService.getAnyOf('actionId', actionIds);
