@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { RecordInput, TableService } from '../../storage/table.service';
 import { ActionTagService } from '../records/action-tag.service';
 import { ActivityActionService } from '../records/activity-action.service';
+import { SubjectReferenceService } from '../references/subject-reference.service';
 import { Action, ActionFormValue, EnrichedAction, Tag } from './library-types';
 import { NameLinkSteps, linkByName, linkNameList, relinkNameList } from './name-links';
 import { TagService } from './tag.service';
@@ -14,6 +15,7 @@ export class ActionService extends TableService<Action> {
   private readonly activityActionService = inject(ActivityActionService);
   private readonly actionTagService = inject(ActionTagService);
   private readonly tagService = inject(TagService);
+  private readonly subjectReferenceService = inject(SubjectReferenceService);
 
   /** Stores a new action with its tags; gives nothing when the name is taken in any letter case. */
   async addFromForm(form: ActionFormValue): Promise<number | undefined> {
@@ -54,13 +56,16 @@ export class ActionService extends TableService<Action> {
   }
 
   /**
-   * Deletes the action with its tag links; its activity links and metric
+   * Deletes the action with its tag links and every reference to it (its
+   * rules with their archives, indicators, list links and library-graph
+   * widgets); its activity links and metric
    * links go with it through the schema. Callers delete only an action that
    * no activity holds.
    */
   async deleteWithRelations(id: number): Promise<void> {
     await this.adapter.transaction(async () => {
       await this.actionTagService.deleteByActionId(id);
+      await this.subjectReferenceService.removeSubjectReferences('action', id);
       await this.delete({ id });
     });
   }

@@ -5,6 +5,7 @@ import { HookService } from '../events/hook.service';
 import { ActionMetricService } from '../records/action-metric.service';
 import { ItemMetricService } from '../records/item-metric.service';
 import { TagMetricService } from '../records/tag-metric.service';
+import { SubjectReferenceService } from '../references/subject-reference.service';
 import { CommonItem, Metric, MetricFormValue } from './library-types';
 
 /** Scales on which activities are rated: the base Mood, Energy and Satiety and the user's own. */
@@ -15,6 +16,7 @@ export class MetricService extends TableService<Metric> {
   private readonly tagMetricService = inject(TagMetricService);
   private readonly itemMetricService = inject(ItemMetricService);
   private readonly hookService = inject(HookService);
+  private readonly subjectReferenceService = inject(SubjectReferenceService);
 
   /** Every metric, the base metrics first; each group keeps the stored order. */
   override async getAll(): Promise<Metric[]> {
@@ -63,9 +65,13 @@ export class MetricService extends TableService<Metric> {
     });
   }
 
-  /** Deletes the metric; its recorded values and its links go with it through the schema. */
+  /**
+   * Deletes the metric with its experiment indicators and metric-graph widgets;
+   * its recorded values and its links go with it through the schema.
+   */
   async deleteWithRelations(id: number): Promise<void> {
     await this.adapter.transaction(async () => {
+      await this.subjectReferenceService.removeMetricReferences(id);
       await this.delete({ id });
     });
   }

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { TableService } from '../../storage/table.service';
 import { ActionTagService } from '../records/action-tag.service';
 import { ActivityTagService } from '../records/activity-tag.service';
+import { SubjectReferenceService } from '../references/subject-reference.service';
 import { Tag } from './library-types';
 import { NameLinkSteps, linkByName, linkNameList, relinkNameList } from './name-links';
 
@@ -12,6 +13,7 @@ export class TagService extends TableService<Tag> {
   readonly tableName = 'tags';
   private readonly activityTagService = inject(ActivityTagService);
   private readonly actionTagService = inject(ActionTagService);
+  private readonly subjectReferenceService = inject(SubjectReferenceService);
 
   /** Links the tag of that name (found ignoring letter case, else created) to the activity; gives its id. */
   addWithActivityRelation(tag: { name: string }, activityId: number): Promise<number> {
@@ -67,13 +69,15 @@ export class TagService extends TableService<Tag> {
   }
 
   /**
-   * Deletes the tag with its links to activities and actions; its metric
+   * Deletes the tag with its links to activities and actions and every
+   * reference to it (rules, indicators, list links, widgets); its metric
    * links go with it through the schema.
    */
   async deleteWithRelations(id: number): Promise<void> {
     await this.adapter.transaction(async () => {
       await this.activityTagService.deleteByTagId(id);
       await this.actionTagService.deleteByTagId(id);
+      await this.subjectReferenceService.removeSubjectReferences('tag', id);
       await this.delete({ id });
     });
   }

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { TableService } from '../../storage/table.service';
+import { SubjectReferenceService } from '../references/subject-reference.service';
+import { SubjectUsage } from '../references/subject-usage';
 import { ActivityItemService } from './activity-item.service';
 import { Item } from './record-types';
 
@@ -9,6 +11,22 @@ import { Item } from './record-types';
 export class ItemService extends TableService<Item> {
   readonly tableName = 'items';
   private readonly activityItemService = inject(ActivityItemService);
+  private readonly subjectReferenceService = inject(SubjectReferenceService);
+
+  /**
+   * Deletes the item unless a rule, an experiment indicator or a library-graph widget uses it;
+   * then it gives that use with the item's name and deletes nothing. The item goes in one
+   * transaction with everything that refers to it.
+   */
+  deleteIfUnused(itemId: number): Promise<SubjectUsage | null> {
+    return this.adapter.transaction(async () => {
+      const usage = await this.subjectReferenceService.findSubjectUsage('item', itemId);
+      if (usage) return { usage, name: (await this.getById(itemId))?.name ?? '' };
+      await this.subjectReferenceService.removeSubjectReferences('item', itemId);
+      await this.delete({ id: itemId });
+      return null;
+    });
+  }
 
   /** The items picked for one activity. */
   async getByActivityId(activityId: number): Promise<Item[]> {

@@ -1,0 +1,81 @@
+import { Injectable, Injector, inject } from '@angular/core';
+
+import { TableService } from '../../storage/table.service';
+import { DateService } from '../../shared/utils/date.service';
+import { ActivityService } from '../activities/activity.service';
+import { ActivitiesByDate } from './activities-by-date';
+import { isRuleValueMet, matchingActivities, measureRule } from './rule-evaluation';
+import { archiveCutOff, getClosedRulePeriods } from './rule-periods';
+import { Rule, RuleCompletion } from './rule-types';
+
+type NewCompletion = Omit<RuleCompletion, 'id'>;
+
+/**
+ * The archive of rule verdicts: periods that closed at least 31 days ago are judged once and
+ * frozen, so later edits of old activities or of the rule leave them as they were.
+ */
+@Injectable({ providedIn: 'root' })
+export class RuleCompletionService extends TableService<RuleCompletion> {
+  readonly tableName = 'ruleCompletions';
+
+  private readonly dateService = inject(DateService);
+  // Looked up on first use: the activity service stands on the library services, which reach
+  // this service through the rules they delete.
+  private readonly injector = inject(Injector);
+  private readonly runningArchives = new Map<number, Promise<RuleCompletion[]>>();
+
+  getByRuleId(ruleId: number): Promise<RuleCompletion[]> {
+    return this.getAllWhereEquals('ruleId', ruleId);
+  }
+
+  deleteByRuleId(ruleId: number): Promise<void> {
+    return this.delete({ ruleId });
+  }
+
+  /**
+   * The rule's completions: the stored ones, then those this call archived (ids −1, −2, … in
+   * period order). A caller that comes while the same rule is being archived waits for that
+   * archive and gets its result, so two flows never store the same periods twice.
+   */
+  archiveAndGetCompletions(rule: Rule): Promise<RuleCompletion[]> {
+    let archive = this.runningArchives.get(rule.id);
+    if (!archive) {
+      archive = this.archive(rule).finally(() => this.runningArchives.delete(rule.id));
+      this.runningArchives.set(rule.id, archive);
+    }
+    return archive.then((completions) => completions.map((completion) => ({ ...completion })));
+  }
+
+  /** Resolves once no archive of the rule is running (at once when none is); never fails. */
+  async whenArchiveSettled(ruleId: number): Promise<void> {
+    await this.runningArchives.get(ruleId)?.catch(() => undefined);
+  }
+
+  private async archive(rule: Rule): Promise<RuleCompletion[]> {
+    const today = this.dateService.getToday();
+    const cutOff = archiveCutOff(today);
+    if (rule.startDate >= cutOff) return [];
+    const archivable = getClosedRulePeriods(rule, today).filter(([, last]) => last <= cutOff);
+    if (archivable.length === 0) return [];
+
+    const stored = await this.getByRuleId(rule.id);
+    const latestStored = stored.reduce<string | undefined>(
+      (latest, completion) => (latest === undefined || completion.periodStart > latest ? completion.periodStart : latest),
+      undefined,
+    );
+    const fresh = latestStored === undefined ? archivable : archivable.filter(([first]) => first > latestStored);
+    if (fresh.length === 0) return stored;
+
+    const activities = await this.injector
+      .get(ActivityService)
+      .getAllEnrichedForRules(fresh[0][0], fresh[fresh.length - 1][1]);
+    const counted = new ActivitiesByDate(matchingActivities(activities, rule));
+    const added: NewCompletion[] = fresh.map(([first, last]) => ({
+      ruleId: rule.id,
+      periodStart: first,
+      met: isRuleValueMet(measureRule(counted.between(first, last), rule), rule) ? 1 : 0,
+    }));
+    await this.bulkAdd(added);
+    return [...stored, ...added.map((completion, index) => ({ id: -(index + 1), ...completion }))];
+  }
+}
