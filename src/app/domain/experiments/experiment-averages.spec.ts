@@ -35,12 +35,14 @@ describe('averageMetricValue', () => {
   });
 
   it('gives null when no activity holds a value of the metric', () => {
-    expect(averageMetricValue([activity({ metricId: 1, value: 5 }), activity({ metricId: weight, value: null })], weight)).toBeNull();
+    const others = [activity({ metricId: 1, value: 5 }), activity({ metricId: weight, value: null })];
+    expect(averageMetricValue(others, weight)).toBeNull();
     expect(averageMetricValue([], weight)).toBeNull();
   });
 
   it('counts a recorded 0 as a value', () => {
-    expect(averageMetricValue([activity({ metricId: weight, value: 0 }), activity({ metricId: weight, value: 3 })], weight)).toBe(1.5);
+    const withZero = [activity({ metricId: weight, value: 0 }), activity({ metricId: weight, value: 3 })];
+    expect(averageMetricValue(withZero, weight)).toBe(1.5);
   });
 });
 
