@@ -2,34 +2,72 @@ import { RulePeriod } from './rule-types';
 
 /**
  * Calendar arithmetic on "yyyy-MM-dd" texts for the hot loops of rule evaluation, which walk
- * years of days: plain day numbers (days since 1970-01-01) instead of parsing and formatting
- * Date values at every step. Pure calendar fields, so no time zone or daylight-saving change
- * can shift a day.
+ * years of days: plain day numbers (days since 1970-01-01) in integer arithmetic instead of
+ * parsing and formatting Date values at every step. No time zone or daylight-saving change can
+ * shift a day.
  */
-
-const MS_PER_DAY = 86_400_000;
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Days since 1970-01-01 of a real calendar day; NaN for a text that names none. */
 export function dayNumber(date: string): number {
-  const match = DATE_PATTERN.exec(date);
-  if (!match) return Number.NaN;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  const instant = new Date(0);
-  instant.setUTCFullYear(year, month - 1, day);
-  if (instant.getUTCMonth() !== month - 1 || instant.getUTCDate() !== day) return Number.NaN;
-  return Math.floor(instant.getTime() / MS_PER_DAY);
+  if (typeof date !== 'string' || date.length !== 10 || date.charCodeAt(4) !== DASH || date.charCodeAt(7) !== DASH) {
+    return Number.NaN;
+  }
+  const year = digits(date, 0, 4);
+  const month = digits(date, 5, 7);
+  const day = digits(date, 8, 10);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
+  return daysFromCivil(year, month, day);
 }
 
 /** The "yyyy-MM-dd" text of a day number. */
 export function dateOfDayNumber(days: number): string {
-  const instant = new Date(days * MS_PER_DAY);
-  const year = String(instant.getUTCFullYear()).padStart(4, '0');
-  const month = String(instant.getUTCMonth() + 1).padStart(2, '0');
-  const day = String(instant.getUTCDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
+  // The inverse of daysFromCivil, in 400-year eras of 146,097 days that begin on 1 March.
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) / 365);
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shiftedMonth = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * shiftedMonth + 2) / 5) + 1;
+  const month = shiftedMonth < 10 ? shiftedMonth + 3 : shiftedMonth - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
+const DASH = 45;
+const ZERO = 48;
+
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let index = from; index < to; index++) {
+    const digit = text.charCodeAt(index) - ZERO;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Days since 1970-01-01 of a proleptic Gregorian date. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
 }
 
 export function isCalendarDate(date: string | null | undefined): date is string {
@@ -54,12 +92,7 @@ export function monthStartOf(date: string): string {
 }
 
 export function monthEndOf(date: string): string {
-  const year = Number(date.slice(0, 4));
-  const month = Number(date.slice(5, 7));
-  const last = new Date(0);
-  // Day 0 of the following month is the last day of this one.
-  last.setUTCFullYear(year, month, 0);
-  return `${date.slice(0, 7)}-${String(last.getUTCDate()).padStart(2, '0')}`;
+  return `${date.slice(0, 7)}-${pad(daysInMonth(Number(date.slice(0, 4)), Number(date.slice(5, 7))), 2)}`;
 }
 
 /** [first day, last day] of the rule period ("day", Monday-Sunday "week", else calendar month) holding a real date. */

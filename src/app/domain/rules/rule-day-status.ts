@@ -1,6 +1,7 @@
 import { getActivityDurationMinutes } from '../../shared/utils/duration';
 import { isCalendarDate, mondayOf, periodOf } from './rule-calendar';
-import { activityMatchesRule, isRuleValueMet, matchingActivities, measureRule } from './rule-evaluation';
+import { ActivitiesBySubject } from './activities-by-subject';
+import { isRuleValueMet, matchingActivities, measureRule, ruleMatcher } from './rule-evaluation';
 import { Rule, RuleCountableActivity } from './rule-types';
 
 export type RuleColor = 'green' | 'red';
@@ -37,9 +38,10 @@ export function ruleStatusesForDate(
     const [periodStart, periodEnd] = isCalendarDate(date) ? periodOf(date, rule.period) : [date, date];
     if (rule.startDate > periodEnd) continue;
     if (rule.endDate && rule.endDate < periodStart) continue;
-    const key = periodKey(date, rule.period);
+    // Dates share the period key exactly when they lie between its first and last day.
+    const matches = ruleMatcher(rule);
     const counted = activities.filter(
-      (activity) => periodKey(activity.date, rule.period) === key && activityMatchesRule(activity, rule),
+      (activity) => activity.date >= periodStart && activity.date <= periodEnd && matches(activity),
     );
     const measure = measureRule(counted, rule);
     statuses.push({
@@ -74,8 +76,9 @@ export function ruleFlagsForActivity(
       flags.push({ color: 'green', rule });
       continue;
     }
-    const key = periodKey(own.date, rule.period);
-    const group = inTimeOrder(counted.filter((candidate) => periodKey(candidate.date, rule.period) === key));
+    const keyOf = periodKeys(rule.period);
+    const key = keyOf(own.date);
+    const group = inTimeOrder(counted.filter((candidate) => keyOf(candidate.date) === key));
     const overLimit = activitiesOverLimit(group, rule);
     if (overLimit.has(own)) flags.push({ color: 'red', rule });
   }
@@ -91,12 +94,13 @@ export function ruleColorsByActivity(
   rules: readonly Rule[],
 ): Map<number, RuleFlag> {
   const colors = new Map<number, RuleFlag>();
+  const bySubject = new ActivitiesBySubject(activities);
   const offer = (activity: RuleCountableActivity, flag: RuleFlag) => {
     const current = colors.get(activity.id);
     if (!current || wins(flag, current)) colors.set(activity.id, flag);
   };
   for (const rule of rules) {
-    const counted = matchingActivities(activities, rule);
+    const counted = bySubject.matching(rule);
     if (counted.length === 0) continue;
     if (Number(rule.value) === 0 || rule.operator === '>=') {
       const flag: RuleFlag = { color: Number(rule.value) === 0 ? 'red' : 'green', rule };
@@ -142,10 +146,25 @@ function activitiesOverLimit<A extends RuleCountableActivity>(ordered: readonly 
   return over;
 }
 
+/** `periodKey` for one period, remembering each date's key: a journal repeats its dates many times. */
+function periodKeys(period: string): (date: string) => string {
+  if (period !== 'week') return (date) => periodKey(date, period);
+  const known = new Map<string, string>();
+  return (date) => {
+    let key = known.get(date);
+    if (key === undefined) {
+      key = periodKey(date, period);
+      known.set(date, key);
+    }
+    return key;
+  };
+}
+
 function groupByPeriod<A extends RuleCountableActivity>(activities: readonly A[], period: string): A[][] {
+  const keyOf = periodKeys(period);
   const groups = new Map<string, A[]>();
   for (const activity of activities) {
-    const key = periodKey(activity.date, period);
+    const key = keyOf(activity.date);
     const group = groups.get(key);
     if (group) group.push(activity);
     else groups.set(key, [activity]);

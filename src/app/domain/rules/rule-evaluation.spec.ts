@@ -1,3 +1,4 @@
+import { ActivitiesBySubject } from './activities-by-subject';
 import {
   activityMatchesRule,
   hasRuleEndedBefore,
@@ -5,6 +6,7 @@ import {
   isRuleActiveOn,
   isRuleMetBy,
   isRuleValueMet,
+  matchingActivities,
   measureRule,
 } from './rule-evaluation';
 import { activityOf, ruleOf } from './testing/rule-fixtures';
@@ -147,5 +149,26 @@ describe('rule evaluation', () => {
       expect(isRuleMetBy(noRun, [other])).toBe(true);
       expect(isRuleMetBy(noRun, [other, run])).toBe(false);
     });
+  });
+
+  it('filing activities by subject finds what matching each of them finds, in the same order', () => {
+    const activities = [
+      activityOf('2026-02-01', '08:00', '09:00', { actions: [[1, [5]]], tags: [5], items: [2] }),
+      activityOf('2026-02-02', '22:00', '01:00', { actions: [2, [1, [6]]] }),
+      activityOf('2026-02-03', '08:00', null, { actions: [3], items: [1] }),
+      activityOf('2026-02-04', '08:00', '08:10', { actions: [], tags: [6] }),
+    ];
+    const filed = new ActivitiesBySubject(activities);
+    const rules = [
+      ruleOf({ subjectType: 'action', subjectId: 1 }),
+      ruleOf({ subjectType: 'tag', subjectId: 5 }),
+      ruleOf({ subjectType: 'tag', subjectId: 6, startTime: '23:00', endTime: '23:30' }),
+      ruleOf({ subjectType: 'Emotions', subjectId: 1 }),
+      ruleOf({ subjectType: 'Emotions', subjectId: 2, startDate: '2026-02-02' }),
+      ruleOf({ subjectType: 'action', subjectId: 42 }),
+    ];
+    for (const rule of rules) expect(filed.matching(rule)).toEqual(matchingActivities(activities, rule));
+    // A tag carried both by the activity and by its action is counted once.
+    expect(filed.matching(rules[1])).toHaveLength(1);
   });
 });

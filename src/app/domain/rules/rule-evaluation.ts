@@ -23,10 +23,25 @@ export function hasRuleEndedBefore(rule: Pick<Rule, 'endDate'>, date: string): b
 
 /** Whether the rule counts the activity: in force on its date, its subject present, inside the time window. */
 export function activityMatchesRule(activity: RuleCountableActivity, rule: Rule): boolean {
-  if (!isRuleActiveOn(rule, activity.date)) return false;
-  if (!carriesSubject(activity, rule)) return false;
-  if (rule.startTime && rule.endTime) return overlapsWindow(activity, rule.startTime, rule.endTime);
-  return true;
+  return ruleMatcher(rule)(activity);
+}
+
+/**
+ * The matching test of one rule, with the rule read once: what judging thousands of activities
+ * against the same rule calls.
+ */
+export function ruleMatcher(rule: Rule): (activity: RuleCountableActivity) => boolean {
+  const startDate = rule.startDate;
+  const endDate = rule.endDate || '';
+  const subjectId = Number(rule.subjectId);
+  const carriesSubject =
+    rule.subjectType === 'action' ? carriesAction : rule.subjectType === 'tag' ? carriesTag : carriesItem;
+  const window = rule.startTime && rule.endTime ? clockWindow(rule.startTime, rule.endTime) : undefined;
+  return (activity) =>
+    activity.date >= startDate &&
+    (endDate === '' || activity.date <= endDate) &&
+    carriesSubject(activity, subjectId) &&
+    (window === undefined || overlapsWindow(activity, window));
 }
 
 /** The measure of activities already matched: a count, a number of distinct days, or minutes. */
@@ -54,7 +69,7 @@ export function isRuleMetBy(rule: Rule, activities: readonly RuleCountableActivi
 
 /** The activities the rule counts, in the order given. */
 export function matchingActivities<A extends RuleCountableActivity>(activities: readonly A[], rule: Rule): A[] {
-  return activities.filter((activity) => activityMatchesRule(activity, rule));
+  return activities.filter(ruleMatcher(rule));
 }
 
 /** Whether the stored subject type names a list item: anything but "action" and "tag". */
@@ -62,19 +77,38 @@ export function isItemSubjectType(subjectType: string): boolean {
   return subjectType !== 'action' && subjectType !== 'tag';
 }
 
-function carriesSubject(activity: RuleCountableActivity, rule: Rule): boolean {
-  const id = Number(rule.subjectId);
-  if (rule.subjectType === 'action') return hasId(activity.actions, id);
-  if (rule.subjectType === 'tag') {
-    return hasId(activity.tags, id) || (activity.actions ?? []).some((action) => hasId(action.tags, id));
-  }
+function carriesAction(activity: RuleCountableActivity, id: number): boolean {
+  return hasId(activity.actions, id);
+}
+
+function carriesTag(activity: RuleCountableActivity, id: number): boolean {
+  if (hasId(activity.tags, id)) return true;
+  const actions = activity.actions;
+  if (!actions) return false;
+  for (const action of actions) if (hasId(action.tags, id)) return true;
+  return false;
+}
+
+function carriesItem(activity: RuleCountableActivity, id: number): boolean {
   return hasId(activity.items, id);
 }
 
 function hasId(records: readonly { id: number }[] | null | undefined, id: number): boolean {
   if (!records) return false;
-  for (const record of records) if (Number(record.id) === id) return true;
+  for (const record of records) if (record.id === id || Number(record.id) === id) return true;
   return false;
+}
+
+/** A time-of-day window in minutes; one that ends earlier than it starts ends the next day. */
+interface ClockWindow {
+  start: number;
+  end: number;
+}
+
+function clockWindow(startText: string, endText: string): ClockWindow {
+  const start = clockMinutes(startText);
+  const end = clockMinutes(endText);
+  return { start, end: end < start ? end + MINUTES_IN_DAY : end };
 }
 
 /**
@@ -84,19 +118,18 @@ function hasId(records: readonly { id: number }[] | null | undefined, id: number
  * activity does not count when it starts at or after the window's end, or ends (a running one
  * at its start) at or before the window's start.
  */
-function overlapsWindow(activity: RuleCountableActivity, windowStartText: string, windowEndText: string): boolean {
+function overlapsWindow(activity: RuleCountableActivity, window: ClockWindow): boolean {
   const start = clockMinutes(activity.startTime);
   let end = activity.endTime ? clockMinutes(activity.endTime) : start;
   if (end < start) end += MINUTES_IN_DAY;
-  const windowStart = clockMinutes(windowStartText);
-  let windowEnd = clockMinutes(windowEndText);
-  if (windowEnd < windowStart) windowEnd += MINUTES_IN_DAY;
   // The window also recurs on the day before and the day after the activity's date.
-  for (const shift of [0, -MINUTES_IN_DAY, MINUTES_IN_DAY]) {
-    if (start < windowEnd + shift && end > windowStart + shift) return true;
+  for (const shift of WINDOW_SHIFTS) {
+    if (start < window.end + shift && end > window.start + shift) return true;
   }
   return false;
 }
+
+const WINDOW_SHIFTS = [0, -MINUTES_IN_DAY, MINUTES_IN_DAY];
 
 /** Minutes since midnight of an "HH:mm" (or "HH:mm:ss") text; NaN for anything else. */
 function clockMinutes(text: string): number {

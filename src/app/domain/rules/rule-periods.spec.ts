@@ -25,6 +25,13 @@ describe('rule periods', () => {
     expect(periodOf('2024-02-14', 'month')).toEqual(['2024-02-01', '2024-02-29']);
     expect(periodOf('2024-02-18', 'week')).toEqual(['2024-02-12', getWeekEnd('2024-02-14')]);
     expect(dayNumber('2023-02-29')).toBeNaN();
+    expect(dayNumber('2026-13-01')).toBeNaN();
+    expect(dayNumber('2026-3-01')).toBeNaN();
+    expect(dayNumber('1970-01-01')).toBe(0);
+    expect(shiftDate('1900-02-28', 1)).toBe('1900-03-01');
+    expect(shiftDate('2000-02-28', 1)).toBe('2000-02-29');
+    expect(shiftDate('1969-12-31', 1)).toBe('1970-01-01');
+    expect(shiftDate('2026-03-10', -365 * 400 - 97)).toBe('1626-03-10');
     expect(periodsCovering('2026-01-30', '2026-03-02', 'month').map(([first]) => first)).toEqual([
       '2026-01-01',
       '2026-02-01',

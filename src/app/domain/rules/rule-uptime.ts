@@ -1,4 +1,5 @@
 import { ActivitiesByDate } from './activities-by-date';
+import { ActivitiesBySubject } from './activities-by-subject';
 import { periodsCovering } from './rule-calendar';
 import { isRuleValueMet, matchingActivities, measureRule } from './rule-evaluation';
 import { Rule, RuleCompletion, RuleCompletionsMap, RuleCountableActivity } from './rule-types';
@@ -27,6 +28,7 @@ export function computeRulesUptime(
 ): number | null {
   if (rules.length === 0 || to < from) return null;
   const shares: number[] = [];
+  let bySubject: ActivitiesBySubject<RuleCountableActivity> | undefined;
   for (const rule of rules) {
     const first = rule.startDate > from ? rule.startDate : from;
     const last = rule.endDate && rule.endDate < to ? rule.endDate : to;
@@ -43,7 +45,11 @@ export function computeRulesUptime(
         if (verdict) met++;
         continue;
       }
-      activitiesOfRule ??= new ActivitiesByDate(matchingActivities(activities, rule));
+      if (!activitiesOfRule) {
+        // Filing the activities by subject costs one pass: worth it from the second rule on.
+        if (rules.length > 1) bySubject ??= new ActivitiesBySubject(activities);
+        activitiesOfRule = new ActivitiesByDate(bySubject ? bySubject.matching(rule) : matchingActivities(activities, rule));
+      }
       if (isRuleValueMet(measureRule(activitiesOfRule.between(periodStart, periodEnd), rule), rule)) met++;
     }
     if (counted > 0) shares.push(Math.round((met / counted) * 100));
