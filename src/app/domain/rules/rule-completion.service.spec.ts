@@ -96,6 +96,24 @@ describe('RuleCompletionService', () => {
     expect(computeRuleStreak(rule, archived, [], '2026-03-10')).toBe(3);
   });
 
+  it('gives the stored rows in stored order, then the periods after the latest stored start', async () => {
+    const rule = await storeRule({ period: 'day', startDate: '2026-02-01' });
+    // As a restored backup may hold them: not in period order.
+    await service.bulkAdd([
+      { ruleId: rule.id, periodStart: '2026-02-03', met: 1 },
+      { ruleId: rule.id, periodStart: '2026-02-01', met: 0 },
+    ]);
+    const completions = await service.archiveAndGetCompletions(rule);
+    expect(completions.map((c) => [c.id, c.periodStart])).toEqual([
+      [1, '2026-02-03'],
+      [2, '2026-02-01'],
+      [-1, '2026-02-04'],
+      [-2, '2026-02-05'],
+      [-3, '2026-02-06'],
+      [-4, '2026-02-07'],
+    ]);
+  });
+
   it('deletes the completions of one rule only', async () => {
     const a = await storeRule({ period: 'day', startDate: '2026-02-01' });
     const b = await storeRule({ period: 'day', startDate: '2026-02-05' });

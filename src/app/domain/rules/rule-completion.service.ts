@@ -24,8 +24,9 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
   private readonly injector = inject(Injector);
   private readonly runningArchives = new Map<number, Promise<RuleCompletion[]>>();
 
-  getByRuleId(ruleId: number): Promise<RuleCompletion[]> {
-    return this.getAllWhereEquals('ruleId', ruleId);
+  /** The rule's stored verdicts in stored order (the engine may answer in the order of the unique index). */
+  async getByRuleId(ruleId: number): Promise<RuleCompletion[]> {
+    return (await this.getAllWhereEquals('ruleId', ruleId)).sort((a, b) => a.id - b.id);
   }
 
   deleteByRuleId(ruleId: number): Promise<void> {
