@@ -6,24 +6,35 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
 import { provideSqliteConnection } from './platform/sqlite/sqlite-providers';
 import { provideAppTranslations } from './shell/i18n/translation.providers';
+import { provideCharts } from './shell/startup/chart.providers';
 import { InitializeAppService } from './shell/startup/initialize-app.service';
 
+/**
+ * App-wide registrations in the order start-up needs them: the database connection (its
+ * schema and start-up services are app-wide singletons of their own), the screen kit with its
+ * page stack, the router, HTTP for the dictionaries, translations, charts, and last the step
+ * that opens the database before the root screen is created.
+ */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({}),
-    provideHttpClient(),
-    provideRouter(routes),
     provideSqliteConnection(),
+    provideIonicAngular({}),
+    // Screens stay alive in the page stack and are shown again instead of being created anew.
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Every screen is created on first visit; its code is fetched in the background after start.
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideHttpClient(),
     provideAppTranslations(),
-    // The database is opened before the root screen exists.
+    provideCharts(),
+    // The root screen is created only once the database start has finished, well or not.
     provideAppInitializer(() => inject(InitializeAppService).initializeApp()),
   ],
 };

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { NEVER } from 'rxjs';
 
 import { provideInMemoryTranslations } from '../../../../testing/in-memory-translations';
+import { AchievementService } from '../../../domain/achievements/achievement.service';
 import { ToastMessage } from '../../../domain/toast/toast-message';
 import { ToastService } from '../../../domain/toast/toast.service';
 import { ToastComponent } from './toast.component';
@@ -9,7 +11,11 @@ describe('ToastComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [provideInMemoryTranslations({ en: { DV_SAVED: 'Saved', DV_BACK: 'Press back again to exit' } })],
+      providers: [
+        provideInMemoryTranslations({ en: { DV_SAVED: 'Saved', DV_BACK: 'Press back again to exit' } }),
+        // No achievement is on screen, so the queue never holds back.
+        { provide: AchievementService, useValue: { isShowing: () => false, onEvent: () => NEVER } },
+      ],
     });
   });
 

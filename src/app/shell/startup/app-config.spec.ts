@@ -1,0 +1,78 @@
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationRef, EnvironmentProviders, Provider } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { PreloadAllModules, PreloadingStrategy, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular';
+import { Chart } from 'chart.js';
+import { NEVER } from 'rxjs';
+
+import { provideTestPlatform } from '../../../testing/test-platform';
+import { appConfig } from '../../app.config';
+import { AchievementService } from '../../domain/achievements/achievement.service';
+import { ExperimentService } from '../../domain/experiments/experiment.service';
+import { LogService } from '../../domain/log/log.service';
+import { SqliteInitService } from '../../storage/sqlite-init.service';
+import { AppComponent } from '../root/app.component';
+import { InitializeAppService } from './initialize-app.service';
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The root's own start-up sequence is tested with the root; here its domain steps stay quiet,
+// since some of these starts deliberately have no database.
+const quietDomain: Provider[] = [
+  { provide: AchievementService, useValue: { init: async () => undefined, onEvent: () => NEVER, isShowing: () => false } },
+  { provide: ExperimentService, useValue: { finishedExperiments$: NEVER, checkAndUpdateStatusesIfNeeded: async () => undefined } },
+];
+
+/** Starts the app as main.ts does, with the platform's fakes and no real HTTP. */
+function bootstrap(overrides: (Provider | EnvironmentProviders)[] = []): Promise<ApplicationRef> {
+  return bootstrapApplication(AppComponent, {
+    providers: [...appConfig.providers, ...provideTestPlatform(), provideHttpClientTesting(), ...quietDomain, ...overrides],
+  });
+}
+
+describe('app start-up', () => {
+  let app: ApplicationRef | undefined;
+  const rootScreen = () => document.querySelector('app-root ion-app');
+
+  beforeEach(() => {
+    document.body.innerHTML = '<app-root></app-root>';
+  });
+
+  afterEach(() => {
+    app?.destroy();
+    app = undefined;
+    document.body.innerHTML = '';
+  });
+
+  it('creates the root screen only once the database start has finished', async () => {
+    let finish!: () => void;
+    const initializeApp = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const starting = bootstrap([{ provide: InitializeAppService, useValue: { initializeApp } }]);
+
+    await settle();
+    await settle();
+    expect(initializeApp).toHaveBeenCalledOnce();
+    expect(rootScreen()).toBeNull();
+
+    finish();
+    app = await starting;
+    expect(rootScreen()).not.toBeNull();
+  });
+
+  it('logs a failing database open under its source and still shows the root screen', async () => {
+    const failure = new Error('file is not a database');
+    const logError = vi.spyOn(LogService.prototype, 'error');
+    app = await bootstrap([{ provide: SqliteInitService, useValue: { initializeDatabase: () => Promise.reject(failure) } }]);
+
+    expect(logError).toHaveBeenCalledExactlyOnceWith('InitializeAppService.initializeApp', failure);
+    expect(rootScreen()).not.toBeNull();
+  });
+
+  it('keeps screens in the page stack, fetches their code in the background and has the chart types', async () => {
+    app = await bootstrap();
+    expect(app.injector.get(RouteReuseStrategy)).toBeInstanceOf(IonicRouteStrategy);
+    expect(app.injector.get(PreloadingStrategy)).toBeInstanceOf(PreloadAllModules);
+    for (const type of ['line', 'bar']) expect(Chart.registry.getController(type)).toBeDefined();
+  });
+});
