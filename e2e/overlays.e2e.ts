@@ -1,0 +1,68 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+
+const shownScreen = (page: Page, element: string): Locator => page.locator(`${element}.ion-page:not(.ion-page-hidden)`);
+
+const pathOf = (page: Page): string => new URL(page.url()).pathname;
+
+/** Console errors and uncaught exceptions of the page, from its first script on. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('app-tabs ion-tab-button')).toHaveCount(5);
+}
+
+const TABS = [
+  { tab: 'activity', path: '/activity', screen: 'app-activity-list-page' },
+  { tab: 'library', path: '/library', screen: 'app-lists' },
+  { tab: 'stats', path: '/stats', screen: 'app-stats' },
+  { tab: 'settings', path: '/settings', screen: 'app-settings' },
+  { tab: 'dashboard', path: '/dashboard', screen: 'app-dashboard-page' },
+];
+
+const SCHEMES = [
+  { scheme: 'light' as const, background: 'rgb(244, 246, 248)' },
+  { scheme: 'dark' as const, background: 'rgb(13, 17, 23)' },
+];
+
+for (const { scheme, background } of SCHEMES) {
+  test.describe(`the ${scheme} colour scheme`, () => {
+    test.use({ colorScheme: scheme, locale: 'en-US' });
+
+    test('every screen area responds, drawn in its colours, without console errors', async ({ page }) => {
+      const errors = collectErrors(page);
+      await openApp(page);
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
+
+      for (const { tab, path, screen } of TABS) {
+        await page.locator(`app-tabs ion-tab-button[data-tab="${tab}"]`).click();
+        await expect.poll(() => pathOf(page)).toBe(path);
+        await expect(shownScreen(page, screen)).toBeVisible();
+        await expect(page.locator('app-tabs ion-tab-button[data-selected="true"]')).toHaveAttribute('data-tab', tab);
+      }
+
+      await page.locator('app-tabs ion-tab-button[data-tab="stats"]').click();
+      const menu = page.locator('ion-menu[menu-id="stats-menu"]');
+      await shownScreen(page, 'app-stats').locator('ion-menu-button').click();
+      await expect(menu).toHaveAttribute('data-open', 'true');
+      await menu.locator('.dn-menu-entry[data-path="/stats/achievements"]').click();
+      await expect(menu).toHaveAttribute('data-open', 'false');
+      await expect(shownScreen(page, 'app-achievements')).toBeVisible();
+
+      // The overlays are in place, and none blocks the screen while idle.
+      for (const overlay of ['app-toast', 'app-achievement-toast', 'app-tooltip', 'app-loading', 'app-experiment-notification']) {
+        await expect(page.locator(overlay)).toHaveCount(1);
+      }
+      await expect(page.locator('app-loading .dn-loading')).toHaveAttribute('data-blocking', 'false');
+
+      expect(errors).toEqual([]);
+    });
+  });
+}

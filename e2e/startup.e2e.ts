@@ -1,0 +1,110 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+
+// The screen on display: the router outlet keeps earlier screens in its stack, hidden.
+const shownScreen = (page: Page, element: string): Locator => page.locator(`${element}.ion-page:not(.ion-page-hidden)`);
+
+const pathOf = (page: Page): string => new URL(page.url()).pathname;
+
+async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('app-tabs ion-tab-button')).toHaveCount(5);
+}
+
+/**
+ * Hands out a hardware back press the way the screen kit does on the phone: every listener
+ * registers its handler with a priority, and only the highest one runs.
+ */
+async function backHandlerPriorities(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const priorities: number[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
+    );
+    return priorities;
+  });
+}
+
+async function pressHardwareBack(page: Page): Promise<void> {
+  // The start-up sequence installs its handler last; wait until it is there.
+  await expect.poll(() => backHandlerPriorities(page)).toContain(5);
+  await page.evaluate(async () => {
+    type Entry = { priority: number; handler: (next: () => void) => unknown };
+    const entries: Entry[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: Entry['handler']) => entries.push({ priority, handler }) },
+      }),
+    );
+    const top = entries.reduce<Entry | undefined>((best, entry) => (!best || entry.priority >= best.priority ? entry : best), undefined);
+    await top?.handler(() => undefined);
+  });
+}
+
+const dashboardTitle = (page: Page): Locator => shownScreen(page, 'app-dashboard-page').locator('ion-title');
+
+test.describe('a browser in Russian', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('shows the Russian texts', async ({ page }) => {
+    await openApp(page);
+    await expect(dashboardTitle(page)).toHaveText('Главная');
+    await expect(page.locator('app-tabs ion-tab-button[data-tab="settings"]')).toHaveAttribute('aria-label', 'Настройки');
+  });
+
+  test('keeps English when English was chosen in the settings', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'en'));
+    await openApp(page);
+    await expect(dashboardTitle(page)).toHaveText('Dashboard');
+  });
+});
+
+test.describe('a browser in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('shows the English texts', async ({ page }) => {
+    await openApp(page);
+    await expect(dashboardTitle(page)).toHaveText('Dashboard');
+    await expect(page.locator('app-tabs ion-tab-button[data-tab="settings"]')).toHaveAttribute('aria-label', 'Settings');
+  });
+});
+
+test.describe('the hardware back button', () => {
+  test.use({ locale: 'en-US' });
+
+  test('goes back through the screens visited since the start', async ({ page }) => {
+    await openApp(page);
+    await page.locator('app-tabs ion-tab-button[data-tab="activity"]').click();
+    await expect.poll(() => pathOf(page)).toBe('/activity');
+    await page.locator('app-tabs ion-tab-button[data-tab="stats"]').click();
+    await expect.poll(() => pathOf(page)).toBe('/stats');
+
+    await pressHardwareBack(page);
+    await expect.poll(() => pathOf(page)).toBe('/activity');
+    await expect(shownScreen(page, 'app-activity-list-page')).toBeVisible();
+    await pressHardwareBack(page);
+    await expect.poll(() => pathOf(page)).toBe('/dashboard');
+    await expect(shownScreen(page, 'app-dashboard-page')).toBeVisible();
+  });
+
+  test('on the start screen warns once with a toast that then leaves', async ({ page }) => {
+    await openApp(page);
+    await pressHardwareBack(page);
+    const toast = page.locator('app-toast .dn-toast');
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveText('Press back again to exit');
+    await expect(toast).toBeHidden({ timeout: 3000 });
+    expect(pathOf(page)).toBe('/dashboard');
+  });
+
+  test('closes an open side menu first and stays on the screen', async ({ page }) => {
+    await openApp(page, '/stats');
+    const menu = page.locator('ion-menu[menu-id="stats-menu"]');
+    await shownScreen(page, 'app-stats').locator('ion-menu-button').click();
+    await expect(menu).toHaveAttribute('data-open', 'true');
+
+    await pressHardwareBack(page);
+    await expect(menu).toHaveAttribute('data-open', 'false');
+    expect(pathOf(page)).toBe('/stats');
+    await expect(page.locator('app-toast .dn-toast')).toHaveCount(0);
+  });
+});
