@@ -1,0 +1,76 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DashboardConfigService } from '../../domain/dashboard/dashboard-config.service';
+import { copyDefaultWidgets } from '../../domain/dashboard/dashboard-layout';
+import { Widget } from '../../domain/dashboard/widget-types';
+import { BackupFile, BackupRow, BackupStepDefinition, BackupStepKey, backupSteps } from './backup-document';
+import { AnyTableService, BackupTableKey, BackupTables } from './backup-tables';
+import { itemKey, listKey, metricKey, writeAppConfigRows, writeFileRowsWinning } from './file-rows-win';
+import { restoreOrder, rowsToRestore } from './restore-plan';
+
+/** One step of a backup and of a restore. */
+export interface BackupStep extends BackupStepDefinition {
+  /** The table's service: a backup reads with its `getAll`, a restore writes with its `bulkAdd`. */
+  readonly service?: AnyTableService;
+  /** Reads the step's rows in place of `getAll`. */
+  readonly collect?: () => Promise<BackupRow[]>;
+  /** Writes the step's rows in place of `bulkAdd`, given the whole converted document. */
+  readonly restore?: (document: BackupFile) => Promise<void>;
+}
+
+/** The step table: what each document key holds and how it is read and written back. */
+@Injectable({ providedIn: 'root' })
+export class BackupSteps {
+  private readonly tables = inject(BackupTables);
+  private readonly dashboard = inject(DashboardConfigService);
+
+  /** The steps in document order. */
+  buildSteps(): BackupStep[] {
+    return backupSteps.map((definition) => this.step(definition));
+  }
+
+  /** The steps in the order a restore writes them. */
+  restoreSteps(): BackupStep[] {
+    return restoreOrder().map((definition) => this.step(definition));
+  }
+
+  /** The rows of one step, as a backup reads them. */
+  collect(step: BackupStep): Promise<BackupRow[]> {
+    return step.collect ? step.collect() : step.service!.getAll();
+  }
+
+  /** Writes one step's rows of a converted document, as a restore does. */
+  async restore(step: BackupStep, document: BackupFile): Promise<void> {
+    if (step.restore) await step.restore(document);
+    else await step.service!.bulkAdd(rowsToRestore(document, step.key));
+  }
+
+  private step(definition: BackupStepDefinition): BackupStep {
+    const key: BackupStepKey = definition.key;
+    if (key === 'dashboardWidgets') {
+      return {
+        ...definition,
+        collect: async () => (await this.dashboard.getWidgets()) as unknown as BackupRow[],
+        // An empty list in the file means a dashboard never arranged: the default widgets.
+        restore: async (document) => {
+          const widgets = (document.dashboardWidgets ?? []) as unknown as Widget[];
+          await this.dashboard.save(widgets.length > 0 ? widgets : copyDefaultWidgets());
+        },
+      };
+    }
+    const service = this.tables.service(key as BackupTableKey);
+    const rows = (document: BackupFile) => rowsToRestore(document, key);
+    switch (key) {
+      case 'lists':
+        return { ...definition, service, restore: async (document) => void (await writeFileRowsWinning(service, rows(document), listKey)) };
+      case 'metrics':
+        return { ...definition, service, restore: async (document) => void (await writeFileRowsWinning(service, rows(document), metricKey)) };
+      case 'items':
+        return { ...definition, service, restore: async (document) => void (await writeFileRowsWinning(service, rows(document), itemKey)) };
+      case 'appConfig':
+        return { ...definition, service, restore: (document) => writeAppConfigRows(service, rows(document)) };
+      default:
+        return { ...definition, service };
+    }
+  }
+}
