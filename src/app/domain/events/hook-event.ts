@@ -2,7 +2,8 @@
 export type HookEvent =
   | { type: 'activity.added'; payload: { activityId: number } }
   | { type: 'activity.updated'; payload: { activityId: number } }
-  | { type: 'activity.metricsAdded'; payload: Record<string, never> }
+  /** activityId: the activity whose metric values were just stored. */
+  | { type: 'activity.metricsAdded'; payload: { activityId: number } }
   | { type: 'item.added'; payload: Record<string, never> }
   | { type: 'metric.added'; payload: Record<string, never> }
   | { type: 'list.added'; payload: Record<string, never> }

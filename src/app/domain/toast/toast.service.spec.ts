@@ -12,6 +12,8 @@ describe('ToastService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     start = Date.now();
+    // Only asked whether unlocked achievements are on screen; the real one needs a database.
+    TestBed.configureTestingModule({ providers: [{ provide: AchievementService, useValue: { isShowing: () => false } }] });
     toasts = TestBed.inject(ToastService);
     shown = [];
   });
