@@ -20,6 +20,8 @@ import { FakeKeyboardService, KeyboardService } from '../../platform/keyboard.se
 import { FakePlatformReadyService, PlatformReadyService } from '../../platform/platform-ready.service';
 import { FakePreferencesService, PreferencesService } from '../../platform/preferences.service';
 import { FakeStatusBarService, StatusBarService } from '../../platform/status-bar.service';
+import { AutoBackupStarter } from '../startup/auto-backup';
+import { LongBreakCheck } from '../startup/long-break';
 import { AppComponent } from './app.component';
 
 @Component({ template: '' })
@@ -45,6 +47,8 @@ function domainStubs() {
     finished,
     achievements: { init: vi.fn(async (): Promise<void> => undefined), onEvent: () => unlocks.asObservable(), isShowing: () => false },
     experiments: { finishedExperiments$: finished.asObservable(), checkAndUpdateStatusesIfNeeded: vi.fn(async (): Promise<void> => undefined) },
+    longBreak: { checkLongBreak: vi.fn(async (): Promise<void> => undefined) },
+    autoBackup: { autoBackup: vi.fn(async (): Promise<void> => undefined) },
   };
 }
 
@@ -58,6 +62,8 @@ function setUp({ phone = false } = {}) {
       provideInMemoryTranslations(DICTIONARIES),
       { provide: AchievementService, useValue: stubs.achievements },
       { provide: ExperimentService, useValue: stubs.experiments },
+      { provide: LongBreakCheck, useValue: stubs.longBreak },
+      { provide: AutoBackupStarter, useValue: stubs.autoBackup },
     ],
   });
   const statusBar = TestBed.inject(StatusBarService) as FakeStatusBarService;
@@ -189,6 +195,8 @@ describe('AppComponent', () => {
       });
       env.achievements.init.mockImplementation(async () => void calls.push('achievements'));
       env.experiments.checkAndUpdateStatusesIfNeeded.mockImplementation(async () => void calls.push('experiments'));
+      env.longBreak.checkLongBreak.mockImplementation(async () => void calls.push('long break'));
+      env.autoBackup.autoBackup.mockImplementation(async () => void calls.push('auto backup'));
       const onBackButton = vi.spyOn(env.lifecycle, 'onBackButton');
       onBackButton.mockImplementation((priority, handler) => {
         calls.push(`back button ${priority}`);
@@ -197,7 +205,7 @@ describe('AppComponent', () => {
 
       const { root } = createRoot();
       await root.started;
-      expect(calls).toEqual(['use en', 'platform ready', 'achievements', 'experiments', 'back button 5']);
+      expect(calls).toEqual(['use en', 'platform ready', 'achievements', 'experiments', 'long break', 'auto backup', 'back button 5']);
     });
 
     it('waits for the platform before the achievements', async () => {

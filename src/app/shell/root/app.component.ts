@@ -21,6 +21,8 @@ import { ExperimentNotificationComponent } from '../overlays/experiment-notifica
 import { LoadingComponent } from '../overlays/loading/loading.component';
 import { ToastComponent } from '../overlays/toast/toast.component';
 import { TooltipComponent } from '../overlays/tooltip/tooltip.component';
+import { AutoBackupStarter } from '../startup/auto-backup';
+import { LongBreakCheck } from '../startup/long-break';
 import { recordNavigation } from '../startup/navigation-recording';
 import { preferredLanguage } from '../startup/preferred-language';
 import { TabsComponent } from '../tabs/tabs.component';
@@ -75,6 +77,8 @@ export class AppComponent implements OnInit {
   private readonly navigationService = inject(NavigationService);
   private readonly achievementService = inject(AchievementService);
   private readonly experimentService = inject(ExperimentService);
+  private readonly longBreakCheck = inject(LongBreakCheck);
+  private readonly autoBackupStarter = inject(AutoBackupStarter);
 
   /** Settles when the language is chosen and the start-up sequence has run (or failed). */
   started: Promise<void> = Promise.resolve();
@@ -125,6 +129,18 @@ export class AppComponent implements OnInit {
     await this.platformReady.ready();
     await this.achievementService.init();
     await this.experimentService.checkAndUpdateStatusesIfNeeded();
+    await this.checkLongBreak();
+    await this.autoBackup();
     this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () => this.navigationService.goBack());
+  }
+
+  /** After a month or more without activities, offers a fresh start. */
+  checkLongBreak(): Promise<void> {
+    return this.longBreakCheck.checkLongBreak();
+  }
+
+  /** Starts a due automatic backup without waiting for it. */
+  autoBackup(): Promise<void> {
+    return this.autoBackupStarter.autoBackup();
   }
 }

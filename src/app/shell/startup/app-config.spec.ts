@@ -13,7 +13,9 @@ import { ExperimentService } from '../../domain/experiments/experiment.service';
 import { LogService } from '../../domain/log/log.service';
 import { SqliteInitService } from '../../storage/sqlite-init.service';
 import { AppComponent } from '../root/app.component';
+import { AutoBackupStarter } from './auto-backup';
 import { InitializeAppService } from './initialize-app.service';
+import { LongBreakCheck } from './long-break';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -22,6 +24,8 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const quietDomain: Provider[] = [
   { provide: AchievementService, useValue: { init: async () => undefined, onEvent: () => NEVER, isShowing: () => false } },
   { provide: ExperimentService, useValue: { finishedExperiments$: NEVER, checkAndUpdateStatusesIfNeeded: async () => undefined } },
+  { provide: LongBreakCheck, useValue: { checkLongBreak: async () => undefined } },
+  { provide: AutoBackupStarter, useValue: { autoBackup: async () => undefined } },
 ];
 
 /** Starts the app as main.ts does, with the platform's fakes and no real HTTP. */
