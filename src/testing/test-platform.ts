@@ -13,6 +13,7 @@ import { DatabaseStore, MemoryDatabaseStore } from '../app/platform/sqlite/datab
 import { PlatformKind, SqliteConnectionService } from '../app/platform/sqlite/sqlite-connection';
 import { SQL_JS_OPTIONS, SqlJsConnectionService } from '../app/platform/sqlite/sqljs-connection.service';
 import { FakeStatusBarService, StatusBarService } from '../app/platform/status-bar.service';
+import { FakeTextFileExchange, TextFileExchange } from '../app/platform/text-file-exchange.service';
 import { sqlJsWasmBinary } from './sqljs-wasm';
 
 /** Every platform adapter replaced by its in-memory fake; SQLite itself is the real engine. */
@@ -32,6 +33,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: KeyboardService, useClass: FakeKeyboardService },
     { provide: ColorSchemeService, useClass: FakeColorSchemeService },
     { provide: PlatformReadyService, useClass: FakePlatformReadyService },
+    { provide: TextFileExchange, useClass: FakeTextFileExchange },
   ];
 }
 

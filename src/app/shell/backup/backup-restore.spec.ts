@@ -24,7 +24,6 @@ import { TableDump, dumpTables, populateDatabase } from './testing/populated-dat
 
 const providers = [
   { provide: AlertDialogService, useClass: FakeAlertDialogService },
-  { provide: TextFileExchange, useClass: FakeTextFileExchange },
 ];
 
 interface Harness {

@@ -27,10 +27,7 @@ describe('BackupService', () => {
   const toasts = () => TestBed.inject(ToastService).queue.map((toast) => `${toast.type}:${toast.title}`);
 
   beforeEach(async () => {
-    await openTestDatabase([
-      { provide: AlertDialogService, useClass: FakeAlertDialogService },
-      { provide: TextFileExchange, useClass: FakeTextFileExchange },
-    ]);
+    await openTestDatabase([{ provide: AlertDialogService, useClass: FakeAlertDialogService }]);
     (TestBed.inject(ClockService) as FakeClockService).setLocal('2026-03-29', '23:59');
     service = TestBed.inject(BackupService);
     dialogs = TestBed.inject(AlertDialogService) as FakeAlertDialogService;
