@@ -1,47 +1,28 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, Subscription } from 'rxjs';
 
 import { SqliteService } from '../../storage/sqlite.service';
 import { TableService } from '../../storage/table.service';
-import { DateService } from '../../shared/utils/date.service';
-import { ActivityService } from '../activities/activity.service';
 import { HookEvent } from '../events/hook-event';
 import { HookService } from '../events/hook.service';
-import { MetricService } from '../library/metric.service';
 import { LogService } from '../log/log.service';
-import { ActivityActionService } from '../records/activity-action.service';
-import { ActivityMetricService } from '../records/activity-metric.service';
-import { ItemService } from '../records/item.service';
-import { ListService } from '../records/list.service';
-import { RuleCompletionService } from '../rules/rule-completion.service';
-import { RuleService } from '../rules/rule.service';
-import { computeRuleStreak } from '../rules/rule-streak';
-import { Rule, RuleCountableActivity } from '../rules/rule-types';
-import {
-  ACTIVITY_COUNT_CODES,
-  Achievement,
-  METRIC_RECORD_COUNT_CODES,
-  RULE_STREAK_BOUNDS,
-  achievementDefinitions,
-} from './achievement-definitions';
-import { checksRuleStreaksAfter, codesCheckedOn } from './achievement-events';
 import {
   HIGH_METRIC_RANGE,
-  booleanIn,
   LOW_METRIC_RANGE,
   MetricValueTest,
+  booleanIn,
   failuresIn,
   isHighMetricValue,
   isLocked,
   isLowMetricValue,
-  isNewYearActivity,
-  isProhibitingRule,
   isUnlocked,
   joinFailures,
   numberIn,
   rejectionsIn,
-  streakStartDate,
 } from './achievement-checks';
+import { ACTIVITY_COUNT_CODES, Achievement, RULE_STREAK_BOUNDS, achievementDefinitions } from './achievement-definitions';
+import { checksRuleStreaksAfter, codesCheckedOn } from './achievement-events';
+import { AchievementFactsService } from './achievement-facts.service';
 
 export type { Achievement } from './achievement-definitions';
 
@@ -65,11 +46,8 @@ export class AchievementService extends TableService<Achievement> {
 
   private readonly hookService = inject(HookService);
   private readonly logService = inject(LogService);
-  private readonly dateService = inject(DateService);
   private readonly sqlite = inject(SqliteService);
-  // The services counted are looked up on first use: they stand on much of the domain, and the
-  // toast queue, which asks this service, must stay cheap to create.
-  private readonly injector = inject(Injector);
+  private readonly facts = inject(AchievementFactsService);
 
   private readonly unlocks = new Subject<Achievement>();
   private pendingQueue: Achievement[] = [];
@@ -176,8 +154,9 @@ export class AchievementService extends TableService<Achievement> {
   /** The event-time check of one code; `payload` is the event's. */
   async checkAchievement(code: string, payload?: HookEvent['payload']): Promise<void> {
     const activityId = numberIn(payload, 'activityId');
+    const count = this.facts.countFor[code];
+    if (count) return this.checkAbsoluteCountAchievement(code, await count());
     if (isActivityCount(code)) return this.checkCountAchievement(code);
-    if (isMetricRecordCount(code)) return this.checkAbsoluteCountAchievement(code, await this.activityMetrics.count());
     switch (code) {
       case 'max_mood':
         return this.checkMaxMoodAchievement(activityId);
@@ -201,20 +180,8 @@ export class AchievementService extends TableService<Achievement> {
         return this.checkCountAchievement(code);
       case 'first_metric':
         return this.checkFirstMetricAchievement();
-      case '100_action_executions':
-      case '1000_action_executions':
-        return this.checkAbsoluteCountAchievement(code, await this.activityActions.count());
       case 'five_actions_in_activity':
         return this.checkFiveActionsInActivityAchievement(activityId);
-      case 'first_list':
-      case '10_lists':
-        return this.checkAbsoluteCountAchievement(code, await this.countUserLists());
-      case '100_items':
-      case '1000_items':
-        return this.checkAbsoluteCountAchievement(code, await this.items.count());
-      case 'first_rule':
-      case '10_rules':
-        return this.checkAbsoluteCountAchievement(code, await this.rules.count());
       case 'first_prohibiting_rule':
         return this.checkFirstProhibitingRuleAchievement(numberIn(payload, 'ruleId'));
     }
@@ -222,8 +189,9 @@ export class AchievementService extends TableService<Achievement> {
 
   /** The catch-up of one code with what is already stored; codes without one do nothing. */
   async checkAchievementInit(code: string): Promise<void> {
+    const count = this.facts.countFor[code];
+    if (count) return this.checkAbsoluteCountAchievementInit(code, await count());
     if (isActivityCount(code)) return this.checkActivityAchievementInit(code);
-    if (isMetricRecordCount(code)) return this.checkAbsoluteCountAchievementInit(code, await this.activityMetrics.count());
     switch (code) {
       case 'max_mood':
         return this.checkMaxMoodAchievementInit();
@@ -235,20 +203,8 @@ export class AchievementService extends TableService<Achievement> {
         return this.checkMinEnergyAchievementInit();
       case 'first_metric':
         return this.checkFirstMetricAchievementInit();
-      case '100_action_executions':
-      case '1000_action_executions':
-        return this.checkAbsoluteCountAchievementInit(code, await this.activityActions.count());
       case 'five_actions_in_activity':
         return this.checkFiveActionsInActivityAchievementInit();
-      case 'first_list':
-      case '10_lists':
-        return this.checkAbsoluteCountAchievementInit(code, await this.countUserLists());
-      case '100_items':
-      case '1000_items':
-        return this.checkAbsoluteCountAchievementInit(code, await this.items.count());
-      case 'first_rule':
-      case '10_rules':
-        return this.checkAbsoluteCountAchievementInit(code, await this.rules.count());
       case 'first_prohibiting_rule':
         return this.checkFirstProhibitingRuleAchievementInit();
       case 'rule_streak_10':
@@ -290,7 +246,7 @@ export class AchievementService extends TableService<Achievement> {
 
   /** The activity counts at catch-up: progress is the number of activities stored. */
   async checkActivityAchievementInit(code: string): Promise<void> {
-    return this.checkAbsoluteCountAchievementInit(code, await this.activities.count());
+    return this.checkAbsoluteCountAchievementInit(code, await this.facts.countActivities());
   }
 
   async checkAbsoluteCountAchievementInit(code: string, count: number): Promise<void> {
@@ -300,28 +256,24 @@ export class AchievementService extends TableService<Achievement> {
   // ---- conditions at an event ----------------------------------------------
 
   checkMaxMoodAchievement(activityId: number | undefined): Promise<void> {
-    return this.checkOneTimeAchievement('max_mood', (id) => this.activityHasValue(id, MOOD, isHighMetricValue), activityId);
+    return this.checkValueAchievement('max_mood', activityId, MOOD, isHighMetricValue);
   }
 
   checkMinMoodAchievement(activityId: number | undefined): Promise<void> {
-    return this.checkOneTimeAchievement('min_mood', (id) => this.activityHasValue(id, MOOD, isLowMetricValue), activityId);
+    return this.checkValueAchievement('min_mood', activityId, MOOD, isLowMetricValue);
   }
 
   checkMaxEnergyAchievement(activityId: number | undefined): Promise<void> {
-    return this.checkOneTimeAchievement('max_energy', (id) => this.activityHasValue(id, ENERGY, isHighMetricValue), activityId);
+    return this.checkValueAchievement('max_energy', activityId, ENERGY, isHighMetricValue);
   }
 
   checkMinEnergyAchievement(activityId: number | undefined): Promise<void> {
-    return this.checkOneTimeAchievement('min_energy', (id) => this.activityHasValue(id, ENERGY, isLowMetricValue), activityId);
+    return this.checkValueAchievement('min_energy', activityId, ENERGY, isLowMetricValue);
   }
 
   /** An activity dated 1 January, added on 1 January. */
   checkNewYearAchievement(activityId: number | undefined): Promise<void> {
-    return this.checkOneTimeAchievement(
-      'new_year',
-      async (id) => id !== undefined && isNewYearActivity(await this.activities.getById(id), this.dateService.getToday()),
-      activityId,
-    );
+    return this.checkOneTimeAchievement('new_year', (id) => id !== undefined && this.facts.isNewYearActivity(id), activityId);
   }
 
   checkFirstBackupWithPasswordAchievement(isPasswordSet: boolean | undefined): Promise<void> {
@@ -333,27 +285,19 @@ export class AchievementService extends TableService<Achievement> {
   }
 
   checkFirstMetricAchievement(): Promise<void> {
-    return this.checkOneTimeAchievement('first_metric', () => this.hasUserMetric());
+    return this.checkOneTimeAchievement('first_metric', () => this.facts.hasUserMetric());
   }
 
   /** Nothing at all without an activity. */
   async checkFiveActionsInActivityAchievement(activityId: number | undefined): Promise<void> {
     if (activityId === undefined) return;
-    return this.checkOneTimeAchievement(
-      'five_actions_in_activity',
-      async (id) => (await this.activityActions.getByActivityId(id)).length >= 5,
-      activityId,
-    );
+    return this.checkOneTimeAchievement('five_actions_in_activity', (id) => this.facts.hasFiveActions(id), activityId);
   }
 
   /** Nothing at all without a rule. */
   async checkFirstProhibitingRuleAchievement(ruleId: number | undefined): Promise<void> {
     if (ruleId === undefined) return;
-    return this.checkOneTimeAchievement(
-      'first_prohibiting_rule',
-      async (id) => isProhibitingRule(await this.rules.getById(id)),
-      ruleId,
-    );
+    return this.checkOneTimeAchievement('first_prohibiting_rule', (id) => this.facts.isProhibitingRule(id), ruleId);
   }
 
   // ---- conditions at catch-up ----------------------------------------------
@@ -379,13 +323,11 @@ export class AchievementService extends TableService<Achievement> {
   }
 
   checkFiveActionsInActivityAchievementInit(): Promise<void> {
-    return this.checkOneTimeAchievement('five_actions_in_activity', () => this.someActivityHasFiveActions());
+    return this.checkOneTimeAchievement('five_actions_in_activity', () => this.facts.someActivityHasFiveActions());
   }
 
   checkFirstProhibitingRuleAchievementInit(): Promise<void> {
-    return this.checkOneTimeAchievement('first_prohibiting_rule', async () =>
-      (await this.rules.getAll()).some((rule) => isProhibitingRule(rule)),
-    );
+    return this.checkOneTimeAchievement('first_prohibiting_rule', () => this.facts.someProhibitingRule());
   }
 
   // ---- rule streaks --------------------------------------------------------
@@ -393,14 +335,8 @@ export class AchievementService extends TableService<Achievement> {
   /** Catch-up of one streak achievement: some rule's streak reaches the bound. */
   checkRuleStreakAchievement(code: string, bound: number): Promise<void> {
     return this.checkOneTimeAchievement(code, async () => {
-      const rules = await this.rules.getAll();
-      if (rules.length === 0) return false;
-      const today = this.dateService.getToday();
-      const activities = await this.activities.getAllEnrichedForRules(streakStartDate(today));
-      for (const rule of rules) {
-        if ((await this.ruleStreak(rule, activities, today)) >= bound) return true;
-      }
-      return false;
+      const streaks = await this.facts.ruleStreaks(await this.facts.getAllRules(), bound);
+      return streaks.some((streak) => streak >= bound);
     });
   }
 
@@ -411,19 +347,27 @@ export class AchievementService extends TableService<Achievement> {
   async checkRuleStreakAchievements(): Promise<void> {
     const [ten, hundred] = await Promise.all([this.getByCode('rule_streak_10'), this.getByCode('rule_streak_100')]);
     if (!isLocked(ten) && !isLocked(hundred)) return;
-    const rules = await this.rules.getAll();
+    const rules = await this.facts.getAllRules();
     if (rules.length === 0) return;
-    const today = this.dateService.getToday();
-    const activities = await this.activities.getAllEnrichedForRules(streakStartDate(today));
-    let longest = 0;
-    for (const rule of rules) longest = Math.max(longest, await this.ruleStreak(rule, activities, today));
+    const longest = Math.max(...(await this.facts.ruleStreaks(rules)));
     if (isLocked(ten) && longest >= RULE_STREAK_BOUNDS.rule_streak_10) await this.unlock(ten);
     if (isLocked(hundred) && longest >= RULE_STREAK_BOUNDS.rule_streak_100) await this.unlock(hundred);
   }
 
-  private async ruleStreak(rule: Rule, activities: readonly RuleCountableActivity[], today: string): Promise<number> {
-    const completions = await this.ruleCompletions.archiveAndGetCompletions(rule);
-    return computeRuleStreak(rule, completions, activities, today);
+  // ---- reads of the checks -------------------------------------------------
+
+  private checkValueAchievement(
+    code: string,
+    activityId: number | undefined,
+    metricName: string,
+    test: MetricValueTest,
+  ): Promise<void> {
+    return this.checkOneTimeAchievement(code, (id) => this.facts.activityHasValue(id, metricName, test), activityId);
+  }
+
+  /** Catch-up of a mood or energy achievement; none when no metric bears the name. */
+  private checkStoredValueInit(code: string, metricName: string, range: readonly [number, number]): Promise<void> {
+    return this.checkOneTimeAchievement(code, async () => (await this.facts.someValueInRange(metricName, range)) === true);
   }
 
   // ---- writes --------------------------------------------------------------
@@ -464,81 +408,8 @@ export class AchievementService extends TableService<Achievement> {
     if (changed) this.cacheService.invalidate(this.tableName);
     return changed;
   }
-
-  // ---- what the checks read ------------------------------------------------
-
-  /** Whether the activity holds a value of the named metric that passes the test. */
-  private async activityHasValue(activityId: number | undefined, metricName: string, test: MetricValueTest): Promise<boolean> {
-    if (activityId === undefined) return false;
-    const metric = await this.metrics.getFirstWhereEquals('name', metricName);
-    if (!metric) return false;
-    const records = await this.activityMetrics.getByActivityId(activityId);
-    return records.some((record) => record.metricId === metric.id && test(record.value));
-  }
-
-  /** Catch-up of a mood or energy achievement; none when no metric bears the name. */
-  private async checkStoredValueInit(code: string, metricName: string, range: readonly [number, number]): Promise<void> {
-    const metric = await this.metrics.getFirstWhereEquals('name', metricName);
-    if (!metric) return;
-    return this.checkOneTimeAchievement(
-      code,
-      async () => (await this.activityMetrics.getByMetricIdInValueRange(metric.id, range)).length > 0,
-    );
-  }
-
-  private async hasUserMetric(): Promise<boolean> {
-    return (await this.metrics.getAll()).some((metric) => !metric.isBase);
-  }
-
-  private async countUserLists(): Promise<number> {
-    return (await this.lists.getAll()).filter((list) => !list.isBase).length;
-  }
-
-  /** One grouped query, so that the catch-up need not read every link of a long journal. */
-  private async someActivityHasFiveActions(): Promise<boolean> {
-    const result = await this.sqlite.query(
-      'SELECT "activityId" FROM "activityActions" GROUP BY "activityId" HAVING COUNT(*) >= 5 LIMIT 1',
-    );
-    return (result.values?.length ?? 0) > 0;
-  }
-
-  private get activities(): ActivityService {
-    return this.injector.get(ActivityService);
-  }
-
-  private get activityActions(): ActivityActionService {
-    return this.injector.get(ActivityActionService);
-  }
-
-  private get activityMetrics(): ActivityMetricService {
-    return this.injector.get(ActivityMetricService);
-  }
-
-  private get metrics(): MetricService {
-    return this.injector.get(MetricService);
-  }
-
-  private get lists(): ListService {
-    return this.injector.get(ListService);
-  }
-
-  private get items(): ItemService {
-    return this.injector.get(ItemService);
-  }
-
-  private get rules(): RuleService {
-    return this.injector.get(RuleService);
-  }
-
-  private get ruleCompletions(): RuleCompletionService {
-    return this.injector.get(RuleCompletionService);
-  }
 }
 
 function isActivityCount(code: string): boolean {
   return (ACTIVITY_COUNT_CODES as readonly string[]).includes(code);
-}
-
-function isMetricRecordCount(code: string): boolean {
-  return (METRIC_RECORD_COUNT_CODES as readonly string[]).includes(code);
 }
