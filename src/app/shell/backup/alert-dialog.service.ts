@@ -66,16 +66,16 @@ export class IonicAlertDialogService extends AlertDialogService {
   }
 
   private create(request: AlertRequest) {
-    const text = (value: AlertText | undefined) =>
-      value === undefined ? undefined : (this.translate.instant(value.key, value.params) as string);
+    const text = (value: AlertText) => this.translate.instant(value.key, value.params) as string;
+    // Options are left out rather than given as undefined: the alert reads a given `inputs` as a list.
     return this.alertController.create({
-      header: text(request.header),
-      subHeader: text(request.subHeader),
-      message: text(request.message),
-      inputs: request.inputs?.map((input) => ({
+      ...(request.header && { header: text(request.header) }),
+      ...(request.subHeader && { subHeader: text(request.subHeader) }),
+      ...(request.message && { message: text(request.message) }),
+      inputs: (request.inputs ?? []).map((input) => ({
         name: input.name,
         type: input.type,
-        placeholder: input.placeholder === undefined ? undefined : (this.translate.instant(input.placeholder) as string),
+        ...(input.placeholder && { placeholder: this.translate.instant(input.placeholder) as string }),
       })),
       buttons: request.buttons.map((button) => ({ text: this.translate.instant(button.text) as string, role: button.role })),
     });

@@ -1,0 +1,140 @@
+import { readFile } from 'node:fs/promises';
+
+import { expect, Page, test } from '@playwright/test';
+import initSqlJs, { SqlJsStatic } from 'sql.js';
+
+import { decryptJson } from '../src/app/shell/backup/backup-cipher';
+import { versionUpgrades } from '../src/app/storage/migrations';
+
+// The start-up's backup steps with the real screen kit: the alerts, their buttons and the
+// password field as the user meets them, and what the app keeps afterwards in the browser.
+
+const STORE_DB = 'dorvanixStore';
+const STORE = 'databases';
+const KEY = 'dorvanixDatabase';
+const NEUTRAL_PAGE = '/assets/i18n/en.json';
+const NOW = new Date(2026, 2, 29, 10, 0, 0);
+
+let sqlJs: Promise<SqlJsStatic> | undefined;
+const engine = () => (sqlJs ??= initSqlJs());
+
+/** A database at the app's schema holding activities on these days. */
+async function journalWith(dates: string[]): Promise<Uint8Array> {
+  const db = new (await engine()).Database();
+  for (const upgrade of versionUpgrades) for (const statement of upgrade.statements) db.exec(statement);
+  db.exec(`PRAGMA user_version = ${versionUpgrades.at(-1)!.toVersion}`);
+  for (const date of dates) db.run('INSERT INTO activities (date, startTime) VALUES (?, ?)', [date, '08:00']);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+/** Before the app's first visit: its stored database and device preferences. */
+async function seed(page: Page, bytes: Uint8Array, preferences: Record<string, string> = {}): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await page.goto(NEUTRAL_PAGE);
+  await page.evaluate(
+    async ({ dbName, storeName, key, data, prefs }) => {
+      for (const [name, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${name}`, value);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(dbName, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction(storeName, 'readwrite');
+      tx.objectStore(storeName).put(new Uint8Array(data), key);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { dbName: STORE_DB, storeName: STORE, key: KEY, data: Array.from(bytes), prefs: preferences },
+  );
+}
+
+async function storedActivityCount(page: Page): Promise<number> {
+  const bytes = await page.evaluate(
+    async ({ dbName, storeName, key }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(dbName);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction(storeName).objectStore(storeName).get(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return Array.from(value as Uint8Array);
+    },
+    { dbName: STORE_DB, storeName: STORE, key: KEY },
+  );
+  const db = new (await engine()).Database(new Uint8Array(bytes));
+  const count = Number(db.exec('SELECT COUNT(*) FROM activities')[0].values[0][0]);
+  db.close();
+  return count;
+}
+
+const preference = (page: Page, name: string) => page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.${name}`);
+
+/** True once the start-up sequence has run to its end: its back-button handler (priority 5) is there. */
+async function sequenceFinished(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const priorities: number[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number) => priorities.push(p) } }));
+    return priorities.includes(5);
+  });
+}
+
+const alert = (page: Page) => page.locator('ion-alert');
+
+test('a due automatic backup asks for a password the first time and downloads a file that opens with it', async ({ page }) => {
+  await seed(page, await journalWith(['2026-03-28']), { 'auto-backup-period': 'DV_DAILY' });
+  await page.goto('/');
+
+  await expect(alert(page).locator('.alert-title')).toHaveText('Set password');
+  await expect(alert(page).locator('button')).toHaveText(['Cancel', "Don't set", 'Ok']);
+  await alert(page).locator('input[type="password"]').fill('Пароль 1');
+  const download = page.waitForEvent('download');
+  await alert(page).locator('.alert-button-role-ok').click();
+
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('2026-03-29.txt');
+  const text = await readFile((await file.path())!, 'utf8');
+  const document = (await decryptJson(text, 'Пароль 1')) as { version: string; activities: { date: string }[] };
+  expect(document.version).toBe('1.0.1');
+  expect(document.activities.map((activity) => activity.date)).toEqual(['2026-03-28']);
+
+  await expect.poll(() => preference(page, 'last-backup-date')).toBe('2026-03-29');
+  // The password is kept, but nowhere in the clear.
+  const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  expect(stored).not.toContain('Пароль 1');
+});
+
+test('the long-break question: "No" keeps it quiet for a day; "Yes" twice erases the journal', async ({ page }) => {
+  await seed(page, await journalWith(['2026-01-15']), { 'last-backup-date': '2026-01-15' });
+  await page.goto('/');
+
+  await expect(alert(page).locator('.alert-message')).toHaveText(
+    'It seems you’ve returned after a long break. Would you like to make a fresh start?',
+  );
+  await alert(page).locator('.alert-button-role-no').click();
+  await expect.poll(() => preference(page, 'fresh-start-snoozed-until')).toBe(new Date(NOW.getTime() + 86_400_000).toISOString());
+  await expect.poll(() => sequenceFinished(page)).toBe(true);
+
+  await page.reload();
+  await expect.poll(() => sequenceFinished(page)).toBe(true);
+  await expect(alert(page)).toHaveCount(0);
+
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.fresh-start-snoozed-until'));
+  await page.reload();
+  await alert(page).locator('.alert-button-role-yes').click();
+  await expect(alert(page).locator('.alert-title')).toHaveText('Confirmation');
+  await alert(page).locator('.alert-button-role-yes').click();
+
+  await expect.poll(() => storedActivityCount(page)).toBe(0);
+  await expect.poll(() => preference(page, 'last-backup-date')).toBeNull();
+});
