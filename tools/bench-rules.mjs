@@ -5,13 +5,9 @@
 // bundled on the fly with esbuild; the evaluation uses no Angular, so it runs in plain Node.
 // The journal goes through a real sql.js database first, so that the records evaluated are
 // what the database hands out, as in the app.
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { build } from 'esbuild';
+import { importAppModules } from './import-app-modules.mjs';
 import initSqlJs from 'sql.js';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 15);
 
 const app = await loadAppModules();
@@ -159,28 +155,16 @@ function twentyRules(table, startDate) {
   return [...generated, ...more.map((fields, index) => ({ ...base, id: generated.length + index + 1, ...fields }))].slice(0, 20);
 }
 
-async function loadAppModules() {
-  const result = await build({
-    stdin: {
-      contents: [
-        "export { generateJournal } from './src/testing/journal-generator.ts';",
-        "export { writeJournal } from './src/testing/journal-generator.writer.ts';",
-        "export { versionUpgrades } from './src/app/storage/migrations.ts';",
-        "export { actionId, tagId, itemId } from './src/testing/journal-generator.catalog.ts';",
-        "export { computeRulesUptime } from './src/app/domain/rules/rule-uptime.ts';",
-        "export { computeRuleStreak } from './src/app/domain/rules/rule-streak.ts';",
-        "export { ruleColorsByActivity, ruleStatusesForDate } from './src/app/domain/rules/rule-day-status.ts';",
-        "export { archiveCutOff } from './src/app/domain/rules/rule-periods.ts';",
-        "export { shiftDate } from './src/app/domain/rules/rule-calendar.ts';",
-      ].join('\n'),
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    write: false,
-    logLevel: 'error',
-  });
-  return import(`data:text/javascript;base64,${Buffer.from(result.outputFiles[0].text).toString('base64')}`);
+function loadAppModules() {
+  return importAppModules([
+    "export { generateJournal } from './src/testing/journal-generator.ts';",
+    "export { writeJournal } from './src/testing/journal-generator.writer.ts';",
+    "export { versionUpgrades } from './src/app/storage/migrations.ts';",
+    "export { actionId, tagId, itemId } from './src/testing/journal-generator.catalog.ts';",
+    "export { computeRulesUptime } from './src/app/domain/rules/rule-uptime.ts';",
+    "export { computeRuleStreak } from './src/app/domain/rules/rule-streak.ts';",
+    "export { ruleColorsByActivity, ruleStatusesForDate } from './src/app/domain/rules/rule-day-status.ts';",
+    "export { archiveCutOff } from './src/app/domain/rules/rule-periods.ts';",
+    "export { shiftDate } from './src/app/domain/rules/rule-calendar.ts';",
+  ]);
 }

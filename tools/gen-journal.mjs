@@ -3,13 +3,12 @@
 // The generator and the migrations are the app's own TypeScript, bundled on the fly with esbuild.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { build } from 'esbuild';
+import { importAppModules, projectRoot } from './import-app-modules.mjs';
 import initSqlJs from 'sql.js';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = projectRoot;
 
 const { values: args } = parseArgs({
   options: {
@@ -81,25 +80,12 @@ for (const [table, count] of Object.entries(counts)) console.log(`  ${table.padE
 console.log(`Generated in ${ms(generateMs)}, schema in ${ms(schemaMs)}, rows written in ${ms(writeMs)}, exported in ${ms(exportMs)}`);
 console.log(`Wrote ${out} (${(bytes.length / 1024 / 1024).toFixed(1)} MB)`);
 
-async function loadAppModules() {
-  const result = await build({
-    stdin: {
-      contents: [
-        "export { generateJournal, journalRowCounts } from './src/testing/journal-generator.ts';",
-        "export { writeJournal } from './src/testing/journal-generator.writer.ts';",
-        "export { versionUpgrades } from './src/app/storage/migrations.ts';",
-      ].join('\n'),
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    write: false,
-    logLevel: 'error',
-  });
-  const code = result.outputFiles[0].text;
-  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+function loadAppModules() {
+  return importAppModules([
+    "export { generateJournal, journalRowCounts } from './src/testing/journal-generator.ts';",
+    "export { writeJournal } from './src/testing/journal-generator.writer.ts';",
+    "export { versionUpgrades } from './src/app/storage/migrations.ts';",
+  ]);
 }
 
 function localToday() {
