@@ -1,26 +1,20 @@
 import { readFile } from 'node:fs/promises';
 
 import { expect, Page, test } from '@playwright/test';
-import initSqlJs, { SqlJsStatic } from 'sql.js';
 
 import { decryptJson } from '../src/app/shell/backup/backup-cipher';
 import { versionUpgrades } from '../src/app/storage/migrations';
+import { readStoredDatabase, sqlEngine, writeStoredDatabase } from './support/web-store';
 
 // The start-up's backup steps with the real screen kit: the alerts, their buttons and the
 // password field as the user meets them, and what the app keeps afterwards in the browser.
 
-const STORE_DB = 'dorvanixStore';
-const STORE = 'databases';
-const KEY = 'dorvanixDatabase';
-const NEUTRAL_PAGE = '/assets/i18n/en.json';
 const NOW = new Date(2026, 2, 29, 10, 0, 0);
 
-let sqlJs: Promise<SqlJsStatic> | undefined;
-const engine = () => (sqlJs ??= initSqlJs());
 
 /** A database at the app's schema holding activities on these days. */
 async function journalWith(dates: string[]): Promise<Uint8Array> {
-  const db = new (await engine()).Database();
+  const db = new (await sqlEngine()).Database();
   for (const upgrade of versionUpgrades) for (const statement of upgrade.statements) db.exec(statement);
   db.exec(`PRAGMA user_version = ${versionUpgrades.at(-1)!.toVersion}`);
   for (const date of dates) db.run('INSERT INTO activities (date, startTime) VALUES (?, ?)', [date, '08:00']);
@@ -32,47 +26,11 @@ async function journalWith(dates: string[]): Promise<Uint8Array> {
 /** Before the app's first visit: its stored database and device preferences. */
 async function seed(page: Page, bytes: Uint8Array, preferences: Record<string, string> = {}): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  await page.goto(NEUTRAL_PAGE);
-  await page.evaluate(
-    async ({ dbName, storeName, key, data, prefs }) => {
-      for (const [name, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${name}`, value);
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(dbName, 1);
-        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const tx = db.transaction(storeName, 'readwrite');
-      tx.objectStore(storeName).put(new Uint8Array(data), key);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { dbName: STORE_DB, storeName: STORE, key: KEY, data: Array.from(bytes), prefs: preferences },
-  );
+  await writeStoredDatabase(page, bytes, preferences);
 }
 
 async function storedActivityCount(page: Page): Promise<number> {
-  const bytes = await page.evaluate(
-    async ({ dbName, storeName, key }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(dbName);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const value = await new Promise<unknown>((resolve, reject) => {
-        const request = db.transaction(storeName).objectStore(storeName).get(key);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      db.close();
-      return Array.from(value as Uint8Array);
-    },
-    { dbName: STORE_DB, storeName: STORE, key: KEY },
-  );
-  const db = new (await engine()).Database(new Uint8Array(bytes));
+  const db = new (await sqlEngine()).Database((await readStoredDatabase(page))!);
   const count = Number(db.exec('SELECT COUNT(*) FROM activities')[0].values[0][0]);
   db.close();
   return count;

@@ -1,18 +1,11 @@
 import { expect, Page, test } from '@playwright/test';
-import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
+import { Database } from 'sql.js';
 
 import { versionUpgrades } from '../src/app/storage/migrations';
+import { readStoredDatabase, sqlEngine, STORE, writeStoredDatabase } from './support/web-store';
 
-// The production build has no door into its database, and must not get one.
-// So these tests look at what the app itself keeps in IndexedDB, opening the
-// bytes with sql.js here in Node, and they reach the app's own connection
-// only through its start-up: load from the store, open (migrating), save.
-
-const STORE_DB = 'dorvanixStore';
-const STORE = 'databases';
-const KEY = 'dorvanixDatabase';
-// Any static file of the build: a page of the app's origin on which the app itself does not run.
-const NEUTRAL_PAGE = '/assets/i18n/en.json';
+// These tests reach the app's own connection only through its start-up: load
+// from the store, open (migrating), save.
 
 const TABLES = [
   'activities', 'actions', 'activityActions', 'achievements', 'tags', 'actionTags', 'activityTags', 'lists',
@@ -20,58 +13,6 @@ const TABLES = [
   'ruleCompletions', 'experiments', 'experimentRules', 'experimentIndicators', 'appConfig', 'listLinks',
 ];
 
-let sqlJs: Promise<SqlJsStatic> | undefined;
-const engine = () => (sqlJs ??= initSqlJs());
-
-/** The stored bytes, or null before the app has saved any. Never creates the IndexedDB database itself. */
-async function readStored(page: Page): Promise<Uint8Array | null> {
-  const bytes = await page.evaluate(
-    async ({ dbName, storeName, key }) => {
-      if (!(await indexedDB.databases()).some((db) => db.name === dbName)) return null;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(dbName);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains(storeName)) return null;
-        const value = await new Promise<unknown>((resolve, reject) => {
-          const request = db.transaction(storeName).objectStore(storeName).get(key);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        return value ? Array.from(value as Uint8Array) : null;
-      } finally {
-        db.close();
-      }
-    },
-    { dbName: STORE_DB, storeName: STORE, key: KEY },
-  );
-  return bytes ? new Uint8Array(bytes) : null;
-}
-
-/** Puts bytes into the store the way the app's own save does (one put of the whole database). */
-async function writeStored(page: Page, bytes: Uint8Array): Promise<void> {
-  await page.goto(NEUTRAL_PAGE);
-  await page.evaluate(
-    async ({ dbName, storeName, key, data }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(dbName, 1);
-        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const tx = db.transaction(storeName, 'readwrite');
-      tx.objectStore(storeName).put(new Uint8Array(data), key);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { dbName: STORE_DB, storeName: STORE, key: KEY, data: Array.from(bytes) },
-  );
-}
 
 /** Counts the app's writes to the store on every page of the context, from before the app's first line. */
 async function countStoreWrites(page: Page): Promise<void> {
@@ -94,7 +35,7 @@ async function openApp(page: Page): Promise<void> {
 }
 
 async function open(bytes: Uint8Array): Promise<Database> {
-  return new (await engine()).Database(bytes);
+  return new (await sqlEngine()).Database(bytes);
 }
 
 function values(db: Database, sql: string): unknown[][] {
@@ -103,7 +44,7 @@ function values(db: Database, sql: string): unknown[][] {
 
 /** A database as an older release of the app left it, built with the app's own first migrations. */
 async function databaseAtVersion(version: number, fill: string): Promise<Uint8Array> {
-  const db = new (await engine()).Database();
+  const db = new (await sqlEngine()).Database();
   for (const upgrade of versionUpgrades.filter((u) => u.toVersion <= version)) {
     for (const statement of upgrade.statements) db.exec(statement);
   }
@@ -116,8 +57,8 @@ async function databaseAtVersion(version: number, fill: string): Promise<Uint8Ar
 
 test('a first visit creates the database at version 15 with its 22 tables and saves it', async ({ page }) => {
   await openApp(page);
-  await expect.poll(async () => (await readStored(page)) !== null).toBe(true);
-  const db = await open((await readStored(page))!);
+  await expect.poll(async () => (await readStoredDatabase(page)) !== null).toBe(true);
+  const db = await open((await readStoredDatabase(page))!);
   expect(values(db, 'PRAGMA user_version')).toEqual([[15]]);
   expect(values(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid").flat()).toEqual(
     TABLES,
@@ -136,16 +77,16 @@ test('a row written survives reloads, carried by the app’s own load and save',
   await openApp(page);
   await expect.poll(() => storeWrites(page)).toBeGreaterThan(0);
 
-  const db = await open((await readStored(page))!);
+  const db = await open((await readStoredDatabase(page))!);
   db.exec("INSERT INTO lists (name) VALUES ('Places'); INSERT INTO items (listId, name) VALUES (last_insert_rowid(), 'Park');");
-  await writeStored(page, db.export());
+  await writeStoredDatabase(page, db.export());
   db.close();
 
   for (let visit = 0; visit < 2; visit++) {
     await openApp(page);
     // The app has written the store again after loading it: what follows is its own copy, not ours.
     await expect.poll(() => storeWrites(page)).toBeGreaterThan(0);
-    const saved = await open((await readStored(page))!);
+    const saved = await open((await readStoredDatabase(page))!);
     expect(values(saved, 'PRAGMA user_version')).toEqual([[15]]);
     expect(values(saved, "SELECT l.name, i.name FROM items i JOIN lists l ON l.id = i.listId WHERE l.name = 'Places'")).toEqual([
       ['Places', 'Park'],
@@ -163,9 +104,9 @@ test('the reloaded database enforces foreign keys: an upgrade that would leave a
     12,
     "INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 999);",
   );
-  await writeStored(page, orphan);
+  await writeStoredDatabase(page, orphan);
   await openApp(page);
-  const refused = await open((await readStored(page))!);
+  const refused = await open((await readStoredDatabase(page))!);
   expect(values(refused, 'PRAGMA user_version')).toEqual([[12]]);
   expect(values(refused, 'SELECT actionId, listId FROM actionLists')).toEqual([[1, 999]]);
   refused.close();
@@ -175,12 +116,12 @@ test('the reloaded database enforces foreign keys: an upgrade that would leave a
     12,
     "INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 1);",
   );
-  await writeStored(page, sound);
+  await writeStoredDatabase(page, sound);
   await openApp(page);
   await expect
-    .poll(async () => values(await open((await readStored(page))!), 'PRAGMA user_version'))
+    .poll(async () => values(await open((await readStoredDatabase(page))!), 'PRAGMA user_version'))
     .toEqual([[15]]);
-  const upgraded = await open((await readStored(page))!);
+  const upgraded = await open((await readStoredDatabase(page))!);
   expect(values(upgraded, 'SELECT listId, subjectType, subjectId FROM listLinks')).toEqual([[1, 'action', 1]]);
   upgraded.close();
 });

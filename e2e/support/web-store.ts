@@ -1,0 +1,68 @@
+import { Page } from '@playwright/test';
+import initSqlJs, { SqlJsStatic } from 'sql.js';
+
+// The production build has no door into its database, and must not get one. Browser tests
+// look at what the app itself keeps in IndexedDB instead, opening the bytes with sql.js in Node.
+
+const STORE_DB = 'dorvanixStore';
+export const STORE = 'databases';
+const KEY = 'dorvanixDatabase';
+/** Any static file of the build: a page of the app's origin on which the app itself does not run. */
+export const NEUTRAL_PAGE = '/assets/i18n/en.json';
+
+let sqlJs: Promise<SqlJsStatic> | undefined;
+export const sqlEngine = () => (sqlJs ??= initSqlJs());
+
+/** The stored bytes, or null before the app has saved any. Never creates the IndexedDB database itself. */
+export async function readStoredDatabase(page: Page): Promise<Uint8Array | null> {
+  const bytes = await page.evaluate(
+    async ({ dbName, storeName, key }) => {
+      if (!(await indexedDB.databases()).some((db) => db.name === dbName)) return null;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(dbName);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains(storeName)) return null;
+        const value = await new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        return value ? Array.from(value as Uint8Array) : null;
+      } finally {
+        db.close();
+      }
+    },
+    { dbName: STORE_DB, storeName: STORE, key: KEY },
+  );
+  return bytes ? new Uint8Array(bytes) : null;
+}
+
+/**
+ * Puts bytes into the store the way the app's own save does (one put of the whole database),
+ * with device preferences beside them, from a neutral page of the app's origin.
+ */
+export async function writeStoredDatabase(page: Page, bytes: Uint8Array, preferences: Record<string, string> = {}): Promise<void> {
+  await page.goto(NEUTRAL_PAGE);
+  await page.evaluate(
+    async ({ dbName, storeName, key, data, prefs }) => {
+      for (const [name, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${name}`, value);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(dbName, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction(storeName, 'readwrite');
+      tx.objectStore(storeName).put(new Uint8Array(data), key);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { dbName: STORE_DB, storeName: STORE, key: KEY, data: Array.from(bytes), prefs: preferences },
+  );
+}
