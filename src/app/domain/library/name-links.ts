@@ -1,9 +1,8 @@
-import { parseNameList } from '../../shared/utils/name-list';
+import { NamedRecord, parseNameList } from '../../shared/utils/name-list';
 
-/** A named record that links can point at. */
-export interface NamedRecord {
+/** A stored record of a name list that links can point at. */
+export interface LinkableRecord extends NamedRecord {
   id: number;
-  name: string;
 }
 
 /**
@@ -12,13 +11,13 @@ export interface NamedRecord {
  * ignoring letter case, create a missing one, and add or remove a link.
  */
 export interface NameLinkSteps {
-  findByName(name: string): Promise<NamedRecord | undefined>;
+  findByName(name: string): Promise<LinkableRecord | undefined>;
   /** Inserts a record of that name and gives its id. */
   create(name: string): Promise<number>;
   link(targetId: number): Promise<unknown>;
   unlink(targetId: number): Promise<unknown>;
   /** The records the owner is linked to now. */
-  linked(): Promise<NamedRecord[]>;
+  linked(): Promise<LinkableRecord[]>;
 }
 
 /** Links the owner to the record of that name, creating the record when none matches; gives its id. */
