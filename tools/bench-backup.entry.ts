@@ -15,7 +15,7 @@ import { DatabaseStore, MemoryDatabaseStore } from '../src/app/platform/sqlite/d
 import { SqliteConnectionService } from '../src/app/platform/sqlite/sqlite-connection';
 import { SQL_JS_OPTIONS, SqlJsConnectionService } from '../src/app/platform/sqlite/sqljs-connection.service';
 import { FakeTextFileExchange, TextFileExchange } from '../src/app/platform/text-file-exchange.service';
-import { AlertDialogService, FakeAlertDialogService } from '../src/app/shell/backup/alert-dialog.service';
+import { AlertDialogService, FakeAlertDialogService } from '../src/app/shared/alerts/alert-dialog.service';
 import { libraryAesCbc, nativeAesCbc } from '../src/app/shell/backup/aes-cbc-engine';
 import { decryptJson, encryptJson } from '../src/app/shell/backup/backup-cipher';
 import { BackupFile } from '../src/app/shell/backup/backup-document';

@@ -10,7 +10,7 @@ import { DocumentsFileSystem, FakeDocumentsFileSystem } from '../../platform/doc
 import { FakePreferencesService, PreferencesService } from '../../platform/preferences.service';
 import { FakeSecureStoreService, SecureStoreService } from '../../platform/secure-store.service';
 import { FakeTextFileExchange, TextFileExchange } from '../../platform/text-file-exchange.service';
-import { AlertDialogService, FakeAlertDialogService } from './alert-dialog.service';
+import { AlertDialogService, FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { decryptJson } from './backup-cipher';
 import { backupSteps } from './backup-document';
 import { BackupService } from './backup.service';

@@ -4,9 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { openTestDatabase } from '../../../testing/test-database';
 import { TagService } from '../../domain/library/tag.service';
 import { ListService } from '../../domain/records/list.service';
+import { AlertDialogService, FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { DbService } from '../../storage/db.service';
 import { SqliteService } from '../../storage/sqlite.service';
-import { AlertDialogService, FakeAlertDialogService } from './alert-dialog.service';
 import { BackupService } from './backup.service';
 import { ALL_TABLES, dumpTables, populateDatabase } from './testing/populated-database';
 

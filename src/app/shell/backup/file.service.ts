@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { DeviceService } from '../../platform/device.service';
 import { DocumentsFileSystem } from '../../platform/documents-file-system.service';
 import { TextFileExchange } from '../../platform/text-file-exchange.service';
-import { AlertDialogService } from './alert-dialog.service';
-import { messageDialog } from './message-dialog';
+import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { messageDialog } from '../../shared/alerts/message-dialog';
 
 /** Writes backup files: under Documents on the phone, as a download in the browser. */
 @Injectable({ providedIn: 'root' })

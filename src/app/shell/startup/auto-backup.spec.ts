@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { openTestDatabase } from '../../../testing/test-database';
 import { ClockService, FakeClockService } from '../../platform/clock.service';
 import { PreferencesService } from '../../platform/preferences.service';
+import { AlertDialogService, FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { DbService } from '../../storage/db.service';
-import { AlertDialogService, FakeAlertDialogService } from '../backup/alert-dialog.service';
 import { BackupService } from '../backup/backup.service';
 import { AutoBackupStarter, isPeriodDue } from './auto-backup';
 
