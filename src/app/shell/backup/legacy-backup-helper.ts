@@ -1,3 +1,4 @@
+import { parseNameList } from '../../shared/utils/name-list';
 import { BackupFile, BackupHelper, BackupRow } from './backup-document';
 
 // Documents written before 0.5.0 kept mood, energy and satiety as columns of
@@ -31,7 +32,7 @@ export const legacyBackupHelper: BackupHelper = {
       }
       const emotions = activity['emotions'];
       if (typeof emotions === 'string' && emotions !== '') {
-        for (const name of new Set(splitNames(emotions))) {
+        for (const name of new Set(parseNameList(emotions).map((entry) => entry.name))) {
           let itemId = itemIdsByName.get(name);
           if (itemId === undefined) {
             itemId = nextItemId++;
@@ -86,11 +87,4 @@ function legacyNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return undefined;
-}
-
-function splitNames(text: string): string[] {
-  return text
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
 }
