@@ -130,6 +130,19 @@ describe('AchievementToastComponent', () => {
     expect(view()).toBeUndefined();
   });
 
+  it('shows an unlock that arrives while close all lets the card leave', () => {
+    const { unlock, advance, view, component } = create();
+    unlock(achievement('DV_FIRST'), achievement('DV_SECOND'));
+    component.closeAll();
+    advance(100);
+    unlock(achievement('DV_THIRD'));
+    expect(view()!.state).toBe('closing');
+    advance(200);
+    expect(view()).toMatchObject({ state: 'showing', title: 'First list', closeAll: undefined });
+    advance(5300);
+    expect(view()).toBeUndefined();
+  });
+
   it.each([
     [50, 'showing'],
     [51, 'closing'],

@@ -83,8 +83,13 @@ export class AchievementToastComponent {
     this.queue.set([]);
     this.closing.set(true);
     this.closingTimer = setTimeout(() => {
-      this.visible.set(false);
       this.closing.set(false);
+      // An unlock that arrived during the leave has waited in the queue; it is shown now, not lost.
+      if (this.queue().length > 0) {
+        this.showNext();
+      } else {
+        this.visible.set(false);
+      }
     }, ACHIEVEMENT_TOAST_LEAVE_MS);
   }
 
