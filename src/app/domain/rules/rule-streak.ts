@@ -2,6 +2,7 @@ import { ActivitiesByDate } from './activities-by-date';
 import { periodOf } from './rule-calendar';
 import { hasRuleEndedBefore, isRuleValueMet, matchingActivities, measureRule } from './rule-evaluation';
 import { archiveCutOff, getClosedRulePeriods } from './rule-periods';
+import { completionsByPeriodStart } from './rule-uptime';
 import { Rule, RuleCompletion, RuleCountableActivity, RulePeriod } from './rule-types';
 
 /**
@@ -20,7 +21,7 @@ export function computeRuleStreak(
   today: string,
 ): number {
   const cutOff = archiveCutOff(today);
-  const archived = new Map(completions.map((completion) => [completion.periodStart, Number(completion.met) === 1]));
+  const archived = completionsByPeriodStart(completions);
   const counted = new ActivitiesByDate(matchingActivities(activities, rule));
   const isMetLive = ([first, last]: RulePeriod) => isRuleValueMet(measureRule(counted.between(first, last), rule), rule);
   const isMet = (period: RulePeriod) => (period[1] <= cutOff ? archived.get(period[0]) === true : isMetLive(period));
