@@ -1,4 +1,5 @@
-import { activityInvolvesSubject, averageDailyMinutes, averageMetricValue, roundToTenth } from './experiment-averages';
+import { activityCarriesSubject } from '../rules/rule-evaluation';
+import { averageDailyMinutes, averageMetricValue, roundToTenth } from './experiment-averages';
 
 describe('roundToTenth', () => {
   it.each([
@@ -46,7 +47,7 @@ describe('averageMetricValue', () => {
   });
 });
 
-describe('averageDailyMinutes and activityInvolvesSubject', () => {
+describe('averageDailyMinutes and activityCarriesSubject', () => {
   // Action 1 carries tag 10; the activity carries tag 20 itself and item 5.
   const logged = {
     startTime: '22:00',
@@ -66,7 +67,7 @@ describe('averageDailyMinutes and activityInvolvesSubject', () => {
     ['item', 1, false],
     ['item', 20, false],
   ])('a %s of id %s is involved: %s', (type, id, involved) => {
-    expect(activityInvolvesSubject(logged, type, id)).toBe(involved);
+    expect(activityCarriesSubject(logged, type, id)).toBe(involved);
   });
 
   it('divides the minutes of the involved activities by 7 and rounds to 0.1', () => {

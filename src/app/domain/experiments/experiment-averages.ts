@@ -1,23 +1,16 @@
 import { getActivityDurationMinutes, TimedActivity } from '../../shared/utils/duration';
+import { SubjectLinks, activityCarriesSubject } from '../rules/rule-evaluation';
 
 /** The part of an activity a metric average reads (an `EnrichedActivity` fits). */
 export interface ActivityWithMetricRecords {
   metricRecords?: readonly { metricId: number; value: unknown }[] | null;
 }
 
-interface HasId {
-  id: number;
-}
-
 /**
  * The part of an activity the minutes of a subject read: its times and the ids of
  * what it carries, tags of its actions included (both `EnrichedActivity` and `RuleActivity` fit).
  */
-export interface ActivityWithSubjects extends TimedActivity {
-  actions?: readonly (HasId & { tags?: readonly HasId[] | null })[] | null;
-  tags?: readonly HasId[] | null;
-  items?: readonly HasId[] | null;
-}
+export interface ActivityWithSubjects extends TimedActivity, SubjectLinks {}
 
 /**
  * round(x × 10) / 10 with halves rounded up. The product is first cut to 12 significant
@@ -45,21 +38,6 @@ export function averageMetricValue(activities: readonly ActivityWithMetricRecord
 }
 
 /**
- * Whether the activity involves the subject: "action" one of its actions; "tag" one of its own
- * tags or a tag of one of its actions; any other type one of its items.
- */
-export function activityInvolvesSubject(activity: ActivityWithSubjects, type: string, id: number): boolean {
-  if (type === 'action') return (activity.actions ?? []).some((action) => action.id === id);
-  if (type === 'tag') {
-    return (
-      (activity.tags ?? []).some((tag) => tag.id === id) ||
-      (activity.actions ?? []).some((action) => (action.tags ?? []).some((tag) => tag.id === id))
-    );
-  }
-  return (activity.items ?? []).some((item) => item.id === id);
-}
-
-/**
  * Minutes per day of the subject over a seven-day window, rounded to 0.1, or null when it took
  * no minutes. The divisor is always 7, the length of every window it is used on.
  */
@@ -70,7 +48,7 @@ export function averageDailyMinutes(
 ): number | null {
   let sum = 0;
   for (const activity of activities) {
-    if (activityInvolvesSubject(activity, type, id)) sum += getActivityDurationMinutes(activity);
+    if (activityCarriesSubject(activity, type, id)) sum += getActivityDurationMinutes(activity);
   }
   return sum > 0 ? roundToTenth(sum / 7) : null;
 }

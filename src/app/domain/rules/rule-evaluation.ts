@@ -34,8 +34,7 @@ export function ruleMatcher(rule: Rule): (activity: RuleCountableActivity) => bo
   const startDate = rule.startDate;
   const endDate = rule.endDate || '';
   const subjectId = Number(rule.subjectId);
-  const carriesSubject =
-    rule.subjectType === 'action' ? carriesAction : rule.subjectType === 'tag' ? carriesTag : carriesItem;
+  const carriesSubject = subjectTest(rule.subjectType);
   const window = rule.startTime && rule.endTime ? clockWindow(rule.startTime, rule.endTime) : undefined;
   return (activity) =>
     activity.date >= startDate &&
@@ -77,11 +76,27 @@ export function isItemSubjectType(subjectType: string): boolean {
   return subjectType !== 'action' && subjectType !== 'tag';
 }
 
-function carriesAction(activity: RuleCountableActivity, id: number): boolean {
+/** The links a subject is looked for in; both activity shapes have them. */
+export type SubjectLinks = Pick<RuleCountableActivity, 'actions' | 'tags' | 'items'>;
+
+/**
+ * Whether the activity carries the subject: "action" one of its actions; "tag" one of its own
+ * tags or a tag of one of its actions; any other type one of its items.
+ */
+export function activityCarriesSubject(activity: SubjectLinks, subjectType: string, id: number): boolean {
+  return subjectTest(subjectType)(activity, Number(id));
+}
+
+function subjectTest(subjectType: string): (activity: SubjectLinks, id: number) => boolean {
+  if (subjectType === 'action') return carriesAction;
+  return subjectType === 'tag' ? carriesTag : carriesItem;
+}
+
+function carriesAction(activity: SubjectLinks, id: number): boolean {
   return hasId(activity.actions, id);
 }
 
-function carriesTag(activity: RuleCountableActivity, id: number): boolean {
+function carriesTag(activity: SubjectLinks, id: number): boolean {
   if (hasId(activity.tags, id)) return true;
   const actions = activity.actions;
   if (!actions) return false;
@@ -89,7 +104,7 @@ function carriesTag(activity: RuleCountableActivity, id: number): boolean {
   return false;
 }
 
-function carriesItem(activity: RuleCountableActivity, id: number): boolean {
+function carriesItem(activity: SubjectLinks, id: number): boolean {
   return hasId(activity.items, id);
 }
 
