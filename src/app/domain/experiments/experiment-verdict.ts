@@ -1,12 +1,7 @@
 import { addDaysToDate } from '../../shared/utils/date-helpers';
-import {
-  ActivityWithMetricRecords,
-  ActivityWithSubjects,
-  averageDailyMinutes,
-  averageMetricValue,
-  roundToTenth,
-} from './experiment-averages';
+import { ActivityWithMetricRecords, ActivityWithSubjects, averageMetricValue, roundToTenth } from './experiment-averages';
 import { Experiment, ExperimentFailReason, ExperimentVerdict, IndicatorResult } from './experiment-types';
+import { getIndicatorRawValues } from './experiment-view-helpers';
 
 /** The fields of an indicator row the verdict reads. */
 export interface JudgedIndicator {
@@ -107,10 +102,12 @@ export function judgeIndicators(indicators: readonly JudgedIndicator[], windows:
   for (const indicator of indicators) {
     const { subjectType, subjectId, direction } = indicator;
     const judged = direction !== 'any';
+    const { initialRaw: initial, currentRaw: final } = getIndicatorRawValues(subjectType, subjectId, {
+      baseline: windows.baseline,
+      firstWeek: windows.firstWeek,
+      current: windows.final,
+    });
     if (subjectType === 'metric') {
-      const initial =
-        averageMetricValue(windows.baseline, subjectId) ?? averageMetricValue(windows.firstWeek, subjectId);
-      const final = averageMetricValue(windows.final, subjectId);
       results.push({
         indicatorType: 'metric',
         indicatorId: subjectId,
@@ -122,13 +119,18 @@ export function judgeIndicators(indicators: readonly JudgedIndicator[], windows:
       else if (final === null) reasons.push(ExperimentFailReason.FinalValuesNotLogged);
       else if (!trendHolds(direction, initial, final)) reasons.push(ExperimentFailReason.TrendNotMet);
     } else {
-      const initial =
-        averageDailyMinutes(windows.baseline, subjectType, subjectId) ??
-        averageDailyMinutes(windows.firstWeek, subjectType, subjectId) ??
-        0;
-      const final = averageDailyMinutes(windows.final, subjectType, subjectId) ?? 0;
-      results.push({ indicatorType: subjectType, indicatorId: subjectId, initialValue: initial, resultValue: final });
-      if (judged && !trendHolds(direction, initial, final)) reasons.push(ExperimentFailReason.TrendNotMet);
+      // Minutes per day are never missing: a subject that took none stands at 0.
+      const initialMinutes = initial ?? 0;
+      const finalMinutes = final ?? 0;
+      results.push({
+        indicatorType: subjectType,
+        indicatorId: subjectId,
+        initialValue: initialMinutes,
+        resultValue: finalMinutes,
+      });
+      if (judged && !trendHolds(direction, initialMinutes, finalMinutes)) {
+        reasons.push(ExperimentFailReason.TrendNotMet);
+      }
     }
   }
   const failReasonId = pickFailReason(reasons);
