@@ -1,12 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular';
 
-/** Stops a listener that was registered with the app lifecycle. */
-export interface LifecycleListener {
-  remove(): void;
-}
+import { LifecycleListener, pluginListener, removeFrom } from './listeners';
 
 /** The running app as the platform sees it: the hardware back button, resuming, leaving. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppLifecycleService() })
@@ -41,18 +38,7 @@ export class CapacitorAppLifecycleService extends AppLifecycleService {
 
   onResume(handler: () => void): LifecycleListener {
     if (!Capacitor.isPluginAvailable('App')) return { remove: () => undefined };
-    let removed = false;
-    let handle: PluginListenerHandle | undefined;
-    void App.addListener('resume', handler).then((registered) => {
-      handle = registered;
-      if (removed) void handle.remove();
-    });
-    return {
-      remove: () => {
-        removed = true;
-        void handle?.remove();
-      },
-    };
+    return pluginListener(App.addListener('resume', handler));
   }
 }
 
@@ -90,9 +76,4 @@ export class FakeAppLifecycleService extends AppLifecycleService {
   resume(): void {
     for (const handler of [...this.resumeHandlers]) handler();
   }
-}
-
-function removeFrom<T>(list: T[], item: T): void {
-  const index = list.indexOf(item);
-  if (index >= 0) list.splice(index, 1);
 }

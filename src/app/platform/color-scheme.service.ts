@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { LifecycleListener } from './app-lifecycle.service';
+import { LifecycleListener, removeFrom } from './listeners';
 
 /** The system's light or dark colour scheme, which the user may switch while the app runs. */
 @Injectable({ providedIn: 'root', useFactory: () => new MediaQueryColorSchemeService() })
@@ -41,12 +41,7 @@ export class FakeColorSchemeService extends ColorSchemeService {
 
   onChange(handler: (dark: boolean) => void): LifecycleListener {
     this.handlers.push(handler);
-    return {
-      remove: () => {
-        const index = this.handlers.indexOf(handler);
-        if (index >= 0) this.handlers.splice(index, 1);
-      },
-    };
+    return { remove: () => removeFrom(this.handlers, handler) };
   }
 
   setDark(dark: boolean): void {

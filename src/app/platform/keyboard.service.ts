@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 
-import { LifecycleListener } from './app-lifecycle.service';
+import { LifecycleListener, pluginListener, removeFrom } from './listeners';
 
 /** The phone's software keyboard. A browser reports none, so there `available` is false. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorKeyboardService() })
@@ -18,28 +18,12 @@ export class CapacitorKeyboardService extends KeyboardService {
   readonly available = Capacitor.isPluginAvailable('Keyboard');
 
   onWillShow(handler: (height: number) => void): LifecycleListener {
-    return listen(Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)));
+    return pluginListener(Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)));
   }
 
   onWillHide(handler: () => void): LifecycleListener {
-    return listen(Keyboard.addListener('keyboardWillHide', () => handler()));
+    return pluginListener(Keyboard.addListener('keyboardWillHide', () => handler()));
   }
-}
-
-// The plugin hands out its listener handle asynchronously; a removal that comes first still counts.
-function listen(registering: Promise<PluginListenerHandle>): LifecycleListener {
-  let removed = false;
-  let handle: PluginListenerHandle | undefined;
-  void registering.then((registered) => {
-    handle = registered;
-    if (removed) void handle.remove();
-  });
-  return {
-    remove: () => {
-      removed = true;
-      void handle?.remove();
-    },
-  };
 }
 
 /** Lets tests show and hide the keyboard; phone-like unless a test makes it a browser. */
@@ -70,9 +54,4 @@ export class FakeKeyboardService extends KeyboardService {
   get listenerCount(): number {
     return this.showHandlers.length + this.hideHandlers.length;
   }
-}
-
-function removeFrom<T>(list: T[], item: T): void {
-  const index = list.indexOf(item);
-  if (index >= 0) list.splice(index, 1);
 }

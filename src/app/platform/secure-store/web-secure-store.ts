@@ -1,3 +1,4 @@
+import { openIndexedDb, requestResult, transactionDone } from '../indexed-db';
 import type { SecureStoreService } from '../secure-store.service';
 
 // A browser has no keystore. Each value is encrypted with AES-GCM under one
@@ -87,45 +88,29 @@ export class WebSecureStore implements SecureStoreService {
     if (existing) return existing;
     const fresh = await this.subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored its key meanwhile; the first one stored wins.
-    return new Promise<CryptoKey>((resolve, reject) => {
-      const tx = db.transaction(KEY_STORE, 'readwrite');
-      const store = tx.objectStore(KEY_STORE);
-      let chosen = fresh;
-      const lookup = store.get(MASTER_KEY_ID);
-      lookup.onsuccess = () => {
-        if (lookup.result) chosen = lookup.result as CryptoKey;
-        else store.put(fresh, MASTER_KEY_ID);
-      };
-      tx.oncomplete = () => resolve(chosen);
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-    });
+    const tx = db.transaction(KEY_STORE, 'readwrite');
+    const store = tx.objectStore(KEY_STORE);
+    let chosen = fresh;
+    const lookup = store.get(MASTER_KEY_ID);
+    lookup.onsuccess = () => {
+      if (lookup.result) chosen = lookup.result as CryptoKey;
+      else store.put(fresh, MASTER_KEY_ID);
+    };
+    await transactionDone(tx);
+    return chosen;
   }
 
   private async write(storeName: string, change: (store: IDBObjectStore) => void): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(storeName, 'readwrite');
     change(tx.objectStore(storeName));
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-    });
+    await transactionDone(tx);
   }
 
   private open(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!this.factory) {
-        reject(new Error('IndexedDB is not available'));
-        return;
-      }
-      const request = this.factory.open(this.databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(KEY_STORE);
-        request.result.createObjectStore(VALUE_STORE);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+    this.dbPromise ??= openIndexedDb(this.factory, this.databaseName, (db) => {
+      db.createObjectStore(KEY_STORE);
+      db.createObjectStore(VALUE_STORE);
     });
     this.dbPromise.catch(() => (this.dbPromise = undefined));
     return this.dbPromise;
@@ -134,11 +119,4 @@ export class WebSecureStore implements SecureStoreService {
 
 function encode(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
-}
-
-function requestResult<T>(request: IDBRequest): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result as T);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
 }

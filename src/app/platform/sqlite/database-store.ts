@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { openIndexedDb, requestResult, transactionDone } from '../indexed-db';
+
 /** Where the web build keeps the bytes of each database between visits. */
 export abstract class DatabaseStore {
   abstract load(name: string): Promise<Uint8Array | undefined>;
@@ -32,30 +34,14 @@ export class IndexedDbDatabaseStore extends DatabaseStore {
     const db = await this.open();
     const tx = db.transaction(STORE_NAME, 'readwrite');
     tx.objectStore(STORE_NAME).put(bytes, name);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-    });
+    await transactionDone(tx);
   }
 
   private open(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-    });
+    this.dbPromise ??= openIndexedDb(globalThis.indexedDB, DB_NAME, (db) => db.createObjectStore(STORE_NAME));
     this.dbPromise.catch(() => (this.dbPromise = undefined));
     return this.dbPromise;
   }
-}
-
-function requestResult<T>(request: IDBRequest): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result as T);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
 }
 
 /** In-memory stand-in for tests; counts saves so tests can check when the app persists. */

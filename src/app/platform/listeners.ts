@@ -1,0 +1,31 @@
+import { PluginListenerHandle } from '@capacitor/core';
+
+/** Stops a listener that was registered with a platform event. */
+export interface LifecycleListener {
+  remove(): void;
+}
+
+/**
+ * A plugin hands out its listener handle asynchronously; a removal that comes
+ * before the handle still counts, and removes the listener once it is there.
+ */
+export function pluginListener(registering: Promise<PluginListenerHandle>): LifecycleListener {
+  let removed = false;
+  let handle: PluginListenerHandle | undefined;
+  void registering.then((registered) => {
+    handle = registered;
+    if (removed) void handle.remove();
+  });
+  return {
+    remove: () => {
+      removed = true;
+      void handle?.remove();
+    },
+  };
+}
+
+/** The fakes' listener lists: removes one entry, if it is there. */
+export function removeFrom<T>(list: T[], item: T): void {
+  const index = list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
+}
