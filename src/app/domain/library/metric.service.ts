@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { TableService } from '../../storage/table.service';
 import { HookService } from '../events/hook.service';
 import { ActionMetricService } from '../records/action-metric.service';
+import { baseRecordsFirst } from '../records/base-first';
 import { ItemMetricService } from '../records/item-metric.service';
 import { TagMetricService } from '../records/tag-metric.service';
 import { SubjectReferenceService } from '../references/subject-reference.service';
@@ -20,8 +21,7 @@ export class MetricService extends TableService<Metric> {
 
   /** Every metric, the base metrics first; each group keeps the stored order. */
   override async getAll(): Promise<Metric[]> {
-    const metrics = await super.getAll();
-    return [...metrics.filter((metric) => metric.isBase), ...metrics.filter((metric) => !metric.isBase)];
+    return baseRecordsFirst(await super.getAll());
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { TableService } from '../../storage/table.service';
+import { baseRecordsFirst } from './base-first';
 import { List } from './record-types';
 
 /** The user's lists and the built-in base list. */
@@ -10,8 +11,7 @@ export class ListService extends TableService<List> {
 
   /** Every list, the base lists first; each group keeps the stored order. */
   override async getAll(): Promise<List[]> {
-    const lists = await super.getAll();
-    return [...lists.filter((list) => list.isBase), ...lists.filter((list) => !list.isBase)];
+    return baseRecordsFirst(await super.getAll());
   }
 
   /** Deletes every list but the base lists; their items and links go with them. */
