@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 
 import { ClockService } from '../platform/clock.service';
 import { PreferencesService } from '../platform/preferences.service';
+import { addDaysToDate } from '../shared/utils/date-helpers';
 import { BUILD_ENVIRONMENT } from './build-environment';
 import { seedDemoData } from './demo-seed';
-import { versionUpgrades } from './migrations';
+import { LATEST_SCHEMA_VERSION, versionUpgrades } from './migrations';
 import { SqliteService } from './sqlite.service';
 
 /** Device preference; "true" rebuilds the database with demo data at every start of a development build. */
@@ -53,7 +54,7 @@ const MIGRATIONS = versionUpgrades;
 export class SqliteInitService {
   readonly sqliteService = inject(SqliteService);
   readonly versionUpgrades = MIGRATIONS;
-  readonly loadToVersion = MIGRATIONS[MIGRATIONS.length - 1].toVersion;
+  readonly loadToVersion = LATEST_SCHEMA_VERSION;
 
   private readonly environment = inject(BUILD_ENVIRONMENT);
   private readonly preferences = inject(PreferencesService);
@@ -97,10 +98,6 @@ export class SqliteInitService {
 
   /** The date `days` days before today as "yyyy-MM-dd"; a negative count gives a later date. */
   dateDaysAgo(days: number): string {
-    const [year, month, day] = this.clock.today().split('-').map(Number);
-    const date = new Date(year, month - 1, day - days);
-    const mm = String(date.getMonth() + 1).padStart(2, '0');
-    const dd = String(date.getDate()).padStart(2, '0');
-    return `${date.getFullYear()}-${mm}-${dd}`;
+    return addDaysToDate(this.clock.today(), -days);
   }
 }
