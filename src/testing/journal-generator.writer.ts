@@ -1,3 +1,4 @@
+import { MAX_BOUND_VALUES_PER_STATEMENT } from '../app/storage/sql-limits';
 import { GeneratedJournal, JOURNAL_TABLES, JournalRow } from './journal-generator';
 
 /** Anything that inserts many rows of one table at once inside a transaction, as `DbService` does. */
@@ -11,9 +12,6 @@ export interface JournalStatementTarget {
   transaction<T>(work: () => Promise<T>): Promise<T>;
   run(sql: string, values: unknown[]): unknown;
 }
-
-/** Bound values per statement that every SQLite engine the app meets accepts. */
-const MAX_BOUND_VALUES = 999;
 
 /**
  * Writes the journal into a new database (one holding only the base records)
@@ -44,7 +42,7 @@ export function* insertStatements(
   rows: readonly JournalRow[],
 ): Generator<{ sql: string; values: (string | number | null)[] }> {
   const columns = [...new Set(rows.flatMap((row) => Object.keys(row)))];
-  const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / columns.length));
+  const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES_PER_STATEMENT / columns.length));
   const tuple = `(${columns.map(() => '?').join(', ')})`;
   const head = `INSERT INTO "${table}" (${columns.map((column) => `"${column}"`).join(', ')}) VALUES `;
   for (let start = 0; start < rows.length; start += perStatement) {

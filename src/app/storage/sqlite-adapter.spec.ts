@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { openTestDatabase } from '../../testing/test-database';
-import {
-  ANY_OF_VALUES_PER_QUERY,
-  MAX_BOUND_VALUES_PER_STATEMENT,
-  SqliteAdapter,
-  bulkRowsPerStatement,
-} from './sqlite-adapter';
+import { MAX_BOUND_VALUES_PER_STATEMENT } from './sql-limits';
+import { ANY_OF_VALUES_PER_QUERY, SqliteAdapter, bulkRowsPerStatement } from './sqlite-adapter';
 import { SqliteService } from './sqlite.service';
 
 interface Statement {

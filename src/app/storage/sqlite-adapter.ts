@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { SqliteQueryResult, SqliteRow } from '../platform/sqlite/sqlite-connection';
+import { MAX_BOUND_VALUES_PER_STATEMENT } from './sql-limits';
 import { foldCase } from './sqlite-adapter.case-fold';
 import { SqliteService } from './sqlite.service';
 
@@ -13,15 +14,8 @@ export type SqlRecord = Record<string, unknown>;
  */
 export type TableFilter = SqlRecord | { OR: SqlRecord[] };
 
-/** Rows of one bulk-insert statement, at most; fewer when the table is wide (see below). */
+/** Rows of one bulk-insert statement, at most; fewer when the table is too wide for the bound-value limit. */
 export const BULK_INSERT_ROWS_PER_STATEMENT = 200;
-
-/**
- * Bound values one statement may carry. SQLite before 3.32 (still found on
- * older phones) allows 999; newer engines allow 32,766. Staying at the lower
- * limit keeps every statement valid on every engine the app may meet.
- */
-export const MAX_BOUND_VALUES_PER_STATEMENT = 999;
 
 /** Values of one `getAnyOf` query. */
 export const ANY_OF_VALUES_PER_QUERY = 500;
