@@ -3,24 +3,19 @@ import { readFile } from 'node:fs/promises';
 import { expect, Page, test } from '@playwright/test';
 
 import { decryptJson } from '../src/app/shell/backup/backup-cipher';
-import { versionUpgrades } from '../src/app/storage/migrations';
-import { readStoredDatabase, sqlEngine, writeStoredDatabase } from './support/web-store';
+import { backHandlerPriorities } from './support/app';
+import { databaseAtVersion, LATEST_VERSION, readStoredDatabase, sqlEngine, writeStoredDatabase } from './support/web-store';
 
 // The start-up's backup steps with the real screen kit: the alerts, their buttons and the
 // password field as the user meets them, and what the app keeps afterwards in the browser.
 
 const NOW = new Date(2026, 2, 29, 10, 0, 0);
 
-
 /** A database at the app's schema holding activities on these days. */
-async function journalWith(dates: string[]): Promise<Uint8Array> {
-  const db = new (await sqlEngine()).Database();
-  for (const upgrade of versionUpgrades) for (const statement of upgrade.statements) db.exec(statement);
-  db.exec(`PRAGMA user_version = ${versionUpgrades.at(-1)!.toVersion}`);
-  for (const date of dates) db.run('INSERT INTO activities (date, startTime) VALUES (?, ?)', [date, '08:00']);
-  const bytes = db.export();
-  db.close();
-  return bytes;
+function journalWith(dates: string[]): Promise<Uint8Array> {
+  return databaseAtVersion(LATEST_VERSION, (db) => {
+    for (const date of dates) db.run('INSERT INTO activities (date, startTime) VALUES (?, ?)', [date, '08:00']);
+  });
 }
 
 /** Before the app's first visit: its stored database and device preferences. */
@@ -39,13 +34,7 @@ async function storedActivityCount(page: Page): Promise<number> {
 const preference = (page: Page, name: string) => page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.${name}`);
 
 /** True once the start-up sequence has run to its end: its back-button handler (priority 5) is there. */
-async function sequenceFinished(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const priorities: number[] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number) => priorities.push(p) } }));
-    return priorities.includes(5);
-  });
-}
+const sequenceFinished = async (page: Page): Promise<boolean> => (await backHandlerPriorities(page)).includes(5);
 
 const alert = (page: Page) => page.locator('ion-alert');
 

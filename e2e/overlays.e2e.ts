@@ -1,8 +1,6 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 
-const shownScreen = (page: Page, element: string): Locator => page.locator(`${element}.ion-page:not(.ion-page-hidden)`);
-
-const pathOf = (page: Page): string => new URL(page.url()).pathname;
+import { openApp, pathOf, shownScreen, TABS } from './support/app';
 
 /** Console errors and uncaught exceptions of the page, from its first script on. */
 function collectErrors(page: Page): string[] {
@@ -13,19 +11,6 @@ function collectErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
 }
-
-async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await expect(page.locator('app-tabs ion-tab-button')).toHaveCount(5);
-}
-
-const TABS = [
-  { tab: 'activity', path: '/activity', screen: 'app-activity-list-page' },
-  { tab: 'library', path: '/library', screen: 'app-lists' },
-  { tab: 'stats', path: '/stats', screen: 'app-stats' },
-  { tab: 'settings', path: '/settings', screen: 'app-settings' },
-  { tab: 'dashboard', path: '/dashboard', screen: 'app-dashboard-page' },
-];
 
 const SCHEMES = [
   { scheme: 'light' as const, background: 'rgb(244, 246, 248)' },

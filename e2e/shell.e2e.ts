@@ -1,14 +1,6 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-// The screen on display: the router outlet keeps earlier screens in its stack, hidden.
-const shownScreen = (page: Page, element: string): Locator => page.locator(`${element}.ion-page:not(.ion-page-hidden)`);
-
-const pathOf = (page: Page): string => new URL(page.url()).pathname;
-
-async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await expect(page.locator('app-tabs ion-tab-button')).toHaveCount(5);
-}
+import { openApp, pathOf, shownScreen, TABS } from './support/app';
 
 test('the app opens on the dashboard', async ({ page }) => {
   await openApp(page);
@@ -16,14 +8,6 @@ test('the app opens on the dashboard', async ({ page }) => {
   await expect(shownScreen(page, 'app-dashboard-page')).toBeVisible();
   await expect(page.locator('app-tabs ion-tab-button[data-selected="true"]')).toHaveAttribute('data-tab', 'dashboard');
 });
-
-const TABS = [
-  { tab: 'activity', path: '/activity', screen: 'app-activity-list-page' },
-  { tab: 'library', path: '/library', screen: 'app-lists' },
-  { tab: 'stats', path: '/stats', screen: 'app-stats' },
-  { tab: 'settings', path: '/settings', screen: 'app-settings' },
-  { tab: 'dashboard', path: '/dashboard', screen: 'app-dashboard-page' },
-];
 
 test('each tab opens its screen and is marked selected', async ({ page }) => {
   await openApp(page);

@@ -1,29 +1,8 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
-// The screen on display: the router outlet keeps earlier screens in its stack, hidden.
-const shownScreen = (page: Page, element: string): Locator => page.locator(`${element}.ion-page:not(.ion-page-hidden)`);
+import { backHandlerPriorities, openApp, pathOf, shownScreen } from './support/app';
 
-const pathOf = (page: Page): string => new URL(page.url()).pathname;
-
-async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await expect(page.locator('app-tabs ion-tab-button')).toHaveCount(5);
-}
-
-/**
- * Hands out a hardware back press the way the screen kit does on the phone: every listener
- * registers its handler with a priority, and only the highest one runs.
- */
-async function backHandlerPriorities(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const priorities: number[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
-    );
-    return priorities;
-  });
-}
-
+/** Hands out a hardware back press the way the screen kit does on the phone: only the highest priority runs. */
 async function pressHardwareBack(page: Page): Promise<void> {
   // The start-up sequence installs its handler last; wait until it is there.
   await expect.poll(() => backHandlerPriorities(page)).toContain(5);

@@ -1,8 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { Database } from 'sql.js';
 
-import { versionUpgrades } from '../src/app/storage/migrations';
-import { readStoredDatabase, sqlEngine, STORE, writeStoredDatabase } from './support/web-store';
+import { databaseAtVersion, readStoredDatabase, sqlEngine, STORE, writeStoredDatabase } from './support/web-store';
 
 // These tests reach the app's own connection only through its start-up: load
 // from the store, open (migrating), save.
@@ -12,7 +11,6 @@ const TABLES = [
   'items', 'activityItems', 'metrics', 'actionMetrics', 'activityMetrics', 'tagMetrics', 'itemMetrics', 'rules',
   'ruleCompletions', 'experiments', 'experimentRules', 'experimentIndicators', 'appConfig', 'listLinks',
 ];
-
 
 /** Counts the app's writes to the store on every page of the context, from before the app's first line. */
 async function countStoreWrites(page: Page): Promise<void> {
@@ -40,19 +38,6 @@ async function open(bytes: Uint8Array): Promise<Database> {
 
 function values(db: Database, sql: string): unknown[][] {
   return db.exec(sql)[0]?.values ?? [];
-}
-
-/** A database as an older release of the app left it, built with the app's own first migrations. */
-async function databaseAtVersion(version: number, fill: string): Promise<Uint8Array> {
-  const db = new (await sqlEngine()).Database();
-  for (const upgrade of versionUpgrades.filter((u) => u.toVersion <= version)) {
-    for (const statement of upgrade.statements) db.exec(statement);
-  }
-  db.exec(`PRAGMA user_version = ${version}`);
-  db.exec(fill);
-  const bytes = db.export();
-  db.close();
-  return bytes;
 }
 
 test('a first visit creates the database at version 15 with its 22 tables and saves it', async ({ page }) => {
@@ -100,9 +85,8 @@ test('the reloaded database enforces foreign keys: an upgrade that would leave a
 }) => {
   // Version 12 still keeps action-list links in actionLists; migration 13 copies them into listLinks,
   // whose list must exist. An old link to a list that is gone can only be copied with enforcement off.
-  const orphan = await databaseAtVersion(
-    12,
-    "INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 999);",
+  const orphan = await databaseAtVersion(12, (db) =>
+    db.exec("INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 999);"),
   );
   await writeStoredDatabase(page, orphan);
   await openApp(page);
@@ -112,9 +96,8 @@ test('the reloaded database enforces foreign keys: an upgrade that would leave a
   refused.close();
 
   // The same upgrade with a link to an existing list goes through and is saved.
-  const sound = await databaseAtVersion(
-    12,
-    "INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 1);",
+  const sound = await databaseAtVersion(12, (db) =>
+    db.exec("INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 1);"),
   );
   await writeStoredDatabase(page, sound);
   await openApp(page);

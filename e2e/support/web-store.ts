@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
-import initSqlJs, { SqlJsStatic } from 'sql.js';
+import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
+
+import { versionUpgrades } from '../../src/app/storage/migrations';
 
 // The production build has no door into its database, and must not get one. Browser tests
 // look at what the app itself keeps in IndexedDB instead, opening the bytes with sql.js in Node.
@@ -12,6 +14,22 @@ export const NEUTRAL_PAGE = '/assets/i18n/en.json';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 export const sqlEngine = () => (sqlJs ??= initSqlJs());
+
+/** A database as the app's own migrations build it up to `version`, then filled by `fill`. */
+export async function databaseAtVersion(version: number, fill: (db: Database) => void): Promise<Uint8Array> {
+  const db = new (await sqlEngine()).Database();
+  for (const upgrade of versionUpgrades.filter((u) => u.toVersion <= version)) {
+    for (const statement of upgrade.statements) db.exec(statement);
+  }
+  db.exec(`PRAGMA user_version = ${version}`);
+  fill(db);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+/** The schema version the app opens its database at. */
+export const LATEST_VERSION = versionUpgrades.at(-1)!.toVersion;
 
 /** The stored bytes, or null before the app has saved any. Never creates the IndexedDB database itself. */
 export async function readStoredDatabase(page: Page): Promise<Uint8Array | null> {
