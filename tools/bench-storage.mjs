@@ -3,25 +3,19 @@
 // journals of about 1, 4 and 16 MB built with the app's own schema.
 // `npm run bench:storage`; RUNS=n sets the timed saves per size (default 9).
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
-import ts from 'typescript';
 
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
+import { importAppModules, projectRoot as root } from './import-app-modules.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES_MB = [1, 4, 16];
 const RUNS = Number(process.env.RUNS ?? 9);
 const ORIGIN = 'http://bench.invalid';
 
 // The schema exactly as the app builds it.
-const migrationsSource = readFileSync(join(root, 'src/app/storage/migrations.ts'), 'utf8');
-const migrationsJs = ts.transpileModule(migrationsSource, {
-  compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-}).outputText;
-const { versionUpgrades } = await import(`data:text/javascript;base64,${Buffer.from(migrationsJs).toString('base64')}`);
+const { versionUpgrades } = await importAppModules(["export { versionUpgrades } from './src/app/storage/migrations.ts';"]);
 
 const files = {
   '/': { type: 'text/html', body: '<!doctype html><script src="/sql-wasm-browser.js"></script>' },

@@ -1,5 +1,5 @@
 // Finds the system chromium (Debian's package), installing it when we are root.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -50,7 +50,3 @@ export const chromiumArgs = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-
-export function isUsable(path) {
-  return spawnSync(path, ['--version'], { encoding: 'utf8' }).status === 0;
-}
