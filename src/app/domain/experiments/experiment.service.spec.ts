@@ -8,6 +8,7 @@ import { DashboardConfigService } from '../dashboard/dashboard-config.service';
 import { Widget } from '../dashboard/widget-types';
 import { ExperimentIndicatorService } from '../records/experiment-indicator.service';
 import { ExperimentRuleService } from '../records/experiment-rule.service';
+import { RuleService } from '../rules/rule.service';
 import { ExperimentService } from './experiment.service';
 import { EXPERIMENT_STATUS_CHECK_DATE_KEY, Experiment, FinishedExperiment, IndicatorEntry } from './experiment-types';
 import { ENERGY, ExperimentJournal, MOOD, READ, RUN, WALK } from './testing/experiment-journal';
@@ -322,6 +323,30 @@ describe('ExperimentService', () => {
       for (const id of [noRules, undated, orphaned]) {
         expect(await service.computeUptime(await get(id), '2026-03-20')).toBeNull();
       }
+    });
+
+    it("judges a rule older than the experiment on the whole month that holds the experiment's start", async () => {
+      // Run on at least 3 days a month since June 2025; the experiment starts on 02-15, so its
+      // one closed month, February, is met only by the runs of 02-02 .. 02-04, before the start.
+      const ruleId = await TestBed.inject(RuleService).addFromForm({
+        startDate: '2025-06-01',
+        endDateEnabled: false,
+        subject: { name: 'Run', type: 'action', itemId: RUN },
+        metric: 'count',
+        operator: '>=',
+        value: 3,
+        period: 'month',
+        timeEnabled: false,
+      });
+      await journal.log([
+        ['2026-02-02', '07:00', '07:30', { actions: 'Run' }],
+        ['2026-02-03', '07:00', '07:30', { actions: 'Run' }],
+        ['2026-02-04', '07:00', '07:30', { actions: 'Run' }],
+      ]);
+      const id = await service.addFromForm({ title: 'Runs', datePeriod: { startDate: '2026-02-15' } }, [], [ruleId]);
+      journal.setToday('2026-03-10');
+
+      expect(await service.computeUptime((await service.getById(id))!, '2026-03-10')).toBe(100);
     });
   });
 });

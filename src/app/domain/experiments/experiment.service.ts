@@ -152,11 +152,12 @@ export class ExperimentService extends TableService<Experiment> {
     for (const rule of rules) {
       completions.set(rule.id, completionsByPeriodStart(await this.ruleCompletionService.archiveAndGetCompletions(rule)));
     }
-    const earliest = rules.reduce(
-      (min, rule) => (rule.startDate && rule.startDate < min ? rule.startDate : min),
-      experiment.startDate,
+    // Every period counted holds a day on or after the experiment's start, and no period is longer
+    // than a month, so the activities from 31 days before the start are all the verdicts can read.
+    // A rule that began years earlier does not make the check read those years.
+    const activities = await this.activityService.getAllEnrichedForRules(
+      addDaysToDate(experiment.startDate, -31),
     );
-    const activities = await this.activityService.getAllEnrichedForRules(addDaysToDate(earliest, -31));
     const to = experiment.endDate && experiment.endDate < today ? experiment.endDate : today;
     return computeRulesUptime(rules, activities, completions, experiment.startDate, to, today);
   }
