@@ -76,7 +76,13 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
       periodStart: first,
       met: isRuleValueMet(measureRule(counted.between(first, last), rule), rule) ? 1 : 0,
     }));
-    await this.bulkAdd(added);
+    await this.adapter.transaction(async () => {
+      // Callers hand in the rule as they read it, perhaps before an edit gave it another period
+      // or a deletion took it away: its verdicts would then be filed under periods the rule no
+      // longer has, or under no rule at all. The caller still gets them for the rule it holds.
+      const current = await this.adapter.getById<Rule>('rules', rule.id);
+      if (current?.period === rule.period) await this.bulkAdd(added);
+    });
     return [...stored, ...added.map((completion, index) => ({ id: -(index + 1), ...completion }))];
   }
 }

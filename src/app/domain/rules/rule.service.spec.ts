@@ -123,6 +123,19 @@ describe('RuleService', () => {
       expect(archived.every((c) => c.met === 0)).toBe(true);
     });
 
+    it('an archive of the rule as read before a new period, or before its deletion, stores nothing', async () => {
+      await service.updateFromForm(rule.id, { ...form, period: 'day' });
+      // The caller still judges the rule it holds, week by week.
+      const judged = await completions.archiveAndGetCompletions(rule);
+      expect(judged.map((c) => c.periodStart)).toEqual(['2026-01-05', '2026-01-12', '2026-01-19', '2026-01-26']);
+      expect(await storedStarts()).toEqual([]);
+
+      const daily = (await service.getById(rule.id)) as Rule;
+      await service.deleteWithRelations(rule.id);
+      await completions.archiveAndGetCompletions(daily);
+      expect(await db.count('ruleCompletions')).toBe(0);
+    });
+
     it('a failing update keeps the verdicts and the rule as they were', async () => {
       const failing = vi.spyOn(service, 'update').mockRejectedValueOnce(new Error('disk full'));
       await expect(service.updateFromForm(rule.id, { ...form, period: 'month' })).rejects.toThrow('disk full');

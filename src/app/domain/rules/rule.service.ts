@@ -41,8 +41,10 @@ export class RuleService extends TableService<Rule> {
     }
     await this.adapter.transaction(async () => {
       const current = await this.getById(id);
-      if (current && current.period !== record.period) await this.ruleCompletionService.deleteByRuleId(id);
       await this.update(id, record);
+      // After the update: an archive that looks at the rule from now on sees the new period and
+      // stores nothing for the old one, and what one stored before is deleted here.
+      if (current && current.period !== record.period) await this.ruleCompletionService.deleteByRuleId(id);
     });
   }
 
