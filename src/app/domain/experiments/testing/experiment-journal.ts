@@ -7,7 +7,7 @@ import { ActivityMetricService } from '../../records/activity-metric.service';
 import { RuleService } from '../../rules/rule.service';
 
 /**
- * Fixed records of the experiment specs, on top of what a fresh database holds (the metrics
+ * Fixed records of the experiment tests, on top of what a fresh database holds (the metrics
  * Mood 1, Energy 2, Satiety 3 and the Emotions items Happiness 1, Sadness 2, …).
  */
 export const MOOD = 1;
@@ -32,7 +32,7 @@ export interface LoggedActivity {
   itemIds?: number[];
 }
 
-/** One activity as a spec writes it: date, start, end (null while running), links. */
+/** One activity as a test writes it: date, start, end (null while running), links. */
 export type JournalLine = [date: string, startTime: string, endTime: string | null, links?: LoggedActivity];
 
 /**

@@ -1,6 +1,6 @@
 import { Rule, RuleCountableActivity } from '../rule-types';
 
-/** Builders of rules and light activities for the rule specs. */
+/** Builders of rules and light activities for the rule tests. */
 
 export function ruleOf(fields: Partial<Rule> = {}): Rule {
   return {

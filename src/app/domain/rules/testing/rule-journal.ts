@@ -1,7 +1,7 @@
 import { RuleFormValue } from '../rule-types';
 
 /**
- * A hand-made journal of December 2025 to March 2026 for the rule specs, seen on Tuesday
+ * A hand-made journal of December 2025 to March 2026 for the rule tests, seen on Tuesday
  * 2026-03-10. Its verdicts are worked out by hand in rule-journal.spec.ts.
  *
  * Actions: 1 Run, 2 Hike (carries the tag Outdoor), 3 Swim, 4 Coffee, 5 Read.
