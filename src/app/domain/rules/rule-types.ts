@@ -1,4 +1,5 @@
 import { CalendarPeriod } from '../../shared/utils/period-bounds';
+import { CommonItem } from '../library/library-types';
 
 /** What a rule measures: activities, distinct days with an activity, or minutes. */
 export type RuleMetric = 'count' | 'countDays' | 'totalDuration';
@@ -28,19 +29,13 @@ export interface Rule {
   endTime?: string | null;
 }
 
-/** The subject the rule form hands over: type "action", "tag", or the name of the item's list. */
-export interface RuleSubject {
-  name: string;
-  type: string;
-  itemId: number;
-}
-
 /** The rule form's value, taken whole by the rule service. */
 export interface RuleFormValue {
   startDate: string;
   endDateEnabled: boolean;
   endDate?: string | null;
-  subject: RuleSubject;
+  /** Its type is "action", "tag", or the name of the item's list. */
+  subject: CommonItem;
   metric: 'count' | 'duration';
   operator: RuleOperator;
   value: number;
