@@ -36,7 +36,7 @@ export class RuleService extends TableService<Rule> {
     const record = ruleRecordFromForm(form, this.resolveMetric(form));
     const before = await this.getById(id);
     if (before && before.period !== record.period) {
-      // An archive already under way would store verdicts of the old period after the deletion.
+      // An archive already under way finishes first, so that its store cannot join this transaction.
       await this.ruleCompletionService.whenArchiveSettled(id);
     }
     await this.adapter.transaction(async () => {
