@@ -1,3 +1,4 @@
+import { isCalendarDate, mondayOf, shiftDate } from '../app/domain/rules/rule-calendar';
 import {
   ACTION_LISTS,
   ACTION_NAMES,
@@ -76,15 +77,15 @@ export function generateJournal(options: JournalOptions = {}): GeneratedJournal 
   const years = options.years ?? 5;
   const seed = options.seed ?? 1;
   const endDate = options.endDate ?? DEFAULT_JOURNAL_END_DATE;
-  const end = parseUtcDay(endDate);
+  if (!isCalendarDate(endDate)) throw new Error(`Not a date: ${endDate}`);
   if (!(years > 0)) throw new Error(`years must be positive, got ${years}`);
   const days = Math.max(1, Math.round(years * 365.25));
-  const startDate = formatUtcDay(end - (days - 1) * DAY_MS);
+  const startDate = shiftDate(endDate, -(days - 1));
 
   const tables = emptyTables();
   writeLibrary(tables);
   const builder = new ActivityBuilder(tables, new Random(seed));
-  for (let day = 0; day < days; day++) builder.addDay(formatUtcDay(parseUtcDay(startDate) + day * DAY_MS), day);
+  for (let day = 0; day < days; day++) builder.addDay(shiftDate(startDate, day), day);
   builder.leaveLastRunning();
   tables.rules.push(...rulesFor(startDate, days));
   return { startDate, endDate, seed, tables };
@@ -369,7 +370,7 @@ class ActivityBuilder {
 // ---- rules ---------------------------------------------------------------------
 
 function rulesFor(startDate: string, days: number): JournalRow[] {
-  const at = (fraction: number) => formatUtcDay(parseUtcDay(startDate) + Math.floor((days - 1) * fraction) * DAY_MS);
+  const at = (fraction: number) => shiftDate(startDate, Math.floor((days - 1) * fraction));
   const rule = (fields: Partial<JournalRow> & Pick<JournalRow, 'subjectType' | 'subjectId'>): JournalRow => ({
     metric: 'count',
     operator: '>=',
@@ -418,8 +419,6 @@ function rulesFor(startDate: string, days: number): JournalRow[] {
 
 // ---- helpers -------------------------------------------------------------------
 
-const DAY_MS = 86_400_000;
-
 /** Mulberry32: small, fast and the same everywhere. */
 class Random {
   private state: number;
@@ -454,19 +453,9 @@ class Random {
   }
 }
 
-function parseUtcDay(date: string): number {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!match) throw new Error(`Not a date: ${date}`);
-  return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-}
-
-function formatUtcDay(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
+/** Saturday or Sunday: on or after the Saturday of its Monday-first week. */
 function isWeekend(date: string): boolean {
-  const day = new Date(parseUtcDay(date)).getUTCDay();
-  return day === 0 || day === 6;
+  return date >= shiftDate(mondayOf(date), 5);
 }
 
 function formatTime(minutes: number): string {
