@@ -11,6 +11,7 @@ import { ActivityItemService } from '../records/activity-item.service';
 import { ActivityMetricService } from '../records/activity-metric.service';
 import { ActivityTagService } from '../records/activity-tag.service';
 import { ItemService } from '../records/item.service';
+import { byId } from '../records/record-order';
 import {
   Activity,
   ActivityFormPatch,
@@ -249,10 +250,6 @@ export class ActivityService extends TableService<Activity> {
     if (!from && !to) return this.getAll();
     return this.getAllByRange('date', [from || '', to || AFTER_EVERY_DATE]).then((rows) => rows.sort(byId));
   }
-}
-
-function byId(a: { id: number }, b: { id: number }): number {
-  return a.id - b.id;
 }
 
 function distinct(ids: readonly number[]): number[] {

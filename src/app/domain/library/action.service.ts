@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { RecordInput, TableService } from '../../storage/table.service';
 import { ActionTagService } from '../records/action-tag.service';
 import { ActivityActionService } from '../records/activity-action.service';
+import { byId } from '../records/record-order';
 import { SubjectReferenceService } from '../references/subject-reference.service';
 import { Action, ActionFormValue, EnrichedAction, Tag } from './library-types';
 import { NameLinkSteps, linkByName, linkNameList, relinkNameList } from './name-links';
@@ -142,10 +143,6 @@ export class ActionService extends TableService<Action> {
       },
     };
   }
-}
-
-function byId(a: { id: number }, b: { id: number }): number {
-  return a.id - b.id;
 }
 
 function hasAnyKey(record: object): boolean {

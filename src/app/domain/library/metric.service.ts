@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { TableService } from '../../storage/table.service';
 import { HookService } from '../events/hook.service';
 import { ActionMetricService } from '../records/action-metric.service';
-import { baseRecordsFirst } from '../records/base-first';
+import { baseRecordsFirst } from '../records/record-order';
 import { ItemMetricService } from '../records/item-metric.service';
 import { TagMetricService } from '../records/tag-metric.service';
 import { SubjectReferenceService } from '../references/subject-reference.service';

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { TableService } from '../../storage/table.service';
 import { ActionTagService } from '../records/action-tag.service';
 import { ActivityTagService } from '../records/activity-tag.service';
+import { byId } from '../records/record-order';
 import { SubjectReferenceService } from '../references/subject-reference.service';
 import { Tag } from './library-types';
 import { NameLinkSteps, linkByName, linkNameList, relinkNameList } from './name-links';
@@ -60,7 +61,7 @@ export class TagService extends TableService<Tag> {
   /** The tags with those ids, by ascending id; ids without a tag are left out. */
   async getList(ids: readonly number[]): Promise<Tag[]> {
     const tags = await this.getAnyOf('id', ids);
-    return tags.sort((a, b) => a.id - b.id);
+    return tags.sort(byId);
   }
 
   /** The tags the chip inputs offer. */

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { TableService } from '../../storage/table.service';
-import { baseRecordsFirst } from './base-first';
+import { baseRecordsFirst } from './record-order';
 import { List } from './record-types';
 
 /** The user's lists and the built-in base list. */

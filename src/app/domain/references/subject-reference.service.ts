@@ -6,6 +6,7 @@ import { Widget } from '../dashboard/widget-types';
 import { ExperimentIndicatorService } from '../records/experiment-indicator.service';
 import { ItemService } from '../records/item.service';
 import { ListLinkService } from '../records/list-link.service';
+import { byId } from '../records/record-order';
 import { ExperimentIndicator } from '../records/record-types';
 import { isItemSubjectType } from '../rules/rule-evaluation';
 import { RuleService } from '../rules/rule.service';
@@ -43,7 +44,7 @@ export class SubjectReferenceService {
     const items = await this.injector.get(ItemService).getAllWhereEquals('listId', listId);
     if (items.length === 0) return null;
     // The engine may answer through the (listId, name) index, in name order: stored order is by id.
-    items.sort((a, b) => a.id - b.id);
+    items.sort(byId);
     const [rules, indicators, widgets] = await Promise.all([
       this.ruleService.getAll(),
       this.experimentIndicatorService.getAllWhereEquals('subjectType', 'item'),

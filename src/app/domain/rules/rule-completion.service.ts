@@ -3,6 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { TableService } from '../../storage/table.service';
 import { DateService } from '../../shared/utils/date.service';
 import { ActivityService } from '../activities/activity.service';
+import { byId } from '../records/record-order';
 import { ActivitiesByDate } from './activities-by-date';
 import { isRuleValueMet, matchingActivities, measureRule } from './rule-evaluation';
 import { archiveCutOff, getClosedRulePeriods } from './rule-periods';
@@ -26,7 +27,7 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
 
   /** The rule's stored verdicts in stored order (the engine may answer in the order of the unique index). */
   async getByRuleId(ruleId: number): Promise<RuleCompletion[]> {
-    return (await this.getAllWhereEquals('ruleId', ruleId)).sort((a, b) => a.id - b.id);
+    return (await this.getAllWhereEquals('ruleId', ruleId)).sort(byId);
   }
 
   deleteByRuleId(ruleId: number): Promise<void> {
