@@ -4,7 +4,13 @@ import { expect, Page, test } from '@playwright/test';
 
 import { decryptJson } from '../src/app/shell/backup/backup-cipher';
 import { backHandlerPriorities } from './support/app';
-import { databaseAtVersion, LATEST_VERSION, readStoredDatabase, sqlEngine, writeStoredDatabase } from './support/web-store';
+import {
+  databaseAtVersion,
+  LATEST_VERSION,
+  readStoredDatabase,
+  sqlEngine,
+  writeStoredDatabase,
+} from './support/web-store';
 
 // The start-up's backup steps with the real screen kit: the alerts, their buttons and the
 // password field as the user meets them, and what the app keeps afterwards in the browser.
@@ -14,12 +20,17 @@ const NOW = new Date(2026, 2, 29, 10, 0, 0);
 /** A database at the app's schema holding activities on these days. */
 function journalWith(dates: string[]): Promise<Uint8Array> {
   return databaseAtVersion(LATEST_VERSION, (db) => {
-    for (const date of dates) db.run('INSERT INTO activities (date, startTime) VALUES (?, ?)', [date, '08:00']);
+    for (const date of dates)
+      db.run('INSERT INTO activities (date, startTime) VALUES (?, ?)', [date, '08:00']);
   });
 }
 
 /** Before the app's first visit: its stored database and device preferences. */
-async function seed(page: Page, bytes: Uint8Array, preferences: Record<string, string> = {}): Promise<void> {
+async function seed(
+  page: Page,
+  bytes: Uint8Array,
+  preferences: Record<string, string> = {},
+): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await writeStoredDatabase(page, bytes, preferences);
 }
@@ -31,14 +42,18 @@ async function storedActivityCount(page: Page): Promise<number> {
   return count;
 }
 
-const preference = (page: Page, name: string) => page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.${name}`);
+const preference = (page: Page, name: string) =>
+  page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.${name}`);
 
 /** True once the start-up sequence has run to its end: its back-button handler (priority 5) is there. */
-const sequenceFinished = async (page: Page): Promise<boolean> => (await backHandlerPriorities(page)).includes(5);
+const sequenceFinished = async (page: Page): Promise<boolean> =>
+  (await backHandlerPriorities(page)).includes(5);
 
 const alert = (page: Page) => page.locator('ion-alert');
 
-test('a due automatic backup asks for a password the first time and downloads a file that opens with it', async ({ page }) => {
+test('a due automatic backup asks for a password the first time and downloads a file that opens with it', async ({
+  page,
+}) => {
   await seed(page, await journalWith(['2026-03-28']), { 'auto-backup-period': 'DV_DAILY' });
   await page.goto('/');
 
@@ -51,7 +66,10 @@ test('a due automatic backup asks for a password the first time and downloads a 
   const file = await download;
   expect(file.suggestedFilename()).toBe('2026-03-29.txt');
   const text = await readFile((await file.path())!, 'utf8');
-  const document = (await decryptJson(text, 'Пароль 1')) as { version: string; activities: { date: string }[] };
+  const document = (await decryptJson(text, 'Пароль 1')) as {
+    version: string;
+    activities: { date: string }[];
+  };
   expect(document.version).toBe('1.0.1');
   expect(document.activities.map((activity) => activity.date)).toEqual(['2026-03-28']);
 
@@ -61,7 +79,9 @@ test('a due automatic backup asks for a password the first time and downloads a 
   expect(stored).not.toContain('Пароль 1');
 });
 
-test('the long-break question: "No" keeps it quiet for a day; "Yes" twice erases the journal', async ({ page }) => {
+test('the long-break question: "No" keeps it quiet for a day; "Yes" twice erases the journal', async ({
+  page,
+}) => {
   await seed(page, await journalWith(['2026-01-15']), { 'last-backup-date': '2026-01-15' });
   await page.goto('/');
 
@@ -69,7 +89,9 @@ test('the long-break question: "No" keeps it quiet for a day; "Yes" twice erases
     'It seems you’ve returned after a long break. Would you like to make a fresh start?',
   );
   await alert(page).locator('.alert-button-role-no').click();
-  await expect.poll(() => preference(page, 'fresh-start-snoozed-until')).toBe(new Date(NOW.getTime() + 86_400_000).toISOString());
+  await expect
+    .poll(() => preference(page, 'fresh-start-snoozed-until'))
+    .toBe(new Date(NOW.getTime() + 86_400_000).toISOString());
   await expect.poll(() => sequenceFinished(page)).toBe(true);
 
   await page.reload();

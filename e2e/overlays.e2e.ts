@@ -21,16 +21,23 @@ for (const { scheme, background } of SCHEMES) {
   test.describe(`the ${scheme} colour scheme`, () => {
     test.use({ colorScheme: scheme, locale: 'en-US' });
 
-    test('every screen area responds, drawn in its colours, without console errors', async ({ page }) => {
+    test('every screen area responds, drawn in its colours, without console errors', async ({
+      page,
+    }) => {
       const errors = collectErrors(page);
       await openApp(page);
-      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        background,
+      );
 
       for (const { tab, path, screen } of TABS) {
         await page.locator(`app-tabs ion-tab-button[data-tab="${tab}"]`).click();
         await expect.poll(() => pathOf(page)).toBe(path);
         await expect(shownScreen(page, screen)).toBeVisible();
-        await expect(page.locator('app-tabs ion-tab-button[data-selected="true"]')).toHaveAttribute('data-tab', tab);
+        await expect(page.locator('app-tabs ion-tab-button[data-selected="true"]')).toHaveAttribute(
+          'data-tab',
+          tab,
+        );
       }
 
       await page.locator('app-tabs ion-tab-button[data-tab="stats"]').click();
@@ -42,10 +49,19 @@ for (const { scheme, background } of SCHEMES) {
       await expect(shownScreen(page, 'app-achievements')).toBeVisible();
 
       // The overlays are in place, and none blocks the screen while idle.
-      for (const overlay of ['app-toast', 'app-achievement-toast', 'app-tooltip', 'app-loading', 'app-experiment-notification']) {
+      for (const overlay of [
+        'app-toast',
+        'app-achievement-toast',
+        'app-tooltip',
+        'app-loading',
+        'app-experiment-notification',
+      ]) {
         await expect(page.locator(overlay)).toHaveCount(1);
       }
-      await expect(page.locator('app-loading .dn-loading')).toHaveAttribute('data-blocking', 'false');
+      await expect(page.locator('app-loading .dn-loading')).toHaveAttribute(
+        'data-blocking',
+        'false',
+      );
 
       expect(errors).toEqual([]);
     });

@@ -6,7 +6,10 @@ test('the app opens on the dashboard', async ({ page }) => {
   await openApp(page);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(shownScreen(page, 'app-dashboard-page')).toBeVisible();
-  await expect(page.locator('app-tabs ion-tab-button[data-selected="true"]')).toHaveAttribute('data-tab', 'dashboard');
+  await expect(page.locator('app-tabs ion-tab-button[data-selected="true"]')).toHaveAttribute(
+    'data-tab',
+    'dashboard',
+  );
 });
 
 test('each tab opens its screen and is marked selected', async ({ page }) => {
@@ -15,7 +18,10 @@ test('each tab opens its screen and is marked selected', async ({ page }) => {
     await page.locator(`app-tabs ion-tab-button[data-tab="${tab}"]`).click();
     await expect.poll(() => pathOf(page)).toBe(path);
     await expect(shownScreen(page, screen)).toBeVisible();
-    await expect(page.locator('app-tabs ion-tab-button[data-selected="true"]')).toHaveAttribute('data-tab', tab);
+    await expect(page.locator('app-tabs ion-tab-button[data-selected="true"]')).toHaveAttribute(
+      'data-tab',
+      tab,
+    );
     // The tab bar stays below the screen area on every screen.
     const tabBar = await page.locator('app-tabs').boundingBox();
     const screenArea = await page.locator('#main-content').boundingBox();
@@ -67,7 +73,9 @@ for (const { menuId, start, entries } of MENUS) {
   });
 }
 
-test('the entry of the screen on display closes the menu and leaves the screen as it is', async ({ page }) => {
+test('the entry of the screen on display closes the menu and leaves the screen as it is', async ({
+  page,
+}) => {
   await openApp(page, '/rule');
   const menu = page.locator('ion-menu[menu-id="orrel-menu"]');
   await shownScreen(page, 'app-rule-list').locator('ion-menu-button').click();

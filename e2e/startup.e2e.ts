@@ -11,15 +11,22 @@ async function pressHardwareBack(page: Page): Promise<void> {
     const entries: Entry[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: Entry['handler']) => entries.push({ priority, handler }) },
+        detail: {
+          register: (priority: number, handler: Entry['handler']) =>
+            entries.push({ priority, handler }),
+        },
       }),
     );
-    const top = entries.reduce<Entry | undefined>((best, entry) => (!best || entry.priority >= best.priority ? entry : best), undefined);
+    const top = entries.reduce<Entry | undefined>(
+      (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
+      undefined,
+    );
     await top?.handler(() => undefined);
   });
 }
 
-const dashboardTitle = (page: Page): Locator => shownScreen(page, 'app-dashboard-page').locator('ion-title');
+const dashboardTitle = (page: Page): Locator =>
+  shownScreen(page, 'app-dashboard-page').locator('ion-title');
 
 test.describe('a browser in Russian', () => {
   test.use({ locale: 'ru-RU' });
@@ -27,7 +34,10 @@ test.describe('a browser in Russian', () => {
   test('shows the Russian texts', async ({ page }) => {
     await openApp(page);
     await expect(dashboardTitle(page)).toHaveText('Главная');
-    await expect(page.locator('app-tabs ion-tab-button[data-tab="settings"]')).toHaveAttribute('aria-label', 'Настройки');
+    await expect(page.locator('app-tabs ion-tab-button[data-tab="settings"]')).toHaveAttribute(
+      'aria-label',
+      'Настройки',
+    );
   });
 
   test('keeps English when English was chosen in the settings', async ({ page }) => {
@@ -43,7 +53,10 @@ test.describe('a browser in German', () => {
   test('shows the English texts', async ({ page }) => {
     await openApp(page);
     await expect(dashboardTitle(page)).toHaveText('Dashboard');
-    await expect(page.locator('app-tabs ion-tab-button[data-tab="settings"]')).toHaveAttribute('aria-label', 'Settings');
+    await expect(page.locator('app-tabs ion-tab-button[data-tab="settings"]')).toHaveAttribute(
+      'aria-label',
+      'Settings',
+    );
   });
 });
 

@@ -1,15 +1,40 @@
 import { expect, Page, test } from '@playwright/test';
 import { Database } from 'sql.js';
 
-import { databaseAtVersion, readStoredDatabase, sqlEngine, STORE, writeStoredDatabase } from './support/web-store';
+import {
+  databaseAtVersion,
+  readStoredDatabase,
+  sqlEngine,
+  STORE,
+  writeStoredDatabase,
+} from './support/web-store';
 
 // These tests reach the app's own connection only through its start-up: load
 // from the store, open (migrating), save.
 
 const TABLES = [
-  'activities', 'actions', 'activityActions', 'achievements', 'tags', 'actionTags', 'activityTags', 'lists',
-  'items', 'activityItems', 'metrics', 'actionMetrics', 'activityMetrics', 'tagMetrics', 'itemMetrics', 'rules',
-  'ruleCompletions', 'experiments', 'experimentRules', 'experimentIndicators', 'appConfig', 'listLinks',
+  'activities',
+  'actions',
+  'activityActions',
+  'achievements',
+  'tags',
+  'actionTags',
+  'activityTags',
+  'lists',
+  'items',
+  'activityItems',
+  'metrics',
+  'actionMetrics',
+  'activityMetrics',
+  'tagMetrics',
+  'itemMetrics',
+  'rules',
+  'ruleCompletions',
+  'experiments',
+  'experimentRules',
+  'experimentIndicators',
+  'appConfig',
+  'listLinks',
 ];
 
 /** Counts the app's writes to the store on every page of the context, from before the app's first line. */
@@ -17,14 +42,18 @@ async function countStoreWrites(page: Page): Promise<void> {
   await page.addInitScript((storeName) => {
     const put = IDBObjectStore.prototype.put;
     (window as unknown as { dvStoreWrites: number }).dvStoreWrites = 0;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
       if (this.name === storeName) (window as unknown as { dvStoreWrites: number }).dvStoreWrites++;
       return put.apply(this, args);
     };
   }, STORE);
 }
 
-const storeWrites = (page: Page) => page.evaluate(() => (window as unknown as { dvStoreWrites: number }).dvStoreWrites);
+const storeWrites = (page: Page) =>
+  page.evaluate(() => (window as unknown as { dvStoreWrites: number }).dvStoreWrites);
 
 /** Opens the app and waits until its start-up has finished: the root screen exists only after the database step. */
 async function openApp(page: Page): Promise<void> {
@@ -40,14 +69,19 @@ function values(db: Database, sql: string): unknown[][] {
   return db.exec(sql)[0]?.values ?? [];
 }
 
-test('a first visit creates the database at version 15 with its 22 tables and saves it', async ({ page }) => {
+test('a first visit creates the database at version 15 with its 22 tables and saves it', async ({
+  page,
+}) => {
   await openApp(page);
   await expect.poll(async () => (await readStoredDatabase(page)) !== null).toBe(true);
   const db = await open((await readStoredDatabase(page))!);
   expect(values(db, 'PRAGMA user_version')).toEqual([[15]]);
-  expect(values(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid").flat()).toEqual(
-    TABLES,
-  );
+  expect(
+    values(
+      db,
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    ).flat(),
+  ).toEqual(TABLES);
   expect(values(db, 'SELECT id, name FROM metrics ORDER BY id')).toEqual([
     [1, 'DV_MOOD'],
     [2, 'DV_ENERGY'],
@@ -63,7 +97,9 @@ test('a row written survives reloads, carried by the app’s own load and save',
   await expect.poll(() => storeWrites(page)).toBeGreaterThan(0);
 
   const db = await open((await readStoredDatabase(page))!);
-  db.exec("INSERT INTO lists (name) VALUES ('Places'); INSERT INTO items (listId, name) VALUES (last_insert_rowid(), 'Park');");
+  db.exec(
+    "INSERT INTO lists (name) VALUES ('Places'); INSERT INTO items (listId, name) VALUES (last_insert_rowid(), 'Park');",
+  );
   await writeStoredDatabase(page, db.export());
   db.close();
 
@@ -73,9 +109,12 @@ test('a row written survives reloads, carried by the app’s own load and save',
     await expect.poll(() => storeWrites(page)).toBeGreaterThan(0);
     const saved = await open((await readStoredDatabase(page))!);
     expect(values(saved, 'PRAGMA user_version')).toEqual([[15]]);
-    expect(values(saved, "SELECT l.name, i.name FROM items i JOIN lists l ON l.id = i.listId WHERE l.name = 'Places'")).toEqual([
-      ['Places', 'Park'],
-    ]);
+    expect(
+      values(
+        saved,
+        "SELECT l.name, i.name FROM items i JOIN lists l ON l.id = i.listId WHERE l.name = 'Places'",
+      ),
+    ).toEqual([['Places', 'Park']]);
     saved.close();
   }
 });
@@ -86,7 +125,9 @@ test('the reloaded database enforces foreign keys: an upgrade that would leave a
   // Version 12 still keeps action-list links in actionLists; migration 13 copies them into listLinks,
   // whose list must exist. An old link to a list that is gone can only be copied with enforcement off.
   const orphan = await databaseAtVersion(12, (db) =>
-    db.exec("INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 999);"),
+    db.exec(
+      "INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 999);",
+    ),
   );
   await writeStoredDatabase(page, orphan);
   await openApp(page);
@@ -97,7 +138,9 @@ test('the reloaded database enforces foreign keys: an upgrade that would leave a
 
   // The same upgrade with a link to an existing list goes through and is saved.
   const sound = await databaseAtVersion(12, (db) =>
-    db.exec("INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 1);"),
+    db.exec(
+      "INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 1);",
+    ),
   );
   await writeStoredDatabase(page, sound);
   await openApp(page);
@@ -105,6 +148,8 @@ test('the reloaded database enforces foreign keys: an upgrade that would leave a
     .poll(async () => values(await open((await readStoredDatabase(page))!), 'PRAGMA user_version'))
     .toEqual([[15]]);
   const upgraded = await open((await readStoredDatabase(page))!);
-  expect(values(upgraded, 'SELECT listId, subjectType, subjectId FROM listLinks')).toEqual([[1, 'action', 1]]);
+  expect(values(upgraded, 'SELECT listId, subjectType, subjectId FROM listLinks')).toEqual([
+    [1, 'action', 1],
+  ]);
   upgraded.close();
 });

@@ -8,14 +8,32 @@ import CryptoJS from 'crypto-js';
 
 import { ClockService, FakeClockService } from '../src/app/platform/clock.service';
 import { DeviceService, FakeDeviceService } from '../src/app/platform/device.service';
-import { DocumentsFileSystem, FakeDocumentsFileSystem } from '../src/app/platform/documents-file-system.service';
-import { FakePreferencesService, PreferencesService } from '../src/app/platform/preferences.service';
-import { FakeSecureStoreService, SecureStoreService } from '../src/app/platform/secure-store.service';
+import {
+  DocumentsFileSystem,
+  FakeDocumentsFileSystem,
+} from '../src/app/platform/documents-file-system.service';
+import {
+  FakePreferencesService,
+  PreferencesService,
+} from '../src/app/platform/preferences.service';
+import {
+  FakeSecureStoreService,
+  SecureStoreService,
+} from '../src/app/platform/secure-store.service';
 import { DatabaseStore, MemoryDatabaseStore } from '../src/app/platform/sqlite/database-store';
 import { SqliteConnectionService } from '../src/app/platform/sqlite/sqlite-connection';
-import { SQL_JS_OPTIONS, SqlJsConnectionService } from '../src/app/platform/sqlite/sqljs-connection.service';
-import { FakeTextFileExchange, TextFileExchange } from '../src/app/platform/text-file-exchange.service';
-import { AlertDialogService, FakeAlertDialogService } from '../src/app/shared/alerts/alert-dialog.service';
+import {
+  SQL_JS_OPTIONS,
+  SqlJsConnectionService,
+} from '../src/app/platform/sqlite/sqljs-connection.service';
+import {
+  FakeTextFileExchange,
+  TextFileExchange,
+} from '../src/app/platform/text-file-exchange.service';
+import {
+  AlertDialogService,
+  FakeAlertDialogService,
+} from '../src/app/shared/alerts/alert-dialog.service';
 import { libraryAesCbc, nativeAesCbc } from '../src/app/shell/backup/aes-cbc-engine';
 import { decryptJson, encryptJson } from '../src/app/shell/backup/backup-cipher';
 import { BackupFile } from '../src/app/shell/backup/backup-document';
@@ -41,7 +59,12 @@ export interface Figure {
 
 const PASSWORD = 'Bench-Пароль-1';
 
-export async function runBenchmark({ years, runs, wasmBinary, log }: BenchOptions): Promise<{ figures: Figure[]; facts: string[] }> {
+export async function runBenchmark({
+  years,
+  runs,
+  wasmBinary,
+  log,
+}: BenchOptions): Promise<{ figures: Figure[]; facts: string[] }> {
   const injector = createInjector(wasmBinary);
   const sqlite = injector.get(SqliteService);
   await sqlite.initializePlugin();
@@ -77,13 +100,25 @@ export async function runBenchmark({ years, runs, wasmBinary, log }: BenchOption
   };
 
   await time('build the document (all tables in one transaction)', () => service.collectDocument());
-  await time('encrypt (JSON + AES, native engine)', () => encryptJson(document, PASSWORD, nativeAesCbc(subtle)));
-  await time('decrypt (AES + JSON + shape, native engine)', async () => validateBackupShape(await decryptJson(text, PASSWORD, nativeAesCbc(subtle))));
-  await time('encrypt (JSON + AES, library engine)', () => encryptJson(document, PASSWORD, libraryAesCbc));
-  await time('decrypt (AES + JSON + shape, library engine)', async () => validateBackupShape(await decryptJson(text, PASSWORD, libraryAesCbc)));
-  await time('crypto-js encrypt (JSON + AES passphrase)', async () => CryptoJS.AES.encrypt(JSON.stringify(document), PASSWORD).toString());
+  await time('encrypt (JSON + AES, native engine)', () =>
+    encryptJson(document, PASSWORD, nativeAesCbc(subtle)),
+  );
+  await time('decrypt (AES + JSON + shape, native engine)', async () =>
+    validateBackupShape(await decryptJson(text, PASSWORD, nativeAesCbc(subtle))),
+  );
+  await time('encrypt (JSON + AES, library engine)', () =>
+    encryptJson(document, PASSWORD, libraryAesCbc),
+  );
+  await time('decrypt (AES + JSON + shape, library engine)', async () =>
+    validateBackupShape(await decryptJson(text, PASSWORD, libraryAesCbc)),
+  );
+  await time('crypto-js encrypt (JSON + AES passphrase)', async () =>
+    CryptoJS.AES.encrypt(JSON.stringify(document), PASSWORD).toString(),
+  );
   const cryptoJsText = CryptoJS.AES.encrypt(json, PASSWORD).toString();
-  await time('crypto-js decrypt (AES + UTF-8 + JSON)', async () => JSON.parse(CryptoJS.AES.decrypt(cryptoJsText, PASSWORD).toString(CryptoJS.enc.Utf8)));
+  await time('crypto-js decrypt (AES + UTF-8 + JSON)', async () =>
+    JSON.parse(CryptoJS.AES.decrypt(cryptoJsText, PASSWORD).toString(CryptoJS.enc.Utf8)),
+  );
   await time('restore (confirm, erase, write every table, one commit)', async () => {
     dialogs.answerNext('yes');
     await service.fillDatabase(structuredClone(document) as BackupFile);
@@ -93,7 +128,8 @@ export async function runBenchmark({ years, runs, wasmBinary, log }: BenchOption
   // holds no widget entry of its own, so the restore stored the default widgets in appConfig.
   const after = await service.collectDocument();
   const tablesOf = (file: BackupFile) => JSON.stringify({ ...file, appConfig: undefined });
-  if (tablesOf(after) !== tablesOf(document)) throw new Error('the restored database differs from the backed-up one');
+  if (tablesOf(after) !== tablesOf(document))
+    throw new Error('the restored database differs from the backed-up one');
   return { figures, facts };
 }
 

@@ -37,8 +37,14 @@ const result = await build({
     {
       name: 'screen-kit-stubs',
       setup(context) {
-        context.onResolve({ filter: /^(@ionic\/angular|@ngx-translate\/core)$/ }, (args) => ({ path: args.path, namespace: 'stub' }));
-        context.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({ contents: stubs[args.path], loader: 'js' }));
+        context.onResolve({ filter: /^(@ionic\/angular|@ngx-translate\/core)$/ }, (args) => ({
+          path: args.path,
+          namespace: 'stub',
+        }));
+        context.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({
+          contents: stubs[args.path],
+          loader: 'js',
+        }));
       },
     },
   ],
@@ -55,7 +61,12 @@ const wasm = await readFile(join(root, 'node_modules/sql.js/dist/sql-wasm.wasm')
 const wasmBinary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength);
 
 console.log(`Backup of a generated journal, median of ${RUNS} runs, Node ${process.version}`);
-const { figures } = await runBenchmark({ years: YEARS, runs: RUNS, wasmBinary, log: (line) => console.log(line) });
+const { figures } = await runBenchmark({
+  years: YEARS,
+  runs: RUNS,
+  wasmBinary,
+  log: (line) => console.log(line),
+});
 
 console.log('');
 console.log('step                                                       | median ms | min-max ms');
@@ -64,6 +75,10 @@ for (const { name, runsMs } of figures) {
   const sorted = [...runsMs].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   console.log(
-    [name.padEnd(58), median.toFixed(0).padStart(9), `${sorted[0].toFixed(0)}-${sorted.at(-1).toFixed(0)}`.padStart(10)].join(' | '),
+    [
+      name.padEnd(58),
+      median.toFixed(0).padStart(9),
+      `${sorted[0].toFixed(0)}-${sorted.at(-1).toFixed(0)}`.padStart(10),
+    ].join(' | '),
   );
 }

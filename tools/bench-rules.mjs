@@ -17,7 +17,9 @@ const yearStart = app.shiftDate(today, -364);
 const db = await openJournalDatabase(journal);
 const all = toRuleActivities(readTables(db, '0000-01-01'));
 const lastYear = all.filter((activity) => activity.date >= yearStart);
-const sinceCutOffMonth = all.filter((activity) => activity.date >= `${app.archiveCutOff(today).slice(0, 7)}-01`);
+const sinceCutOffMonth = all.filter(
+  (activity) => activity.date >= `${app.archiveCutOff(today).slice(0, 7)}-01`,
+);
 const rules = twentyRules(db.exec('SELECT * FROM rules')[0], yearStart);
 db.close();
 
@@ -57,7 +59,8 @@ console.log(
 );
 console.log(`Median of ${RUNS} runs (min-max), Node ${process.version}`);
 console.log('');
-for (const [name, values] of Object.entries(timings)) console.log(`  ${name.padEnd(48)} ${summary(values)}`);
+for (const [name, values] of Object.entries(timings))
+  console.log(`  ${name.padEnd(48)} ${summary(values)}`);
 console.log(`  ${'all of it: 20 rules over the last year'.padEnd(48)} ${summary(totals)}`);
 
 /** A database at the app's schema version holding the journal. */
@@ -112,7 +115,10 @@ function summary(values) {
 /** The light activities the activity service hands to rules: ids only, each action with its tags. */
 function toRuleActivities(tables) {
   const tagsOfAction = groupBy(tables.actionTags, 'actionId', (row) => ({ id: row.tagId }));
-  const actions = groupBy(tables.activityActions, 'activityId', (row) => ({ id: row.actionId, tags: tagsOfAction.get(row.actionId) ?? [] }));
+  const actions = groupBy(tables.activityActions, 'activityId', (row) => ({
+    id: row.actionId,
+    tags: tagsOfAction.get(row.actionId) ?? [],
+  }));
   const tags = groupBy(tables.activityTags, 'activityId', (row) => ({ id: row.tagId }));
   const items = groupBy(tables.activityItems, 'activityId', (row) => ({ id: row.itemId }));
   return tables.activities.map((row) => ({
@@ -136,23 +142,102 @@ function groupBy(rows, key, map) {
 
 /** The generator's rules, then variations up to 20: windows across midnight, at most, none at all, items. */
 function twentyRules(table, startDate) {
-  const generated = table.values.map((values) => Object.fromEntries(table.columns.map((column, index) => [column, values[index]])));
+  const generated = table.values.map((values) =>
+    Object.fromEntries(table.columns.map((column, index) => [column, values[index]])),
+  );
   const { actionId, tagId, itemId } = app;
-  const base = { metric: 'count', operator: '>=', value: 1, period: 'day', startDate, endDate: null, startTime: null, endTime: null };
+  const base = {
+    metric: 'count',
+    operator: '>=',
+    value: 1,
+    period: 'day',
+    startDate,
+    endDate: null,
+    startTime: null,
+    endTime: null,
+  };
   const more = [
-    { subjectType: 'action', subjectId: actionId('Sleep'), metric: 'totalDuration', operator: '<=', value: 540, startTime: '22:00', endTime: '06:00' },
+    {
+      subjectType: 'action',
+      subjectId: actionId('Sleep'),
+      metric: 'totalDuration',
+      operator: '<=',
+      value: 540,
+      startTime: '22:00',
+      endTime: '06:00',
+    },
     { subjectType: 'action', subjectId: actionId('Coffee'), operator: '<=', value: 2 },
-    { subjectType: 'action', subjectId: actionId('Coffee'), value: 0, startTime: '18:00', endTime: '23:59' },
-    { subjectType: 'tag', subjectId: tagId('screen'), metric: 'totalDuration', operator: '<=', value: 120 },
-    { subjectType: 'tag', subjectId: tagId('outdoor'), metric: 'countDays', value: 15, period: 'month' },
-    { subjectType: 'action', subjectId: actionId('Meditation'), metric: 'countDays', value: 5, period: 'week' },
-    { subjectType: 'People', subjectId: itemId('People', 'Mom'), metric: 'countDays', value: 1, period: 'week' },
-    { subjectType: 'Books', subjectId: itemId('Books', 'Dune'), metric: 'totalDuration', value: 300, period: 'month' },
-    { subjectType: 'action', subjectId: actionId('Work'), metric: 'totalDuration', operator: '<=', value: 2700, period: 'week' },
-    { subjectType: 'tag', subjectId: tagId('social'), value: 0, period: 'month', endDate: app.shiftDate(startDate, 200) },
-    { subjectType: 'action', subjectId: actionId('Running'), startTime: '06:00', endTime: '09:00', metric: 'countDays', value: 2, period: 'week' },
+    {
+      subjectType: 'action',
+      subjectId: actionId('Coffee'),
+      value: 0,
+      startTime: '18:00',
+      endTime: '23:59',
+    },
+    {
+      subjectType: 'tag',
+      subjectId: tagId('screen'),
+      metric: 'totalDuration',
+      operator: '<=',
+      value: 120,
+    },
+    {
+      subjectType: 'tag',
+      subjectId: tagId('outdoor'),
+      metric: 'countDays',
+      value: 15,
+      period: 'month',
+    },
+    {
+      subjectType: 'action',
+      subjectId: actionId('Meditation'),
+      metric: 'countDays',
+      value: 5,
+      period: 'week',
+    },
+    {
+      subjectType: 'People',
+      subjectId: itemId('People', 'Mom'),
+      metric: 'countDays',
+      value: 1,
+      period: 'week',
+    },
+    {
+      subjectType: 'Books',
+      subjectId: itemId('Books', 'Dune'),
+      metric: 'totalDuration',
+      value: 300,
+      period: 'month',
+    },
+    {
+      subjectType: 'action',
+      subjectId: actionId('Work'),
+      metric: 'totalDuration',
+      operator: '<=',
+      value: 2700,
+      period: 'week',
+    },
+    {
+      subjectType: 'tag',
+      subjectId: tagId('social'),
+      value: 0,
+      period: 'month',
+      endDate: app.shiftDate(startDate, 200),
+    },
+    {
+      subjectType: 'action',
+      subjectId: actionId('Running'),
+      startTime: '06:00',
+      endTime: '09:00',
+      metric: 'countDays',
+      value: 2,
+      period: 'week',
+    },
   ];
-  return [...generated, ...more.map((fields, index) => ({ ...base, id: generated.length + index + 1, ...fields }))].slice(0, 20);
+  return [
+    ...generated,
+    ...more.map((fields, index) => ({ ...base, id: generated.length + index + 1, ...fields })),
+  ].slice(0, 20);
 }
 
 function loadAppModules() {

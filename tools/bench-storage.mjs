@@ -15,7 +15,9 @@ const RUNS = Number(process.env.RUNS ?? 9);
 const ORIGIN = 'http://bench.invalid';
 
 // The schema exactly as the app builds it.
-const { versionUpgrades } = await importAppModules(["export { versionUpgrades } from './src/app/storage/migrations.ts';"]);
+const { versionUpgrades } = await importAppModules([
+  "export { versionUpgrades } from './src/app/storage/migrations.ts';",
+]);
 
 const files = {
   '/': { type: 'text/html', body: '<!doctype html><script src="/sql-wasm-browser.js"></script>' },
@@ -29,25 +31,37 @@ const files = {
   },
 };
 
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs, headless: true });
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: chromiumArgs,
+  headless: true,
+});
 try {
   const page = await browser.newPage();
   // Everything is served from here: the page never touches the network.
   await page.route('**/*', (route) => {
     const file = files[new URL(route.request().url()).pathname];
-    return file ? route.fulfill({ status: 200, contentType: file.type, body: file.body }) : route.abort();
+    return file
+      ? route.fulfill({ status: 200, contentType: file.type, body: file.body })
+      : route.abort();
   });
   await page.goto(`${ORIGIN}/`);
 
   const results = [];
   for (const sizeMb of SIZES_MB) {
-    results.push(await page.evaluate(benchmarkInPage, { sizeMb, runs: RUNS, upgrades: versionUpgrades }));
+    results.push(
+      await page.evaluate(benchmarkInPage, { sizeMb, runs: RUNS, upgrades: versionUpgrades }),
+    );
   }
 
   console.log(`One web save (export + IndexedDB put), median of ${RUNS} runs, headless chromium`);
   console.log('');
-  console.log('target | database | activities | export ms | put ms | save ms (median) | min-max ms');
-  console.log('------ | -------- | ---------- | --------- | ------ | ---------------- | ----------');
+  console.log(
+    'target | database | activities | export ms | put ms | save ms (median) | min-max ms',
+  );
+  console.log(
+    '------ | -------- | ---------- | --------- | ------ | ---------------- | ----------',
+  );
   for (const r of results) {
     console.log(
       [
@@ -72,20 +86,35 @@ async function benchmarkInPage({ sizeMb, runs, upgrades }) {
   db.exec('PRAGMA foreign_keys = ON');
   for (const upgrade of upgrades) for (const statement of upgrade.statements) db.exec(statement);
   db.exec('PRAGMA user_version = 15');
-  db.exec(`INSERT INTO actions (name) VALUES ${Array.from({ length: 40 }, (_, i) => `('Action ${i + 1}')`).join(', ')}`);
+  db.exec(
+    `INSERT INTO actions (name) VALUES ${Array.from({ length: 40 }, (_, i) => `('Action ${i + 1}')`).join(', ')}`,
+  );
 
   // A plausible journal: each activity with one action, two metric values and a short comment.
-  const size = () => db.exec('PRAGMA page_count')[0].values[0][0] * db.exec('PRAGMA page_size')[0].values[0][0];
+  const size = () =>
+    db.exec('PRAGMA page_count')[0].values[0][0] * db.exec('PRAGMA page_size')[0].values[0][0];
   let activities = 0;
-  const day = (n) => new Date(Date.UTC(2020, 0, 1) + Math.floor(n / 8) * 86400000).toISOString().slice(0, 10);
+  const day = (n) =>
+    new Date(Date.UTC(2020, 0, 1) + Math.floor(n / 8) * 86400000).toISOString().slice(0, 10);
   while (size() < sizeMb * 1048576) {
     db.exec('BEGIN');
-    const insertActivity = db.prepare('INSERT INTO activities (date, startTime, endTime, comment) VALUES (?, ?, ?, ?)');
-    const insertLink = db.prepare('INSERT INTO activityActions (activityId, actionId) VALUES (last_insert_rowid(), ?)');
-    const insertMetric = db.prepare('INSERT INTO activityMetrics (activityId, metricId, value) VALUES (?, ?, ?)');
+    const insertActivity = db.prepare(
+      'INSERT INTO activities (date, startTime, endTime, comment) VALUES (?, ?, ?, ?)',
+    );
+    const insertLink = db.prepare(
+      'INSERT INTO activityActions (activityId, actionId) VALUES (last_insert_rowid(), ?)',
+    );
+    const insertMetric = db.prepare(
+      'INSERT INTO activityMetrics (activityId, metricId, value) VALUES (?, ?, ?)',
+    );
     for (let i = 0; i < 500; i++, activities++) {
       const hour = String(6 + (activities % 8) * 2).padStart(2, '0');
-      insertActivity.run([day(activities), `${hour}:00`, `${hour}:45`, `Note ${activities}: an ordinary day, nothing special`]);
+      insertActivity.run([
+        day(activities),
+        `${hour}:00`,
+        `${hour}:45`,
+        `Note ${activities}: an ordinary day, nothing special`,
+      ]);
       const id = db.exec('SELECT last_insert_rowid()')[0].values[0][0];
       insertLink.run([1 + (activities % 40)]);
       insertMetric.run([id, 1, 1 + (activities % 10)]);

@@ -22,7 +22,9 @@ const { values: args } = parseArgs({
 const years = Number(args.years);
 const seed = Number(args.seed);
 if (!(years > 0) || !Number.isInteger(seed)) {
-  console.error('Usage: npm run gen:journal -- --years N [--out FILE] [--seed N] [--end yyyy-MM-dd|today]');
+  console.error(
+    'Usage: npm run gen:journal -- --years N [--out FILE] [--seed N] [--end yyyy-MM-dd|today]',
+  );
   process.exit(2);
 }
 const endDate = args.end === 'today' ? localToday() : args.end;
@@ -75,9 +77,13 @@ const exportMs = performance.now() - started;
 
 const counts = modules.journalRowCounts(journal);
 const total = Object.values(counts).reduce((sum, n) => sum + n, 0);
-console.log(`Journal ${journal.startDate} .. ${journal.endDate}, seed ${journal.seed}: ${total} rows`);
+console.log(
+  `Journal ${journal.startDate} .. ${journal.endDate}, seed ${journal.seed}: ${total} rows`,
+);
 for (const [table, count] of Object.entries(counts)) console.log(`  ${table.padEnd(16)} ${count}`);
-console.log(`Generated in ${ms(generateMs)}, schema in ${ms(schemaMs)}, rows written in ${ms(writeMs)}, exported in ${ms(exportMs)}`);
+console.log(
+  `Generated in ${ms(generateMs)}, schema in ${ms(schemaMs)}, rows written in ${ms(writeMs)}, exported in ${ms(exportMs)}`,
+);
 console.log(`Wrote ${out} (${(bytes.length / 1024 / 1024).toFixed(1)} MB)`);
 
 function loadAppModules() {

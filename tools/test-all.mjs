@@ -16,7 +16,10 @@ const run = (command, args) =>
   });
 
 const counts = (tail) => {
-  const lines = tail.trim().split('\n').filter((line) => /^\d+ passed, \d+ failed/.test(line.trim()));
+  const lines = tail
+    .trim()
+    .split('\n')
+    .filter((line) => /^\d+ passed, \d+ failed/.test(line.trim()));
   const match = /^(\d+) passed, (\d+) failed(?:, (\d+) skipped)?/.exec(lines.at(-1)?.trim() ?? '');
   return match ? { passed: +match[1], failed: +match[2], skipped: +(match[3] ?? 0) } : undefined;
 };
@@ -34,7 +37,14 @@ if (only !== 'e2e') {
 }
 if (only !== 'unit') {
   process.env.CHROMIUM_PATH = ensureChromium();
-  const build = await run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', outputPath]);
+  const build = await run('npx', [
+    'ng',
+    'build',
+    '--configuration',
+    'production',
+    '--output-path',
+    outputPath,
+  ]);
   if (build.code !== 0) {
     results.push({ name: 'build', ...build, counts: { passed: 0, failed: 1, skipped: 0 } });
   } else {

@@ -1,7 +1,8 @@
 import { expect, Locator, Page } from '@playwright/test';
 
 /** The screen on display: the router outlet keeps earlier screens in its stack, hidden. */
-export const shownScreen = (page: Page, element: string): Locator => page.locator(`${element}.ion-page:not(.ion-page-hidden)`);
+export const shownScreen = (page: Page, element: string): Locator =>
+  page.locator(`${element}.ion-page:not(.ion-page-hidden)`);
 
 export const pathOf = (page: Page): string => new URL(page.url()).pathname;
 
@@ -28,7 +29,9 @@ export function backHandlerPriorities(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const priorities: number[] = [];
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number) => priorities.push(priority) },
+      }),
     );
     return priorities;
   });

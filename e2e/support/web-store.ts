@@ -16,7 +16,10 @@ let sqlJs: Promise<SqlJsStatic> | undefined;
 export const sqlEngine = () => (sqlJs ??= initSqlJs());
 
 /** A database as the app's own migrations build it up to `version`, then filled by `fill`. */
-export async function databaseAtVersion(version: number, fill: (db: Database) => void): Promise<Uint8Array> {
+export async function databaseAtVersion(
+  version: number,
+  fill: (db: Database) => void,
+): Promise<Uint8Array> {
   const db = new (await sqlEngine()).Database();
   for (const upgrade of versionUpgrades.filter((u) => u.toVersion <= version)) {
     for (const statement of upgrade.statements) db.exec(statement);
@@ -62,11 +65,16 @@ export async function readStoredDatabase(page: Page): Promise<Uint8Array | null>
  * Puts bytes into the store the way the app's own save does (one put of the whole database),
  * with device preferences beside them, from a neutral page of the app's origin.
  */
-export async function writeStoredDatabase(page: Page, bytes: Uint8Array, preferences: Record<string, string> = {}): Promise<void> {
+export async function writeStoredDatabase(
+  page: Page,
+  bytes: Uint8Array,
+  preferences: Record<string, string> = {},
+): Promise<void> {
   await page.goto(NEUTRAL_PAGE);
   await page.evaluate(
     async ({ dbName, storeName, key, data, prefs }) => {
-      for (const [name, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${name}`, value);
+      for (const [name, value] of Object.entries(prefs))
+        localStorage.setItem(`CapacitorStorage.${name}`, value);
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(dbName, 1);
         request.onupgradeneeded = () => request.result.createObjectStore(storeName);

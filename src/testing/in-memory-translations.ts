@@ -1,5 +1,10 @@
 import { Provider } from '@angular/core';
-import { provideTranslateLoader, provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslationObject,
+} from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 
 /** Dictionaries by language code, held in memory instead of fetched. */
@@ -16,7 +21,10 @@ class InMemoryTranslateLoader extends TranslateLoader {
 }
 
 /** The translation facility for unit tests, with English as the fallback and the first language. */
-export function provideInMemoryTranslations(dictionaries: TestDictionaries = { en: {} }, lang = 'en'): Provider[] {
+export function provideInMemoryTranslations(
+  dictionaries: TestDictionaries = { en: {} },
+  lang = 'en',
+): Provider[] {
   return provideTranslateService({
     loader: provideTranslateLoader(() => new InMemoryTranslateLoader(dictionaries)),
     fallbackLang: 'en',

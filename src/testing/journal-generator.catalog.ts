@@ -106,7 +106,15 @@ export const USER_LISTS = [
   {
     id: 4,
     name: 'Books',
-    items: ['Dune', 'The Hobbit', 'Sapiens', 'Мастер и Маргарита', 'Atomic Habits', 'Война и мир', 'Thinking, Fast and Slow'],
+    items: [
+      'Dune',
+      'The Hobbit',
+      'Sapiens',
+      'Мастер и Маргарита',
+      'Atomic Habits',
+      'Война и мир',
+      'Thinking, Fast and Slow',
+    ],
   },
 ] as const;
 
@@ -142,8 +150,24 @@ export const ACTION_LISTS: Partial<Record<ActionName, ListName[]>> = {
 };
 
 export const USER_METRICS = [
-  { id: 4, name: 'Weight', unit: 'kg', step: 0.1, minValue: 40, maxValue: 150, showPreviousValue: 1 },
-  { id: 5, name: 'Sleep quality', unit: null, step: 1, minValue: 1, maxValue: 10, showPreviousValue: 0 },
+  {
+    id: 4,
+    name: 'Weight',
+    unit: 'kg',
+    step: 0.1,
+    minValue: 40,
+    maxValue: 150,
+    showPreviousValue: 1,
+  },
+  {
+    id: 5,
+    name: 'Sleep quality',
+    unit: null,
+    step: 1,
+    minValue: 1,
+    maxValue: 10,
+    showPreviousValue: 0,
+  },
   { id: 6, name: 'Pulse', unit: 'bpm', step: 1, minValue: 40, maxValue: 200, showPreviousValue: 0 },
   { id: 7, name: 'Steps', unit: null, step: 1, minValue: 0, maxValue: 50000, showPreviousValue: 0 },
 ] as const;

@@ -17,7 +17,11 @@ describe('journal generator', () => {
     expect(generateJournal(options)).toEqual(generateJournal(options));
     const other = generateJournal({ ...options, seed: 43 });
     expect(other.tables.activities).not.toEqual(generateJournal(options).tables.activities);
-    expect(generateJournal(options)).toMatchObject({ startDate: '2024-12-30', endDate: '2025-06-30', seed: 42 });
+    expect(generateJournal(options)).toMatchObject({
+      startDate: '2024-12-30',
+      endDate: '2025-06-30',
+      seed: 42,
+    });
   });
 
   it('fills a year with about eight well-formed activities a day, only the last still running', () => {
@@ -38,8 +42,11 @@ describe('journal generator', () => {
       const starts = day.map((activity) => String(activity['startTime']));
       expect(starts).toEqual([...starts].sort());
     }
-    expect(activities.filter((activity) => activity['endTime'] === null)).toEqual([activities.at(-1)]);
-    for (const activity of activities.slice(0, -1)) expect(String(activity['endTime'])).toMatch(TIME);
+    expect(activities.filter((activity) => activity['endTime'] === null)).toEqual([
+      activities.at(-1),
+    ]);
+    for (const activity of activities.slice(0, -1))
+      expect(String(activity['endTime'])).toMatch(TIME);
 
     const withAction = new Set(journal.tables.activityActions.map((link) => link['activityId']));
     expect(withAction.size).toBe(activities.length);
@@ -59,10 +66,18 @@ describe('journal generator', () => {
     expect(await activities.count()).toBe(counts.activities);
     const lastDay = await activities.getByDate('2026-03-29');
     expect(lastDay.length).toBeGreaterThan(5);
-    expect(lastDay.every((activity) => activity.actions.length > 0 && activity.actions[0].name)).toBe(true);
+    expect(
+      lastDay.every((activity) => activity.actions.length > 0 && activity.actions[0].name),
+    ).toBe(true);
     expect(await activities.getAllEnrichedForRules()).toHaveLength(counts.activities);
     expect((await TestBed.inject(MetricService).getAll()).map((metric) => metric.name)).toEqual([
-      'DV_MOOD', 'DV_ENERGY', 'DV_SATIETY', 'Weight', 'Sleep quality', 'Pulse', 'Steps',
+      'DV_MOOD',
+      'DV_ENERGY',
+      'DV_SATIETY',
+      'Weight',
+      'Sleep quality',
+      'Pulse',
+      'Steps',
     ]);
 
     TestBed.resetTestingModule();

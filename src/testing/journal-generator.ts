@@ -93,34 +93,49 @@ export function generateJournal(options: JournalOptions = {}): GeneratedJournal 
 
 /** Row counts per table. */
 export function journalRowCounts(journal: GeneratedJournal): Record<JournalTable, number> {
-  return Object.fromEntries(JOURNAL_TABLES.map((table) => [table, journal.tables[table].length])) as Record<
-    JournalTable,
-    number
-  >;
+  return Object.fromEntries(
+    JOURNAL_TABLES.map((table) => [table, journal.tables[table].length]),
+  ) as Record<JournalTable, number>;
 }
 
 // ---- library -----------------------------------------------------------------
 
 function emptyTables(): Record<JournalTable, JournalRow[]> {
-  return Object.fromEntries(JOURNAL_TABLES.map((table) => [table, []])) as unknown as Record<JournalTable, JournalRow[]>;
+  return Object.fromEntries(JOURNAL_TABLES.map((table) => [table, []])) as unknown as Record<
+    JournalTable,
+    JournalRow[]
+  >;
 }
 
 function writeLibrary(tables: Record<JournalTable, JournalRow[]>): void {
-  ACTION_NAMES.forEach((name, index) => tables.actions.push({ id: index + 1, name, isHidden: name === 'Doctor' ? 1 : 0 }));
+  ACTION_NAMES.forEach((name, index) =>
+    tables.actions.push({ id: index + 1, name, isHidden: name === 'Doctor' ? 1 : 0 }),
+  );
   TAG_NAMES.forEach((name, index) => tables.tags.push({ id: index + 1, name, isHidden: 0 }));
   for (const [action, tags] of Object.entries(ACTION_TAGS) as [ActionName, TagName[]][]) {
     for (const tag of tags) {
-      tables.actionTags.push({ id: tables.actionTags.length + 1, actionId: actionId(action), tagId: tagId(tag) });
+      tables.actionTags.push({
+        id: tables.actionTags.length + 1,
+        actionId: actionId(action),
+        tagId: tagId(tag),
+      });
     }
   }
   for (const list of USER_LISTS) {
     tables.lists.push({ id: list.id, name: list.name, isBase: 0, isHidden: 0 });
-    itemIds(list.name).forEach((id, index) => tables.items.push({ id, listId: list.id, name: list.items[index] }));
+    itemIds(list.name).forEach((id, index) =>
+      tables.items.push({ id, listId: list.id, name: list.items[index] }),
+    );
   }
   for (const [action, lists] of Object.entries(ACTION_LISTS) as [ActionName, ListName[]][]) {
     for (const list of lists) {
       const listId = USER_LISTS.find((entry) => entry.name === list)!.id;
-      tables.listLinks.push({ id: tables.listLinks.length + 1, listId, subjectType: 'action', subjectId: actionId(action) });
+      tables.listLinks.push({
+        id: tables.listLinks.length + 1,
+        listId,
+        subjectType: 'action',
+        subjectId: actionId(action),
+      });
     }
   }
   tables.listLinks.push({
@@ -165,12 +180,18 @@ class ActivityBuilder {
     const weekend = isWeekend(date);
     const plans = weekend ? this.weekendPlans() : this.weekdayPlans();
     // Slowly drifting weight with daily noise.
-    this.weight += this.random.between(-0.15, 0.15) + Math.sin(dayIndex / 90) * 0.02 + (80 - this.weight) * 0.005;
+    this.weight +=
+      this.random.between(-0.15, 0.15) +
+      Math.sin(dayIndex / 90) * 0.02 +
+      (80 - this.weight) * 0.005;
     let cursor = 0;
     for (const plan of plans.sort((a, b) => a.start - b.start)) {
       const start = Math.max(plan.start, cursor);
       if (start >= 24 * 60 - 5) break;
-      const minutes = Math.min(plan.minutes, plan.actions[0] === 'Sleep' ? plan.minutes : 24 * 60 - 1 - start);
+      const minutes = Math.min(
+        plan.minutes,
+        plan.actions[0] === 'Sleep' ? plan.minutes : 24 * 60 - 1 - start,
+      );
       cursor = start + minutes + this.random.int(0, 3) * 5;
       this.store(date, start, minutes, plan);
     }
@@ -186,7 +207,8 @@ class ActivityBuilder {
     const r = this.random;
     const plans: Plan[] = [];
     const wake = 6 * 60 + 30 + r.int(0, 8) * 5;
-    if (r.chance(0.45)) plans.push({ start: wake, minutes: 15, actions: ['Shower'], tags: ['morning'] });
+    if (r.chance(0.45))
+      plans.push({ start: wake, minutes: 15, actions: ['Shower'], tags: ['morning'] });
     plans.push(this.meal('Breakfast', wake + 20, 25, true));
     if (r.chance(0.55)) {
       const extra: ActionName = r.chance(0.5) ? 'Reading' : 'Social media';
@@ -226,7 +248,8 @@ class ActivityBuilder {
     const plans: Plan[] = [];
     const wake = 8 * 60 + r.int(0, 18) * 5;
     plans.push(this.meal('Breakfast', wake + 10, 35, true));
-    if (r.chance(0.5)) plans.push({ start: 10 * 60 + 30, minutes: 60, actions: ['Cleaning'], tags: ['weekend'] });
+    if (r.chance(0.5))
+      plans.push({ start: 10 * 60 + 30, minutes: 60, actions: ['Cleaning'], tags: ['weekend'] });
     plans.push(this.outing(12 * 60 + r.int(0, 6) * 5));
     plans.push(this.meal('Lunch', 15 * 60 + r.int(0, 6) * 5, 45, false));
     if (r.chance(0.6)) plans.push(this.evening(17 * 60 + r.int(0, 12) * 5));
@@ -236,7 +259,12 @@ class ActivityBuilder {
     return plans;
   }
 
-  private meal(action: 'Breakfast' | 'Lunch' | 'Dinner', start: number, minutes: number, morning: boolean): Plan {
+  private meal(
+    action: 'Breakfast' | 'Lunch' | 'Dinner',
+    start: number,
+    minutes: number,
+    morning: boolean,
+  ): Plan {
     const r = this.random;
     const actions: ActionName[] = [action];
     if (action === 'Breakfast' && r.chance(0.6)) actions.push('Coffee');
@@ -253,7 +281,15 @@ class ActivityBuilder {
   private evening(start: number): Plan {
     const r = this.random;
     if (r.chance(0.6)) {
-      const sport = r.pick(['Running', 'Running', 'Running', 'Gym', 'Yoga', 'Swimming', 'Cycling'] as const);
+      const sport = r.pick([
+        'Running',
+        'Running',
+        'Running',
+        'Gym',
+        'Yoga',
+        'Swimming',
+        'Cycling',
+      ] as const);
       const items =
         sport === 'Running' || sport === 'Cycling'
           ? [itemId('Places', r.pick(['Park', 'Forest'] as const))]
@@ -284,19 +320,42 @@ class ActivityBuilder {
 
   private outing(start: number): Plan {
     const r = this.random;
-    const kind = r.pick(['Meeting friends', 'Прогулка', 'Cycling', 'Прогулка', 'Shopping'] as const);
+    const kind = r.pick([
+      'Meeting friends',
+      'Прогулка',
+      'Cycling',
+      'Прогулка',
+      'Shopping',
+    ] as const);
     const items: number[] = [];
-    if (kind === 'Meeting friends') items.push(itemId('People', r.pick(['Anna', 'Max', 'Лена'] as const)));
-    if (kind !== 'Shopping') items.push(itemId('Places', r.pick(['Park', 'Forest', 'Cafe', 'Дача'] as const)));
+    if (kind === 'Meeting friends')
+      items.push(itemId('People', r.pick(['Anna', 'Max', 'Лена'] as const)));
+    if (kind !== 'Shopping')
+      items.push(itemId('Places', r.pick(['Park', 'Forest', 'Cafe', 'Дача'] as const)));
     const tags: TagName[] = ['weekend'];
     if (items.includes(itemId('Places', 'Дача'))) tags.push('дача');
     if (r.chance(0.3)) items.push(r.pick(EMOTION_ITEM_IDS));
-    return { start, minutes: r.int(18, 36) * 5, actions: [kind], tags, items, metrics: this.moodAndEnergy(1) };
+    return {
+      start,
+      minutes: r.int(18, 36) * 5,
+      actions: [kind],
+      tags,
+      items,
+      metrics: this.moodAndEnergy(1),
+    };
   }
 
   private leisure(start: number): Plan {
     const r = this.random;
-    const action = r.pick(['Reading', 'Reading', 'TV', 'Gaming', 'Guitar', 'Social media', 'Meditation'] as const);
+    const action = r.pick([
+      'Reading',
+      'Reading',
+      'TV',
+      'Gaming',
+      'Guitar',
+      'Social media',
+      'Meditation',
+    ] as const);
     const items: number[] = action === 'Reading' ? [this.book()] : [];
     if (r.chance(0.15)) items.push(r.pick(EMOTION_ITEM_IDS));
     const actions: ActionName[] = [action];
@@ -350,13 +409,22 @@ class ActivityBuilder {
       comment: plan.comment ?? null,
     });
     for (const action of distinct(plan.actions)) {
-      t.activityActions.push({ id: t.activityActions.length + 1, activityId: id, actionId: actionId(action) });
+      t.activityActions.push({
+        id: t.activityActions.length + 1,
+        activityId: id,
+        actionId: actionId(action),
+      });
     }
     for (const tag of distinct(plan.tags ?? [])) {
       t.activityTags.push({ id: t.activityTags.length + 1, activityId: id, tagId: tagId(tag) });
     }
     for (const item of distinct(plan.items ?? [])) {
-      t.activityItems.push({ id: t.activityItems.length + 1, activityId: id, itemId: item, isHidden: 0 });
+      t.activityItems.push({
+        id: t.activityItems.length + 1,
+        activityId: id,
+        itemId: item,
+        isHidden: 0,
+      });
     }
     const metricIds = new Set<number>();
     for (const [metricId, value] of plan.metrics ?? []) {
@@ -371,7 +439,9 @@ class ActivityBuilder {
 
 function rulesFor(startDate: string, days: number): JournalRow[] {
   const at = (fraction: number) => shiftDate(startDate, Math.floor((days - 1) * fraction));
-  const rule = (fields: Partial<JournalRow> & Pick<JournalRow, 'subjectType' | 'subjectId'>): JournalRow => ({
+  const rule = (
+    fields: Partial<JournalRow> & Pick<JournalRow, 'subjectType' | 'subjectId'>,
+  ): JournalRow => ({
     metric: 'count',
     operator: '>=',
     value: 1,
@@ -383,8 +453,19 @@ function rulesFor(startDate: string, days: number): JournalRow[] {
     ...fields,
   });
   const rules: JournalRow[] = [
-    rule({ subjectType: 'action', subjectId: actionId('Running'), metric: 'countDays', value: 3, period: 'week' }),
-    rule({ subjectType: 'action', subjectId: actionId('Sleep'), metric: 'totalDuration', value: 420 }),
+    rule({
+      subjectType: 'action',
+      subjectId: actionId('Running'),
+      metric: 'countDays',
+      value: 3,
+      period: 'week',
+    }),
+    rule({
+      subjectType: 'action',
+      subjectId: actionId('Sleep'),
+      metric: 'totalDuration',
+      value: 420,
+    }),
     rule({
       subjectType: 'action',
       subjectId: actionId('Social media'),
@@ -393,8 +474,22 @@ function rulesFor(startDate: string, days: number): JournalRow[] {
       value: 60,
       startDate: at(0.3),
     }),
-    rule({ subjectType: 'action', subjectId: actionId('Beer'), metric: 'countDays', value: 0, period: 'week', startDate: at(0.5) }),
-    rule({ subjectType: 'tag', subjectId: tagId('sport'), metric: 'countDays', value: 4, period: 'week', startDate: at(0.1) }),
+    rule({
+      subjectType: 'action',
+      subjectId: actionId('Beer'),
+      metric: 'countDays',
+      value: 0,
+      period: 'week',
+      startDate: at(0.5),
+    }),
+    rule({
+      subjectType: 'tag',
+      subjectId: tagId('sport'),
+      metric: 'countDays',
+      value: 4,
+      period: 'week',
+      startDate: at(0.1),
+    }),
     rule({
       subjectType: 'action',
       subjectId: actionId('Reading'),
@@ -402,7 +497,13 @@ function rulesFor(startDate: string, days: number): JournalRow[] {
       endTime: '23:00',
       startDate: at(0.6),
     }),
-    rule({ subjectType: 'Places', subjectId: itemId('Places', 'Park'), metric: 'countDays', value: 2, period: 'month' }),
+    rule({
+      subjectType: 'Places',
+      subjectId: itemId('Places', 'Park'),
+      metric: 'countDays',
+      value: 2,
+      period: 'month',
+    }),
     rule({
       subjectType: 'action',
       subjectId: actionId('Gym'),
@@ -412,7 +513,15 @@ function rulesFor(startDate: string, days: number): JournalRow[] {
       startDate: at(0.2),
       endDate: at(0.7),
     }),
-    rule({ subjectType: 'tag', subjectId: tagId('screen'), metric: 'totalDuration', operator: '<=', value: 600, period: 'week', startDate: at(0.9) }),
+    rule({
+      subjectType: 'tag',
+      subjectId: tagId('screen'),
+      metric: 'totalDuration',
+      operator: '<=',
+      value: 600,
+      period: 'week',
+      startDate: at(0.9),
+    }),
   ];
   return rules.map((row, index) => ({ id: index + 1, ...row }));
 }

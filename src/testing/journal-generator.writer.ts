@@ -30,7 +30,8 @@ export async function writeJournal(
       if ('bulkAdd' in target) {
         await target.bulkAdd(table, rows);
       } else {
-        for (const statement of insertStatements(table, rows)) await target.run(statement.sql, statement.values);
+        for (const statement of insertStatements(table, rows))
+          await target.run(statement.sql, statement.values);
       }
     }
   });

@@ -19,7 +19,10 @@ export function openTestDatabase(extraProviders: Providers = []): Promise<Sqlite
 }
 
 /** Like `openTestDatabase`, but stops the schema at an older version (to test upgrades). */
-export async function openTestDatabaseAt(version: number, extraProviders: Providers = []): Promise<SqliteService> {
+export async function openTestDatabaseAt(
+  version: number,
+  extraProviders: Providers = [],
+): Promise<SqliteService> {
   TestBed.configureTestingModule({ providers: [...provideTestPlatform(), ...extraProviders] });
   return startDatabase(version);
 }
@@ -42,7 +45,11 @@ export async function reopenTestDatabase(
   for (const [name, bytes] of testDatabaseStore().saved) carried.saved.set(name, bytes);
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [...provideTestPlatform(), { provide: DatabaseStore, useValue: carried }, ...extraProviders],
+    providers: [
+      ...provideTestPlatform(),
+      { provide: DatabaseStore, useValue: carried },
+      ...extraProviders,
+    ],
   });
   return startDatabase(version);
 }

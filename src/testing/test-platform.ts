@@ -1,17 +1,29 @@
 import { Injectable, Provider } from '@angular/core';
 
-import { AppLifecycleService, FakeAppLifecycleService } from '../app/platform/app-lifecycle.service';
+import {
+  AppLifecycleService,
+  FakeAppLifecycleService,
+} from '../app/platform/app-lifecycle.service';
 import { ClockService, FakeClockService } from '../app/platform/clock.service';
 import { ColorSchemeService, FakeColorSchemeService } from '../app/platform/color-scheme.service';
 import { DeviceService, FakeDeviceService } from '../app/platform/device.service';
-import { DocumentsFileSystem, FakeDocumentsFileSystem } from '../app/platform/documents-file-system.service';
+import {
+  DocumentsFileSystem,
+  FakeDocumentsFileSystem,
+} from '../app/platform/documents-file-system.service';
 import { FakeKeyboardService, KeyboardService } from '../app/platform/keyboard.service';
-import { FakePlatformReadyService, PlatformReadyService } from '../app/platform/platform-ready.service';
+import {
+  FakePlatformReadyService,
+  PlatformReadyService,
+} from '../app/platform/platform-ready.service';
 import { FakePreferencesService, PreferencesService } from '../app/platform/preferences.service';
 import { FakeSecureStoreService, SecureStoreService } from '../app/platform/secure-store.service';
 import { DatabaseStore, MemoryDatabaseStore } from '../app/platform/sqlite/database-store';
 import { PlatformKind, SqliteConnectionService } from '../app/platform/sqlite/sqlite-connection';
-import { SQL_JS_OPTIONS, SqlJsConnectionService } from '../app/platform/sqlite/sqljs-connection.service';
+import {
+  SQL_JS_OPTIONS,
+  SqlJsConnectionService,
+} from '../app/platform/sqlite/sqljs-connection.service';
 import { FakeStatusBarService, StatusBarService } from '../app/platform/status-bar.service';
 import { FakeTextFileExchange, TextFileExchange } from '../app/platform/text-file-exchange.service';
 import { sqlJsWasmBinary } from './sqljs-wasm';

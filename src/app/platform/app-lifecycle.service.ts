@@ -32,7 +32,9 @@ export class CapacitorAppLifecycleService extends AppLifecycleService {
   }
 
   onBackButton(priority: number, handler: () => void | Promise<void>): LifecycleListener {
-    const subscription = this.ionicPlatform.backButton.subscribeWithPriority(priority, () => handler());
+    const subscription = this.ionicPlatform.backButton.subscribeWithPriority(priority, () =>
+      handler(),
+    );
     return { remove: () => subscription.unsubscribe() };
   }
 

@@ -19,16 +19,30 @@ export class CapacitorDocumentsFileSystem extends DocumentsFileSystem {
   }
 
   async readText(path: string): Promise<string> {
-    const result = await Filesystem.readFile({ path, directory: Directory.Documents, encoding: Encoding.UTF8 });
+    const result = await Filesystem.readFile({
+      path,
+      directory: Directory.Documents,
+      encoding: Encoding.UTF8,
+    });
     return typeof result.data === 'string' ? result.data : await result.data.text();
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    await Filesystem.writeFile({ path, data: text, directory: Directory.Documents, encoding: Encoding.UTF8 });
+    await Filesystem.writeFile({
+      path,
+      data: text,
+      directory: Directory.Documents,
+      encoding: Encoding.UTF8,
+    });
   }
 
   async appendText(path: string, text: string): Promise<void> {
-    await Filesystem.appendFile({ path, data: text, directory: Directory.Documents, encoding: Encoding.UTF8 });
+    await Filesystem.appendFile({
+      path,
+      data: text,
+      directory: Directory.Documents,
+      encoding: Encoding.UTF8,
+    });
   }
 
   async exists(path: string): Promise<boolean> {

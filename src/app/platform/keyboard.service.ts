@@ -18,7 +18,9 @@ export class CapacitorKeyboardService extends KeyboardService {
   readonly available = Capacitor.isPluginAvailable('Keyboard');
 
   onWillShow(handler: (height: number) => void): LifecycleListener {
-    return pluginListener(Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)));
+    return pluginListener(
+      Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)),
+    );
   }
 
   onWillHide(handler: () => void): LifecycleListener {

@@ -11,7 +11,8 @@ import { WebSecureStore } from './secure-store/web-secure-store';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new WebSecureStore()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new WebSecureStore(),
 })
 export abstract class SecureStoreService {
   /** The stored text, or null when the key has none. */

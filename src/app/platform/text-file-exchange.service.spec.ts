@@ -16,8 +16,14 @@ describe('BrowserTextFileExchange', () => {
     URL.createObjectURL = vi.fn((value: Blob) => ((blob = value), 'blob:backup'));
     URL.revokeObjectURL = vi.fn();
     const clicked: { href: string; download: string; attached: boolean }[] = [];
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked.push({ href: this.href, download: this.download, attached: document.body.contains(this) });
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({
+        href: this.href,
+        download: this.download,
+        attached: document.body.contains(this),
+      });
     });
 
     await exchange.download('U2FsdGVkX1+abc', '2026-03-29.txt', 'text/plain');
@@ -28,14 +34,18 @@ describe('BrowserTextFileExchange', () => {
     expect(document.querySelector('a[download]')).toBeNull();
   });
 
-  it('gives the picked file\'s text, and nothing when the picker is closed without a pick', async () => {
+  it("gives the picked file's text, and nothing when the picker is closed without a pick", async () => {
     const inputs: HTMLInputElement[] = [];
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       inputs.push(this);
     });
 
     const picked = exchange.pickText('.txt');
-    Object.defineProperty(inputs[0], 'files', { value: [new File(['Пароль? нет, текст'], 'backup.txt')] });
+    Object.defineProperty(inputs[0], 'files', {
+      value: [new File(['Пароль? нет, текст'], 'backup.txt')],
+    });
     inputs[0].dispatchEvent(new Event('change'));
     expect(await picked).toBe('Пароль? нет, текст');
     expect([inputs[0].type, inputs[0].accept]).toEqual(['file', '.txt']);

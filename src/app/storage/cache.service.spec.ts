@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 
 import { provideTestPlatform } from '../../testing/test-platform';
 import { FakePreferencesService, PreferencesService } from '../platform/preferences.service';
-import { CACHE_ENABLED_PREFERENCE, CacheService, NO_ARGUMENTS_MARKER, cacheKey } from './cache.service';
+import {
+  CACHE_ENABLED_PREFERENCE,
+  CacheService,
+  NO_ARGUMENTS_MARKER,
+  cacheKey,
+} from './cache.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -27,7 +32,9 @@ describe('CacheService', () => {
     );
     expect(cacheKey('actions', 'getById', [3])).toBe('actions|getById|3');
     expect(cacheKey('actions', 'count', [])).toBe(`actions|count|${NO_ARGUMENTS_MARKER}`);
-    expect(cacheKey('actions', 'getAll', [{ a: 1, b: 2 }])).not.toBe(cacheKey('actions', 'getAll', [{ b: 2, a: 1 }]));
+    expect(cacheKey('actions', 'getAll', [{ a: 1, b: 2 }])).not.toBe(
+      cacheKey('actions', 'getAll', [{ b: 2, a: 1 }]),
+    );
   });
 
   it('stores and hands out deep copies', async () => {

@@ -124,7 +124,8 @@ function deepCopy(value: unknown): unknown {
   if (value instanceof Uint8Array) return value.slice();
   if (value !== null && typeof value === 'object') {
     const copy: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) copy[key] = deepCopy((value as Record<string, unknown>)[key]);
+    for (const key of Object.keys(value))
+      copy[key] = deepCopy((value as Record<string, unknown>)[key]);
     return copy;
   }
   return value;

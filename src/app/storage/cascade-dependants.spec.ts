@@ -4,12 +4,16 @@ import { CASCADE_DEPENDANTS, cascadeDependantsOf } from './cascade-dependants';
 describe('cascade dependants', () => {
   it('name exactly the tables that the schema removes through cascading deletes', async () => {
     const sqlite = await openTestDatabase();
-    const tables = ((await sqlite.query("SELECT name FROM sqlite_master WHERE type = 'table'")).values ?? [])
+    const tables = (
+      (await sqlite.query("SELECT name FROM sqlite_master WHERE type = 'table'")).values ?? []
+    )
       .map((row) => String(row['name']))
       .filter((name) => !name.startsWith('sqlite_'));
     const direct = new Map<string, Set<string>>();
     for (const child of tables) {
-      const keys = (await sqlite.query('SELECT "table", on_delete FROM pragma_foreign_key_list(?)', [child])).values ?? [];
+      const keys =
+        (await sqlite.query('SELECT "table", on_delete FROM pragma_foreign_key_list(?)', [child]))
+          .values ?? [];
       for (const key of keys) {
         if (key['on_delete'] !== 'CASCADE') continue;
         const parent = String(key['table']);

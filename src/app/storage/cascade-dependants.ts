@@ -16,5 +16,7 @@ export const CASCADE_DEPENDANTS: Readonly<Record<string, readonly string[]>> = {
 };
 
 export function cascadeDependantsOf(table: string): readonly string[] {
-  return Object.prototype.hasOwnProperty.call(CASCADE_DEPENDANTS, table) ? CASCADE_DEPENDANTS[table] : [];
+  return Object.prototype.hasOwnProperty.call(CASCADE_DEPENDANTS, table)
+    ? CASCADE_DEPENDANTS[table]
+    : [];
 }

@@ -26,7 +26,11 @@ export class DbService {
     return this.adapter.getAll<T>(table, filter);
   }
 
-  getFirstWhereEquals<T = SqlRecord>(table: string, column: string, value: unknown): Promise<T | undefined> {
+  getFirstWhereEquals<T = SqlRecord>(
+    table: string,
+    column: string,
+    value: unknown,
+  ): Promise<T | undefined> {
     return this.adapter.getFirstWhereEquals<T>(table, column, value);
   }
 
@@ -46,7 +50,11 @@ export class DbService {
     return this.adapter.getAnyOf<T>(table, column, values);
   }
 
-  getAllByRange<T = SqlRecord>(table: string, column: string, range: readonly [unknown, unknown]): Promise<T[]> {
+  getAllByRange<T = SqlRecord>(
+    table: string,
+    column: string,
+    range: readonly [unknown, unknown],
+  ): Promise<T[]> {
     return this.adapter.getAllByRange<T>(table, column, range);
   }
 
@@ -72,7 +80,11 @@ export class DbService {
     return this.adapter.getLast<T>(table, columns);
   }
 
-  getLastBeforeDate<T = SqlRecord>(table: string, columns: readonly string[], value: unknown): Promise<T | undefined> {
+  getLastBeforeDate<T = SqlRecord>(
+    table: string,
+    columns: readonly string[],
+    value: unknown,
+  ): Promise<T | undefined> {
     return this.adapter.getLastBeforeDate<T>(table, columns, value);
   }
 

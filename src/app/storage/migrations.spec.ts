@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
 import { provideTestPlatform } from '../../testing/test-platform';
-import { openTestDatabase, openTestDatabaseAt, reopenTestDatabase } from '../../testing/test-database';
+import {
+  openTestDatabase,
+  openTestDatabaseAt,
+  reopenTestDatabase,
+} from '../../testing/test-database';
 import { versionUpgrades } from './migrations';
 import { SqliteService } from './sqlite.service';
 
@@ -75,7 +79,11 @@ const SCHEMA: Record<string, string[]> = {
     "direction TEXT NOT NULL DEFAULT 'increasing'",
   ],
   appConfig: ['key TEXT NOT NULL', 'value TEXT NOT NULL'],
-  listLinks: ['listId INTEGER NOT NULL', "subjectType TEXT NOT NULL DEFAULT 'action'", 'subjectId INTEGER NOT NULL'],
+  listLinks: [
+    'listId INTEGER NOT NULL',
+    "subjectType TEXT NOT NULL DEFAULT 'action'",
+    'subjectId INTEGER NOT NULL',
+  ],
 };
 
 /** Foreign keys as `column -> table`; every one must cascade on delete. */
@@ -130,7 +138,11 @@ const NAMED_INDEXES = [
   'idxListLinksSubject listLinks (subjectType,subjectId)',
 ];
 
-async function rows(sqlite: SqliteService, sql: string, values?: unknown[]): Promise<Record<string, unknown>[]> {
+async function rows(
+  sqlite: SqliteService,
+  sql: string,
+  values?: unknown[],
+): Promise<Record<string, unknown>[]> {
   return (await sqlite.query(sql, values)).values ?? [];
 }
 
@@ -145,13 +157,21 @@ async function tableNames(sqlite: SqliteService): Promise<string[]> {
 async function columns(sqlite: SqliteService, table: string): Promise<string[]> {
   const info = await rows(sqlite, `PRAGMA table_info(${table})`);
   return info.map((c) =>
-    [c['name'], c['type'], c['notnull'] ? 'NOT NULL' : '', c['dflt_value'] !== null ? `DEFAULT ${c['dflt_value']}` : '']
+    [
+      c['name'],
+      c['type'],
+      c['notnull'] ? 'NOT NULL' : '',
+      c['dflt_value'] !== null ? `DEFAULT ${c['dflt_value']}` : '',
+    ]
       .filter(Boolean)
       .join(' '),
   );
 }
 
-async function indexesOf(sqlite: SqliteService, table: string): Promise<{ name: string; columns: string; unique: boolean }[]> {
+async function indexesOf(
+  sqlite: SqliteService,
+  table: string,
+): Promise<{ name: string; columns: string; unique: boolean }[]> {
   const list = await rows(sqlite, `PRAGMA index_list(${table})`);
   const result = [];
   for (const index of list) {
@@ -185,7 +205,11 @@ describe('database schema', () => {
           table,
           columns: ['id INTEGER', ...expected],
         });
-        const [{ sql }] = await rows(sqlite, "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
+        const [{ sql }] = await rows(
+          sqlite,
+          "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
+          [table],
+        );
         expect(String(sql)).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
       }
     });
@@ -198,7 +222,11 @@ describe('database schema', () => {
           keys: [...(FOREIGN_KEYS[table] ?? [])].sort(),
         });
         for (const key of keys) {
-          expect([table, key['on_delete'], key['on_update']]).toEqual([table, 'CASCADE', 'NO ACTION']);
+          expect([table, key['on_delete'], key['on_update']]).toEqual([
+            table,
+            'CASCADE',
+            'NO ACTION',
+          ]);
         }
       }
     });
@@ -208,7 +236,10 @@ describe('database schema', () => {
       for (const table of Object.keys(SCHEMA)) {
         const indexes = await indexesOf(sqlite, table);
         const unique = indexes.filter((i) => i.unique).map((i) => i.columns);
-        expect({ table, unique: unique.sort() }).toEqual({ table, unique: [...(UNIQUE[table] ?? [])].sort() });
+        expect({ table, unique: unique.sort() }).toEqual({
+          table,
+          unique: [...(UNIQUE[table] ?? [])].sort(),
+        });
         for (const index of indexes.filter((i) => !i.name.startsWith('sqlite_autoindex'))) {
           named.push(`${index.name} ${table} (${index.columns})${index.unique ? ' unique' : ''}`);
         }
@@ -230,27 +261,43 @@ describe('database schema', () => {
           showPreviousValue: 1,
         })),
       );
-      expect(await rows(sqlite, 'SELECT * FROM lists')).toEqual([{ id: 1, name: 'DV_EMOTIONS', isBase: 1, isHidden: 0 }]);
+      expect(await rows(sqlite, 'SELECT * FROM lists')).toEqual([
+        { id: 1, name: 'DV_EMOTIONS', isBase: 1, isHidden: 0 },
+      ]);
       expect(await rows(sqlite, 'SELECT * FROM items ORDER BY id')).toEqual(
-        ['Happiness', 'Sadness', 'Fear', 'Anger', 'Disgust', 'Surprise'].map((name, i) => ({ id: i + 1, listId: 1, name })),
+        ['Happiness', 'Sadness', 'Fear', 'Anger', 'Disgust', 'Surprise'].map((name, i) => ({
+          id: i + 1,
+          listId: 1,
+          name,
+        })),
       );
-      for (const table of Object.keys(SCHEMA).filter((t) => !['metrics', 'lists', 'items'].includes(t))) {
+      for (const table of Object.keys(SCHEMA).filter(
+        (t) => !['metrics', 'lists', 'items'].includes(t),
+      )) {
         expect({ table, rows: await count(sqlite, table) }).toEqual({ table, rows: 0 });
       }
     });
 
     it('accepts 0, 1 and NULL in a flag and refuses anything else', async () => {
-      await sqlite.run("INSERT INTO actions (name, isHidden) VALUES ('a', 0), ('b', 1), ('c', NULL)");
-      await expect(sqlite.run("INSERT INTO actions (name, isHidden) VALUES ('d', 2)")).rejects.toThrow(/CHECK/);
+      await sqlite.run(
+        "INSERT INTO actions (name, isHidden) VALUES ('a', 0), ('b', 1), ('c', NULL)",
+      );
+      await expect(
+        sqlite.run("INSERT INTO actions (name, isHidden) VALUES ('d', 2)"),
+      ).rejects.toThrow(/CHECK/);
       expect(await rows(sqlite, "SELECT isHidden FROM actions WHERE name = 'e'")).toEqual([]);
       await sqlite.run("INSERT INTO actions (name) VALUES ('e')");
-      expect(await rows(sqlite, "SELECT isHidden FROM actions WHERE name = 'e'")).toEqual([{ isHidden: 0 }]);
+      expect(await rows(sqlite, "SELECT isHidden FROM actions WHERE name = 'e'")).toEqual([
+        { isHidden: 0 },
+      ]);
     });
 
     it('never reuses an id, even after the newest row was deleted', async () => {
       await sqlite.run("INSERT INTO tags (name) VALUES ('one'), ('two')");
       await sqlite.run("DELETE FROM tags WHERE name = 'two'");
-      expect((await sqlite.run("INSERT INTO tags (name) VALUES ('three')")).changes?.lastId).toBe(3);
+      expect((await sqlite.run("INSERT INTO tags (name) VALUES ('three')")).changes?.lastId).toBe(
+        3,
+      );
     });
   });
 
@@ -321,7 +368,10 @@ describe('database schema', () => {
       expect(await rows(sqlite, 'PRAGMA user_version')).toEqual([{ user_version: 15 }]);
       expect(await tableNames(sqlite)).toEqual(Object.keys(SCHEMA));
       for (const [table, expected] of Object.entries(SCHEMA)) {
-        expect({ table, columns: await columns(sqlite, table) }).toEqual({ table, columns: ['id INTEGER', ...expected] });
+        expect({ table, columns: await columns(sqlite, table) }).toEqual({
+          table,
+          columns: ['id INTEGER', ...expected],
+        });
       }
 
       // Old "Emotions" is marked as base and the keyed list is added beside it; a NULL flag is left alone.
@@ -331,7 +381,9 @@ describe('database schema', () => {
         { id: 3, name: 'Moods', isBase: null },
         { id: 4, name: 'DV_EMOTIONS', isBase: 1 },
       ]);
-      expect(await rows(sqlite, 'SELECT id, listId, name FROM items WHERE id <= 3 ORDER BY id')).toEqual([
+      expect(
+        await rows(sqlite, 'SELECT id, listId, name FROM items WHERE id <= 3 ORDER BY id'),
+      ).toEqual([
         { id: 1, listId: 1, name: 'Joy' },
         { id: 2, listId: 2, name: 'Park' },
         { id: 3, listId: 2, name: 'Forest' },
@@ -346,13 +398,19 @@ describe('database schema', () => {
         { id: 3, name: 'DV_ENERGY', isBase: 1 },
         { id: 4, name: 'DV_SATIETY', isBase: 1 },
       ]);
-      expect(await rows(sqlite, 'SELECT listId, subjectType, subjectId FROM listLinks ORDER BY id')).toEqual([
+      expect(
+        await rows(sqlite, 'SELECT listId, subjectType, subjectId FROM listLinks ORDER BY id'),
+      ).toEqual([
         { listId: 2, subjectType: 'action', subjectId: 1 },
         { listId: 2, subjectType: 'action', subjectId: 2 },
         { listId: 1, subjectType: 'action', subjectId: 2 },
       ]);
-      expect(await rows(sqlite, 'SELECT activityId, itemId FROM activityItems')).toEqual([{ activityId: 1, itemId: 2 }]);
-      expect(await rows(sqlite, 'SELECT itemId, metricId FROM itemMetrics')).toEqual([{ itemId: 2, metricId: 1 }]);
+      expect(await rows(sqlite, 'SELECT activityId, itemId FROM activityItems')).toEqual([
+        { activityId: 1, itemId: 2 },
+      ]);
+      expect(await rows(sqlite, 'SELECT itemId, metricId FROM itemMetrics')).toEqual([
+        { itemId: 2, metricId: 1 },
+      ]);
 
       // The renamed references still cascade.
       await sqlite.run('DELETE FROM lists WHERE id = 2');
@@ -375,14 +433,17 @@ describe('database schema', () => {
       const sqlite = await reopenTestDatabase();
       expect(await rows(sqlite, 'PRAGMA user_version')).toEqual([{ user_version: 15 }]);
       expect(await tableNames(sqlite)).toEqual(Object.keys(SCHEMA));
-      expect(await rows(sqlite, 'SELECT id, subjectId, value, period, endDate FROM rules')).toEqual([
-        { id: 1, subjectId: 1, value: 3, period: 'week', endDate: null },
-      ]);
+      expect(await rows(sqlite, 'SELECT id, subjectId, value, period, endDate FROM rules')).toEqual(
+        [{ id: 1, subjectId: 1, value: 3, period: 'week', endDate: null }],
+      );
       expect(await count(sqlite, 'ruleCompletions')).toBe(2);
       expect(await rows(sqlite, 'SELECT listId, subjectType, subjectId FROM listLinks')).toEqual([
         { listId: 1, subjectType: 'action', subjectId: 1 },
       ]);
-      expect(await columns(sqlite, 'experiments')).toEqual(['id INTEGER', ...SCHEMA['experiments']]);
+      expect(await columns(sqlite, 'experiments')).toEqual([
+        'id INTEGER',
+        ...SCHEMA['experiments'],
+      ]);
     });
 
     it('stops at the last version fully reached when a migration fails, and fails the open', async () => {

@@ -53,14 +53,22 @@ describe('SqliteAdapter.getFirstWhereEqualsIgnoringCase', () => {
     ]);
     const plain = await adapter.getAll<{ id: number; name: string }>('items');
     const expected = plain.find((row) => row.name.toLowerCase() === 'радость');
-    const found = await adapter.getFirstWhereEqualsIgnoringCase<{ id: number }>('items', 'name', 'рАдОсТь');
+    const found = await adapter.getFirstWhereEqualsIgnoringCase<{ id: number }>(
+      'items',
+      'name',
+      'рАдОсТь',
+    );
     expect(found).toEqual(expected);
     expect(found?.id).toBe(7);
   });
 
   it('matches nothing for a missing value and skips empty columns', async () => {
     await adapter.add('activities', { date: '2026-01-01', startTime: '08:00' });
-    expect(await adapter.getFirstWhereEqualsIgnoringCase('activities', 'comment', null)).toBeUndefined();
-    expect(await adapter.getFirstWhereEqualsIgnoringCase('activities', 'comment', 'null')).toBeUndefined();
+    expect(
+      await adapter.getFirstWhereEqualsIgnoringCase('activities', 'comment', null),
+    ).toBeUndefined();
+    expect(
+      await adapter.getFirstWhereEqualsIgnoringCase('activities', 'comment', 'null'),
+    ).toBeUndefined();
   });
 });

@@ -35,7 +35,9 @@ describe('SqliteAdapter', () => {
 
   const dataQueries = () => queries.filter((q) => !q.sql.includes('pragma_table_info'));
 
-  async function addActivities(rows: { date: string; startTime: string; comment?: string }[]): Promise<void> {
+  async function addActivities(
+    rows: { date: string; startTime: string; comment?: string }[],
+  ): Promise<void> {
     for (const row of rows) await adapter.add('activities', row);
   }
 
@@ -55,7 +57,12 @@ describe('SqliteAdapter', () => {
 
     it('builds each read from verified names and bound values', async () => {
       const cases: [string, () => Promise<unknown>, string, unknown[]][] = [
-        ['getById', () => adapter.getById('activities', 2), 'SELECT * FROM "activities" WHERE "id" = ? LIMIT 1', [2]],
+        [
+          'getById',
+          () => adapter.getById('activities', 2),
+          'SELECT * FROM "activities" WHERE "id" = ? LIMIT 1',
+          [2],
+        ],
         ['getAll', () => adapter.getAll('activities'), 'SELECT * FROM "activities"', []],
         [
           'getAll AND',
@@ -65,7 +72,11 @@ describe('SqliteAdapter', () => {
         ],
         [
           'getAll OR',
-          () => adapter.getAll('activities', { OR: [{ comment: 'a' }, { date: '2026-02-01' }], date: 'ignored' }),
+          () =>
+            adapter.getAll('activities', {
+              OR: [{ comment: 'a' }, { date: '2026-02-01' }],
+              date: 'ignored',
+            }),
           'SELECT * FROM "activities" WHERE "comment" = ? OR "date" = ?',
           ['a', '2026-02-01'],
         ],
@@ -95,7 +106,14 @@ describe('SqliteAdapter', () => {
         ],
         [
           'getAllBetweenOrderedBy',
-          () => adapter.getAllBetweenOrderedBy('activities', 'date', 'startTime', '2026-01-01', '2026-01-31'),
+          () =>
+            adapter.getAllBetweenOrderedBy(
+              'activities',
+              'date',
+              'startTime',
+              '2026-01-01',
+              '2026-01-31',
+            ),
           'SELECT * FROM "activities" WHERE "date" >= ? AND "date" < ? ORDER BY "startTime" ASC',
           ['2026-01-01', '2026-01-31'],
         ],
@@ -111,18 +129,29 @@ describe('SqliteAdapter', () => {
           'SELECT * FROM "activities" WHERE "date" <= ? ORDER BY "date" DESC, "startTime" DESC LIMIT 1',
           ['2026-01-20'],
         ],
-        ['count', () => adapter.count('activities'), 'SELECT COUNT(*) AS cnt FROM "activities"', []],
+        [
+          'count',
+          () => adapter.count('activities'),
+          'SELECT COUNT(*) AS cnt FROM "activities"',
+          [],
+        ],
       ];
       for (const [name, read, sql, values] of cases) {
         queries.length = 0;
         await read();
-        expect(dataQueries().map((q) => q.sql), name).toEqual([sql]);
+        expect(
+          dataQueries().map((q) => q.sql),
+          name,
+        ).toEqual([sql]);
         expect(dataQueries()[0].values ?? [], name).toEqual(values);
       }
     });
 
     it('includes both ends of a closed range', async () => {
-      const rows = await adapter.getAllByRange<{ comment: string }>('activities', 'date', ['2026-01-01', '2026-01-31']);
+      const rows = await adapter.getAllByRange<{ comment: string }>('activities', 'date', [
+        '2026-01-01',
+        '2026-01-31',
+      ]);
       expect(rows.map((r) => r.comment).sort()).toEqual(['a', 'b', 'c', 'd']);
     });
 
@@ -144,7 +173,9 @@ describe('SqliteAdapter', () => {
       expect((await last('2026-01-15'))?.comment).toBe('d');
       expect((await last('2026-01-14'))?.comment).toBe('a');
       expect(await last('2025-01-01')).toBeUndefined();
-      expect((await adapter.getLast<{ comment: string }>('activities', ['date', 'startTime']))?.comment).toBe('e');
+      expect(
+        (await adapter.getLast<{ comment: string }>('activities', ['date', 'startTime']))?.comment,
+      ).toBe('e');
     });
 
     it('gives nothing or empty lists when no row matches, and 0 for an empty table', async () => {
@@ -164,7 +195,11 @@ describe('SqliteAdapter', () => {
       const ids = Array.from({ length: 1200 }, (_, i) => i + 1);
       const rows = await adapter.getAnyOf('activities', 'id', ids);
       expect(rows).toHaveLength(6);
-      expect(dataQueries().map((q) => q.values?.length)).toEqual([ANY_OF_VALUES_PER_QUERY, 500, 200]);
+      expect(dataQueries().map((q) => q.values?.length)).toEqual([
+        ANY_OF_VALUES_PER_QUERY,
+        500,
+        200,
+      ]);
       queries.length = 0;
       expect(await adapter.getAnyOf('activities', 'id', [])).toEqual([]);
       expect(dataQueries()).toHaveLength(0);
@@ -176,17 +211,31 @@ describe('SqliteAdapter', () => {
         ['getAll filter', () => adapter.getAll('activities', { [hostile]: 1 })],
         ['getAll OR', () => adapter.getAll('activities', { OR: [{ [hostile]: 1 }] })],
         ['getFirstWhereEquals', () => adapter.getFirstWhereEquals('activities', hostile, 1)],
-        ['getFirstWhereEqualsIgnoringCase', () => adapter.getFirstWhereEqualsIgnoringCase('activities', hostile, 'x')],
+        [
+          'getFirstWhereEqualsIgnoringCase',
+          () => adapter.getFirstWhereEqualsIgnoringCase('activities', hostile, 'x'),
+        ],
         ['getAllWhereEquals', () => adapter.getAllWhereEquals('activities', hostile, 1)],
         ['getAnyOf', () => adapter.getAnyOf('activities', hostile, [1])],
         ['getAllByRange', () => adapter.getAllByRange('activities', hostile, [1, 2])],
-        ['getAllBetweenOrderedBy column', () => adapter.getAllBetweenOrderedBy('activities', hostile, 'date', 1, 2)],
-        ['getAllBetweenOrderedBy order', () => adapter.getAllBetweenOrderedBy('activities', 'date', hostile, 1, 2)],
+        [
+          'getAllBetweenOrderedBy column',
+          () => adapter.getAllBetweenOrderedBy('activities', hostile, 'date', 1, 2),
+        ],
+        [
+          'getAllBetweenOrderedBy order',
+          () => adapter.getAllBetweenOrderedBy('activities', 'date', hostile, 1, 2),
+        ],
         ['getLast', () => adapter.getLast('activities', ['date', hostile])],
-        ['getLastBeforeDate', () => adapter.getLastBeforeDate('activities', [hostile], '2026-01-01')],
+        [
+          'getLastBeforeDate',
+          () => adapter.getLastBeforeDate('activities', [hostile], '2026-01-01'),
+        ],
       ];
       for (const [name, attempt] of attempts) {
-        await expect(attempt(), name).rejects.toThrow(`Unknown column for table activities: ${hostile}`);
+        await expect(attempt(), name).rejects.toThrow(
+          `Unknown column for table activities: ${hostile}`,
+        );
       }
       expect(dataQueries()).toHaveLength(0);
       expect(await adapter.count('activities')).toBe(6);
@@ -194,9 +243,9 @@ describe('SqliteAdapter', () => {
 
     it('refuses an unknown table, its name only ever bound', async () => {
       await expect(adapter.getAll('nosuch')).rejects.toThrow('Unknown table: nosuch');
-      await expect(adapter.add('activities"; DROP TABLE activities; --', { date: 'x' })).rejects.toThrow(
-        'Unknown table: ',
-      );
+      await expect(
+        adapter.add('activities"; DROP TABLE activities; --', { date: 'x' }),
+      ).rejects.toThrow('Unknown table: ');
       expect(queries.every((q) => q.sql === 'SELECT name FROM pragma_table_info(?)')).toBe(true);
       expect(runs).toHaveLength(0);
     });
@@ -204,17 +253,33 @@ describe('SqliteAdapter', () => {
     it('reads the columns of a table once for the life of the app', async () => {
       adapter.columnCache.clear();
       queries.length = 0;
-      await Promise.all([adapter.getAll('activities'), adapter.count('activities'), adapter.add('activities', { date: 'd', startTime: 't' })]);
+      await Promise.all([
+        adapter.getAll('activities'),
+        adapter.count('activities'),
+        adapter.add('activities', { date: 'd', startTime: 't' }),
+      ]);
       await adapter.getById('activities', 1);
       expect(queries.filter((q) => q.sql.includes('pragma_table_info'))).toHaveLength(1);
-      expect([...(adapter.columnCache.get('activities') ?? [])]).toEqual(['id', 'date', 'startTime', 'endTime', 'comment']);
+      expect([...(adapter.columnCache.get('activities') ?? [])]).toEqual([
+        'id',
+        'date',
+        'startTime',
+        'endTime',
+        'comment',
+      ]);
     });
   });
 
   describe('single-row writes', () => {
     it('adds only the known columns, flags as 0 and 1, and gives the new id', async () => {
-      const id = await adapter.add('actions', { name: 'Running', isHidden: true, tags: [{ id: 1 }] });
-      expect(runs.map((r) => r.sql)).toEqual(['INSERT INTO "actions" ("name", "isHidden") VALUES (?, ?)']);
+      const id = await adapter.add('actions', {
+        name: 'Running',
+        isHidden: true,
+        tags: [{ id: 1 }],
+      });
+      expect(runs.map((r) => r.sql)).toEqual([
+        'INSERT INTO "actions" ("name", "isHidden") VALUES (?, ?)',
+      ]);
       expect(runs[0].values).toEqual(['Running', 1]);
       expect(id).toBe(1);
       expect(await adapter.getById('actions', id)).toEqual({ id: 1, name: 'Running', isHidden: 1 });
@@ -224,8 +289,12 @@ describe('SqliteAdapter', () => {
       await expect(adapter.add('actions', { title: 'x', tags: [] })).rejects.toThrow(
         'No known columns for table actions',
       );
-      await expect(adapter.update('actions', 1, { title: 'x' })).rejects.toThrow('No known columns for table actions');
-      await expect(adapter.delete('actions', { title: 'x' })).rejects.toThrow('No known columns for table actions');
+      await expect(adapter.update('actions', 1, { title: 'x' })).rejects.toThrow(
+        'No known columns for table actions',
+      );
+      await expect(adapter.delete('actions', { title: 'x' })).rejects.toThrow(
+        'No known columns for table actions',
+      );
       expect(runs).toHaveLength(0);
     });
 
@@ -249,7 +318,10 @@ describe('SqliteAdapter', () => {
       expect(runs[0]).toEqual({ sql: 'DELETE FROM "actions" WHERE "name" = ?', values: [null] });
       expect(await adapter.count('actions')).toBe(2);
       await adapter.delete('actions', { name: 'b', isHidden: true });
-      expect(runs[1]).toEqual({ sql: 'DELETE FROM "actions" WHERE "name" = ? AND "isHidden" = ?', values: ['b', 1] });
+      expect(runs[1]).toEqual({
+        sql: 'DELETE FROM "actions" WHERE "name" = ? AND "isHidden" = ?',
+        values: ['b', 1],
+      });
       expect(await adapter.getAll('actions')).toEqual([{ id: 1, name: 'a', isHidden: 0 }]);
       await adapter.clear('actions');
       expect(runs[2].sql).toBe('DELETE FROM "actions"');
@@ -259,7 +331,9 @@ describe('SqliteAdapter', () => {
     it('passes engine errors through unchanged', async () => {
       await adapter.add('actions', { name: 'a' });
       await expect(adapter.add('actions', { name: 'a' })).rejects.toThrow(/UNIQUE/);
-      await expect(adapter.add('activityTags', { activityId: 5, tagId: 6 })).rejects.toThrow(/FOREIGN KEY/);
+      await expect(adapter.add('activityTags', { activityId: 5, tagId: 6 })).rejects.toThrow(
+        /FOREIGN KEY/,
+      );
     });
   });
 
@@ -277,12 +351,17 @@ describe('SqliteAdapter', () => {
 
     const inserts = () => runs.filter((r) => r.sql.startsWith('INSERT'));
     const activities = (count: number) =>
-      Array.from({ length: count }, (_, i) => ({ date: '2026-01-01', startTime: String(i).padStart(5, '0') }));
+      Array.from({ length: count }, (_, i) => ({
+        date: '2026-01-01',
+        startTime: String(i).padStart(5, '0'),
+      }));
 
     it('writes 450 records in three statements of 200, 200 and 50 within one transaction', async () => {
       expect(await adapter.bulkAdd('activities', activities(450))).toEqual([]);
       expect(inserts().map((r) => r.values!.length / 2)).toEqual([200, 200, 50]);
-      expect(inserts()[0].sql).toMatch(/^INSERT INTO "activities" \("date", "startTime"\) VALUES \(\?, \?\),\(\?, \?\)/);
+      expect(inserts()[0].sql).toMatch(
+        /^INSERT INTO "activities" \("date", "startTime"\) VALUES \(\?, \?\),\(\?, \?\)/,
+      );
       expect(transactions).toBe(1);
       expect(await adapter.count('activities')).toBe(450);
     });
@@ -310,7 +389,14 @@ describe('SqliteAdapter', () => {
         { date: '2026-01-01', startTime: '08:00', comment: 'has one' },
         { date: '2026-01-02', startTime: '09:00', extra: 'dropped' },
       ]);
-      expect(inserts()[1].values).toEqual(['2026-01-01', '08:00', 'has one', '2026-01-02', '09:00', null]);
+      expect(inserts()[1].values).toEqual([
+        '2026-01-01',
+        '08:00',
+        'has one',
+        '2026-01-02',
+        '09:00',
+        null,
+      ]);
       expect(await adapter.getById('activities', 2)).toMatchObject({ comment: null });
 
       await expect(
@@ -325,7 +411,9 @@ describe('SqliteAdapter', () => {
         { experimentId: 1, subjectId: 1 },
         { experimentId: 1, subjectId: 2 },
       ]);
-      const rows = await adapter.getAll<{ subjectType: string; direction: string }>('experimentIndicators');
+      const rows = await adapter.getAll<{ subjectType: string; direction: string }>(
+        'experimentIndicators',
+      );
       expect(rows.map((r) => [r.subjectType, r.direction])).toEqual([
         ['metric', 'increasing'],
         ['metric', 'increasing'],
@@ -392,6 +480,7 @@ describe('SqliteAdapter', () => {
       [999, 1],
       [2000, 1],
     ];
-    for (const [columns, rows] of cases) expect(bulkRowsPerStatement(columns), `${columns} columns`).toBe(rows);
+    for (const [columns, rows] of cases)
+      expect(bulkRowsPerStatement(columns), `${columns} columns`).toBe(rows);
   });
 });

@@ -105,7 +105,9 @@ export class SqliteAdapter {
         const sql =
           `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) ` +
           `VALUES ${slice.map(() => row).join(',')}${upsert}`;
-        const values = slice.flatMap((record) => columns.map((column) => this.normalize(record[column])));
+        const values = slice.flatMap((record) =>
+          columns.map((column) => this.normalize(record[column])),
+        );
         await this.sqlite.run(sql, values);
       }
     });
@@ -147,18 +149,23 @@ export class SqliteAdapter {
     if (filter === undefined || filter === null) return this.rows<T>(from);
     if (Object.prototype.hasOwnProperty.call(filter, 'OR')) {
       const alternatives = (filter as { OR: unknown }).OR;
-      if (!Array.isArray(alternatives)) throw new Error(`The OR filter for table ${table} must be a list`);
+      if (!Array.isArray(alternatives))
+        throw new Error(`The OR filter for table ${table} must be a list`);
       // An empty OR offers no alternative, so no row can match it.
       if (alternatives.length === 0) return [];
       const columns: string[] = [];
       const values: unknown[] = [];
       for (const alternative of alternatives) {
         const key = isRecord(alternative) ? Object.keys(alternative)[0] : undefined;
-        if (key === undefined) throw new Error(`Each OR filter term for table ${table} needs a column`);
+        if (key === undefined)
+          throw new Error(`Each OR filter term for table ${table} needs a column`);
         columns.push(requireColumn(table, allowed, key));
         values.push(alternative[key]);
       }
-      return this.rows<T>(`${from} WHERE ${columns.map((c) => `${quote(c)} = ?`).join(' OR ')}`, values);
+      return this.rows<T>(
+        `${from} WHERE ${columns.map((c) => `${quote(c)} = ?`).join(' OR ')}`,
+        values,
+      );
     }
     const keys = Object.keys(filter).filter((key) => !FILTER_KEYWORDS.has(key));
     if (keys.length === 0) return this.rows<T>(from);
@@ -169,7 +176,11 @@ export class SqliteAdapter {
     );
   }
 
-  async getFirstWhereEquals<T = SqlRecord>(table: string, column: string, value: unknown): Promise<T | undefined> {
+  async getFirstWhereEquals<T = SqlRecord>(
+    table: string,
+    column: string,
+    value: unknown,
+  ): Promise<T | undefined> {
     const name = await this.column(table, column);
     return this.first<T>(`SELECT * FROM ${quote(table)} WHERE ${quote(name)} = ? LIMIT 1`, [value]);
   }
@@ -198,14 +209,23 @@ export class SqliteAdapter {
     return match as T | undefined;
   }
 
-  async getAllWhereEquals<T = SqlRecord>(table: string, column: string, value: unknown): Promise<T[]> {
+  async getAllWhereEquals<T = SqlRecord>(
+    table: string,
+    column: string,
+    value: unknown,
+  ): Promise<T[]> {
     const name = await this.column(table, column);
     return this.rows<T>(`SELECT * FROM ${quote(table)} WHERE ${quote(name)} = ?`, [value]);
   }
 
-  async getAnyOf<T = SqlRecord>(table: string, column: string, values: readonly unknown[]): Promise<T[]> {
+  async getAnyOf<T = SqlRecord>(
+    table: string,
+    column: string,
+    values: readonly unknown[],
+  ): Promise<T[]> {
     const name = await this.column(table, column);
-    if (!Array.isArray(values)) throw new Error(`getAnyOf on table ${table} needs a list of values`);
+    if (!Array.isArray(values))
+      throw new Error(`getAnyOf on table ${table} needs a list of values`);
     const found: T[] = [];
     for (let start = 0; start < values.length; start += ANY_OF_VALUES_PER_QUERY) {
       const slice = values.slice(start, start + ANY_OF_VALUES_PER_QUERY);
@@ -227,7 +247,10 @@ export class SqliteAdapter {
     if (!Array.isArray(range) || range.length !== 2) {
       throw new Error(`getAllByRange on table ${table} needs a pair [low, high]`);
     }
-    return this.rows<T>(`SELECT * FROM ${quote(table)} WHERE ${quote(name)} BETWEEN ? AND ?`, [range[0], range[1]]);
+    return this.rows<T>(`SELECT * FROM ${quote(table)} WHERE ${quote(name)} BETWEEN ? AND ?`, [
+      range[0],
+      range[1],
+    ]);
   }
 
   async getAllBetweenOrderedBy<T = SqlRecord>(
@@ -293,7 +316,11 @@ export class SqliteAdapter {
     return requireColumn(table, await this.allowedColumns(table), column);
   }
 
-  private async orderColumns(table: string, columns: readonly string[], operation: string): Promise<string[]> {
+  private async orderColumns(
+    table: string,
+    columns: readonly string[],
+    operation: string,
+  ): Promise<string[]> {
     if (!Array.isArray(columns) || columns.length === 0) {
       throw new Error(`${operation} on table ${table} needs at least one column`);
     }

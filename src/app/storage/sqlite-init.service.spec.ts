@@ -16,17 +16,28 @@ async function start(options: {
   reset?: string;
   today?: string;
   store?: MemoryDatabaseStore;
-}): Promise<{ sqlite: SqliteService; init: SqliteInitService; preferences: FakePreferencesService }> {
+}): Promise<{
+  sqlite: SqliteService;
+  init: SqliteInitService;
+  preferences: FakePreferencesService;
+}> {
   TestBed.configureTestingModule({
     providers: [
       ...provideTestPlatform(),
-      { provide: BUILD_ENVIRONMENT, useValue: { production: options.production, defaultPassword: 'test-12345' } },
+      {
+        provide: BUILD_ENVIRONMENT,
+        useValue: { production: options.production, defaultPassword: 'test-12345' },
+      },
       ...(options.store ? [{ provide: DatabaseStore, useValue: options.store }] : []),
     ],
   });
   const preferences = TestBed.inject(PreferencesService) as FakePreferencesService;
-  if (options.reset !== undefined) await preferences.set(RESET_DATABASE_ON_RELOAD_KEY, options.reset);
-  (TestBed.inject(ClockService) as FakeClockService).setLocal(options.today ?? '2026-03-29', '10:00');
+  if (options.reset !== undefined)
+    await preferences.set(RESET_DATABASE_ON_RELOAD_KEY, options.reset);
+  (TestBed.inject(ClockService) as FakeClockService).setLocal(
+    options.today ?? '2026-03-29',
+    '10:00',
+  );
   const sqlite = TestBed.inject(SqliteService);
   const init = TestBed.inject(SqliteInitService);
   await sqlite.initializePlugin();
@@ -81,10 +92,15 @@ describe('SqliteInitService', () => {
 
     it('passes a failure to open on to its caller', async () => {
       const store = new MemoryDatabaseStore();
-      store.saved.set('dorvanixDatabase', new TextEncoder().encode('not a database at all, just some text bytes'));
+      store.saved.set(
+        'dorvanixDatabase',
+        new TextEncoder().encode('not a database at all, just some text bytes'),
+      );
       await expect(start({ production: true, store })).rejects.toThrow(/not a database|malformed/);
       // The unreadable copy is left where it was.
-      expect(new TextDecoder().decode(store.saved.get('dorvanixDatabase'))).toMatch(/^not a database/);
+      expect(new TextDecoder().decode(store.saved.get('dorvanixDatabase'))).toMatch(
+        /^not a database/,
+      );
     });
   });
 
@@ -103,12 +119,16 @@ describe('SqliteInitService', () => {
       expect(await rows(sqlite, 'PRAGMA user_version')).toEqual([{ user_version: 15 }]);
       expect(await rows(sqlite, 'PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
       const tables = (
-        await rows(sqlite, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        await rows(
+          sqlite,
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+        )
       ).map((r) => r['name']);
       expect(tables).toHaveLength(22);
       expect(tables).not.toContain('streaks');
       expect(tables).not.toContain('terms');
-      for (const table of ['activities', 'achievements', 'appConfig']) expect(await count(sqlite, table)).toBe(0);
+      for (const table of ['activities', 'achievements', 'appConfig'])
+        expect(await count(sqlite, table)).toBe(0);
       // Ids start again from 1, as in a new database.
       expect(await rows(sqlite, 'SELECT id, name FROM metrics ORDER BY id')).toEqual(BASE_METRICS);
       expect(await count(sqlite, 'items')).toBe(6);
@@ -128,17 +148,70 @@ describe('SqliteInitService', () => {
 
   describe('demo data', () => {
     let sqlite: SqliteService;
-    beforeEach(async () => ({ sqlite } = await start({ production: false, reset: 'true', today: '2026-03-29' })));
+    beforeEach(
+      async () =>
+        ({ sqlite } = await start({ production: false, reset: 'true', today: '2026-03-29' })),
+    );
 
     it('replaces the base records by id and leaves the schema intact', async () => {
       expect(await rows(sqlite, 'PRAGMA user_version')).toEqual([{ user_version: 15 }]);
       expect(await rows(sqlite, 'PRAGMA foreign_key_check')).toEqual([]);
       expect(await rows(sqlite, 'SELECT * FROM metrics ORDER BY id')).toEqual([
-        { id: 1, name: 'DV_MOOD', isBase: 1, isHidden: 0, step: 1, unit: null, minValue: 1, maxValue: 10, showPreviousValue: 1 },
-        { id: 2, name: 'DV_ENERGY', isBase: 1, isHidden: 0, step: 1, unit: null, minValue: 1, maxValue: 10, showPreviousValue: 1 },
-        { id: 3, name: 'Weight', isBase: 0, isHidden: 0, step: 0.1, unit: 'kg', minValue: 70, maxValue: 90, showPreviousValue: 1 },
-        { id: 4, name: 'Heart rate', isBase: 0, isHidden: 0, step: 1, unit: 'bpm', minValue: 40, maxValue: 220, showPreviousValue: 0 },
-        { id: 5, name: 'DV_SATIETY', isBase: 1, isHidden: 0, step: 1, unit: null, minValue: 1, maxValue: 10, showPreviousValue: 1 },
+        {
+          id: 1,
+          name: 'DV_MOOD',
+          isBase: 1,
+          isHidden: 0,
+          step: 1,
+          unit: null,
+          minValue: 1,
+          maxValue: 10,
+          showPreviousValue: 1,
+        },
+        {
+          id: 2,
+          name: 'DV_ENERGY',
+          isBase: 1,
+          isHidden: 0,
+          step: 1,
+          unit: null,
+          minValue: 1,
+          maxValue: 10,
+          showPreviousValue: 1,
+        },
+        {
+          id: 3,
+          name: 'Weight',
+          isBase: 0,
+          isHidden: 0,
+          step: 0.1,
+          unit: 'kg',
+          minValue: 70,
+          maxValue: 90,
+          showPreviousValue: 1,
+        },
+        {
+          id: 4,
+          name: 'Heart rate',
+          isBase: 0,
+          isHidden: 0,
+          step: 1,
+          unit: 'bpm',
+          minValue: 40,
+          maxValue: 220,
+          showPreviousValue: 0,
+        },
+        {
+          id: 5,
+          name: 'DV_SATIETY',
+          isBase: 1,
+          isHidden: 0,
+          step: 1,
+          unit: null,
+          minValue: 1,
+          maxValue: 10,
+          showPreviousValue: 1,
+        },
       ]);
       expect(await rows(sqlite, 'SELECT id, name, isBase FROM lists ORDER BY id')).toEqual([
         { id: 1, name: 'DV_EMOTIONS', isBase: 1 },
@@ -147,13 +220,21 @@ describe('SqliteInitService', () => {
       expect(await rows(sqlite, 'SELECT id, listId FROM items ORDER BY id')).toEqual(
         [1, 1, 1, 1, 1, 2, 2, 2].map((listId, i) => ({ id: i + 1, listId })),
       );
-      expect(await rows(sqlite, 'SELECT COUNT(*) AS n, SUM(isHidden) AS hidden FROM actions')).toEqual([{ n: 14, hidden: 0 }]);
-      expect(await rows(sqlite, 'SELECT COUNT(*) AS n, SUM(isHidden) AS hidden FROM tags')).toEqual([{ n: 5, hidden: 0 }]);
-      expect(await rows(sqlite, 'SELECT DISTINCT actionId FROM actionTags ORDER BY actionId')).toEqual(
-        [1, 2, 3, 4, 5].map((actionId) => ({ actionId })),
+      expect(
+        await rows(sqlite, 'SELECT COUNT(*) AS n, SUM(isHidden) AS hidden FROM actions'),
+      ).toEqual([{ n: 14, hidden: 0 }]);
+      expect(await rows(sqlite, 'SELECT COUNT(*) AS n, SUM(isHidden) AS hidden FROM tags')).toEqual(
+        [{ n: 5, hidden: 0 }],
       );
-      expect(await rows(sqlite, 'SELECT actionId, metricId FROM actionMetrics')).toEqual([{ actionId: 6, metricId: 3 }]);
-      expect(await rows(sqlite, 'SELECT tagId, metricId FROM tagMetrics')).toEqual([{ tagId: 2, metricId: 4 }]);
+      expect(
+        await rows(sqlite, 'SELECT DISTINCT actionId FROM actionTags ORDER BY actionId'),
+      ).toEqual([1, 2, 3, 4, 5].map((actionId) => ({ actionId })));
+      expect(await rows(sqlite, 'SELECT actionId, metricId FROM actionMetrics')).toEqual([
+        { actionId: 6, metricId: 3 },
+      ]);
+      expect(await rows(sqlite, 'SELECT tagId, metricId FROM tagMetrics')).toEqual([
+        { tagId: 2, metricId: 4 },
+      ]);
       expect(await rows(sqlite, 'SELECT listId, subjectType, subjectId FROM listLinks')).toEqual([
         { listId: 2, subjectType: 'action', subjectId: 2 },
       ]);
@@ -179,7 +260,9 @@ describe('SqliteInitService', () => {
         { first: 800, last: 824, n: 25, action: 2 },
       ]);
       expect(await count(sqlite, 'activities')).toBe(539);
-      expect(await rows(sqlite, 'SELECT COUNT(DISTINCT activityId) AS n FROM activityActions')).toEqual([{ n: 539 }]);
+      expect(
+        await rows(sqlite, 'SELECT COUNT(DISTINCT activityId) AS n FROM activityActions'),
+      ).toEqual([{ n: 539 }]);
       expect(await count(sqlite, 'activityActions')).toBe(539);
     });
 
@@ -196,17 +279,45 @@ describe('SqliteInitService', () => {
         ).values?.[0];
       // Day 35, morning: action ((70 + 0) mod 5) + 1, item [1, 3, 4][35 mod 3], Mood 1 + 0, Energy 1 + 5.
       expect(await byId(200)).toEqual({
-        date: '2026-02-22', startTime: '07:00', endTime: '08:00', comment: null, actionId: 1, itemId: 4, metrics: '{"1":1.0,"2":6.0}',
+        date: '2026-02-22',
+        startTime: '07:00',
+        endTime: '08:00',
+        comment: null,
+        actionId: 1,
+        itemId: 4,
+        metrics: '{"1":1.0,"2":6.0}',
       });
       // Day 184, evening: the last generated row.
       expect(await byId(499)).toEqual({
-        date: '2025-09-26', startTime: '17:00', endTime: '18:00', comment: null, actionId: 5, itemId: 4, metrics: '{"1":10.0,"2":2.0}',
+        date: '2025-09-26',
+        startTime: '17:00',
+        endTime: '18:00',
+        comment: null,
+        actionId: 5,
+        itemId: 4,
+        metrics: '{"1":10.0,"2":2.0}',
       });
       expect(await byId(700)).toEqual({
-        date: '2026-03-29', startTime: '18:00', endTime: '19:00', comment: 'Cycling route', actionId: 5, itemId: 1, metrics: '{"1":6.0,"2":9.0}',
+        date: '2026-03-29',
+        startTime: '18:00',
+        endTime: '19:00',
+        comment: 'Cycling route',
+        actionId: 5,
+        itemId: 1,
+        metrics: '{"1":6.0,"2":9.0}',
       });
-      expect(await byId(108)).toMatchObject({ date: '2026-03-29', startTime: '09:00', actionId: 10, itemId: null, metrics: '{}' });
-      expect(await byId(600)).toMatchObject({ date: '2026-01-16', actionId: 3, metrics: '{"3":83.1}' });
+      expect(await byId(108)).toMatchObject({
+        date: '2026-03-29',
+        startTime: '09:00',
+        actionId: 10,
+        itemId: null,
+        metrics: '{}',
+      });
+      expect(await byId(600)).toMatchObject({
+        date: '2026-01-16',
+        actionId: 3,
+        metrics: '{"3":83.1}',
+      });
       expect(await byId(613)).toMatchObject({ date: '2026-03-24', actionId: 3 });
 
       const spans = await rows(
@@ -236,11 +347,23 @@ describe('SqliteInitService', () => {
            FROM activities a JOIN activityMetrics am ON am.activityId = a.id WHERE a.id <= 17`,
       );
       expect(handWritten).toEqual([
-        { n: 17, mood: 17, energy: 17, satiety: 17, heart: 11, weight: 4, heartMin: 141, heartMax: 168 },
+        {
+          n: 17,
+          mood: 17,
+          energy: 17,
+          satiety: 17,
+          heart: 11,
+          weight: 4,
+          heartMin: 141,
+          heartMax: 168,
+        },
       ]);
-      expect(await rows(sqlite, 'SELECT COUNT(*) AS n FROM activities WHERE id <= 17 AND comment IS NOT NULL')).toEqual([
-        { n: 17 },
-      ]);
+      expect(
+        await rows(
+          sqlite,
+          'SELECT COUNT(*) AS n FROM activities WHERE id <= 17 AND comment IS NOT NULL',
+        ),
+      ).toEqual([{ n: 17 }]);
     });
 
     it('keeps every demo value inside its metric range', async () => {
@@ -260,35 +383,69 @@ describe('SqliteInitService', () => {
           `SELECT id, subjectType, subjectId, metric, operator, value, period, startDate, startTime, endTime, endDate
              FROM rules ORDER BY id`,
         ),
-      ).toEqual([
-        [1, 7, 'count', '>=', 1, 'day', '2026-02-23'],
-        [2, 8, 'count', '>=', 1, 'day', '2026-03-04'],
-        [3, 9, 'count', '<=', 1, 'day', '2026-02-28'],
-        [4, 10, 'count', '<=', 0, 'day', '2026-03-10'],
-        [5, 11, 'countDays', '>=', 3, 'week', '2026-03-02'],
-        [6, 12, 'countDays', '<=', 1, 'week', '2026-03-02'],
-        [7, 13, 'countDays', '>=', 8, 'month', '2026-01-27'],
-        [8, 14, 'countDays', '>=', 5, 'month', '2026-01-07'],
-      ].map(([id, subjectId, metric, operator, value, period, startDate]) => ({
-        id, subjectType: 'action', subjectId, metric, operator, value, period, startDate, startTime: null, endTime: null, endDate: null,
-      })));
+      ).toEqual(
+        [
+          [1, 7, 'count', '>=', 1, 'day', '2026-02-23'],
+          [2, 8, 'count', '>=', 1, 'day', '2026-03-04'],
+          [3, 9, 'count', '<=', 1, 'day', '2026-02-28'],
+          [4, 10, 'count', '<=', 0, 'day', '2026-03-10'],
+          [5, 11, 'countDays', '>=', 3, 'week', '2026-03-02'],
+          [6, 12, 'countDays', '<=', 1, 'week', '2026-03-02'],
+          [7, 13, 'countDays', '>=', 8, 'month', '2026-01-27'],
+          [8, 14, 'countDays', '>=', 5, 'month', '2026-01-07'],
+        ].map(([id, subjectId, metric, operator, value, period, startDate]) => ({
+          id,
+          subjectType: 'action',
+          subjectId,
+          metric,
+          operator,
+          value,
+          period,
+          startDate,
+          startTime: null,
+          endTime: null,
+          endDate: null,
+        })),
+      );
 
       const experiments = await rows(
         sqlite,
         'SELECT id, startDate, endDate, factEndDate, isSuccess, failReasonId, resultData FROM experiments ORDER BY id',
       );
       expect(experiments.slice(0, 3)).toEqual([
-        { id: 1, startDate: '2026-02-27', endDate: '2026-04-28', factEndDate: null, isSuccess: null, failReasonId: null, resultData: null },
         {
-          id: 2, startDate: '2026-01-23', endDate: '2026-03-24', factEndDate: '2026-03-24', isSuccess: 1, failReasonId: null,
-          resultData: '[{"indicatorType":"metric","indicatorId":3,"initialValue":82.7,"resultValue":78.6}]',
+          id: 1,
+          startDate: '2026-02-27',
+          endDate: '2026-04-28',
+          factEndDate: null,
+          isSuccess: null,
+          failReasonId: null,
+          resultData: null,
         },
         {
-          id: 3, startDate: '2026-02-07', endDate: '2026-03-14', factEndDate: '2026-03-14', isSuccess: 0, failReasonId: 3,
-          resultData: '[{"indicatorType":"metric","indicatorId":1,"initialValue":7.1,"resultValue":3.9}]',
+          id: 2,
+          startDate: '2026-01-23',
+          endDate: '2026-03-24',
+          factEndDate: '2026-03-24',
+          isSuccess: 1,
+          failReasonId: null,
+          resultData:
+            '[{"indicatorType":"metric","indicatorId":3,"initialValue":82.7,"resultValue":78.6}]',
+        },
+        {
+          id: 3,
+          startDate: '2026-02-07',
+          endDate: '2026-03-14',
+          factEndDate: '2026-03-14',
+          isSuccess: 0,
+          failReasonId: 3,
+          resultData:
+            '[{"indicatorType":"metric","indicatorId":1,"initialValue":7.1,"resultValue":3.9}]',
         },
       ]);
-      expect(experiments.slice(3).map((e) => [e['startDate'], e['endDate'], e['isSuccess']])).toEqual([
+      expect(
+        experiments.slice(3).map((e) => [e['startDate'], e['endDate'], e['isSuccess']]),
+      ).toEqual([
         ['2026-03-09', '2026-04-08', null],
         ['2026-03-14', '2026-04-13', null],
         ['2026-03-04', '2026-04-03', null],
@@ -312,7 +469,11 @@ describe('SqliteInitService', () => {
         expect(indicator['n']).toBeGreaterThanOrEqual(1);
         expect(indicator['n']).toBeLessThanOrEqual(3);
         for (const entry of String(indicator['list']).split(',')) {
-          expect(['metric:1:increasing', 'metric:2:increasing', ...[1, 3, 4, 13].map((a) => `action:${a}:increasing`)]).toContain(entry);
+          expect([
+            'metric:1:increasing',
+            'metric:2:increasing',
+            ...[1, 3, 4, 13].map((a) => `action:${a}:increasing`),
+          ]).toContain(entry);
         }
       }
       const links = await rows(
@@ -325,9 +486,12 @@ describe('SqliteInitService', () => {
         { experimentId: 2, rules: '7' },
         { experimentId: 3, rules: '2,8' },
       ]);
-      expect(await rows(sqlite, 'SELECT DISTINCT ruleId FROM experimentRules WHERE experimentId > 3 ORDER BY ruleId')).toEqual(
-        [1, 2, 7, 8].map((ruleId) => ({ ruleId })),
-      );
+      expect(
+        await rows(
+          sqlite,
+          'SELECT DISTINCT ruleId FROM experimentRules WHERE experimentId > 3 ORDER BY ruleId',
+        ),
+      ).toEqual([1, 2, 7, 8].map((ruleId) => ({ ruleId })));
     });
 
     it('gives a later start the same rows with dates shifted to that day', async () => {
@@ -339,9 +503,15 @@ describe('SqliteInitService', () => {
         );
       const today = await dump(sqlite);
       TestBed.resetTestingModule();
-      const { sqlite: tomorrow } = await start({ production: false, reset: 'true', today: '2026-03-30' });
+      const { sqlite: tomorrow } = await start({
+        production: false,
+        reset: 'true',
+        today: '2026-03-30',
+      });
       const later = await dump(tomorrow);
-      expect(later.map((r) => [r['id'], r['shifted']])).toEqual(today.map((r) => [r['id'], r['date']]));
+      expect(later.map((r) => [r['id'], r['shifted']])).toEqual(
+        today.map((r) => [r['id'], r['date']]),
+      );
     });
   });
 

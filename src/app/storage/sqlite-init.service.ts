@@ -79,7 +79,9 @@ export class SqliteInitService {
   async resetDatabase(): Promise<void> {
     const drops = ALL_TABLES.map((table) => `DROP TABLE IF EXISTS ${table};`).join('\n');
     try {
-      await this.sqliteService.execute(`PRAGMA foreign_keys = OFF;\n${drops}\nPRAGMA foreign_keys = ON;`);
+      await this.sqliteService.execute(
+        `PRAGMA foreign_keys = OFF;\n${drops}\nPRAGMA foreign_keys = ON;`,
+      );
     } catch (error) {
       // Enforcement is per connection: a script that stopped half-way must not leave the cascades off.
       await this.sqliteService.execute('PRAGMA foreign_keys = ON;');

@@ -1,11 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PhoneSqliteConnectionService, provideTestPlatform } from '../../testing/test-platform';
-import { openTestDatabase, reopenTestDatabase, testDatabaseStore } from '../../testing/test-database';
+import {
+  openTestDatabase,
+  reopenTestDatabase,
+  testDatabaseStore,
+} from '../../testing/test-database';
 import { SqliteConnectionService } from '../platform/sqlite/sqlite-connection';
 import { DATABASE_NAME, SqliteService } from './sqlite.service';
 
-const TABLE = [{ toVersion: 1, statements: ['CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)'] }];
+const TABLE = [
+  {
+    toVersion: 1,
+    statements: ['CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)'],
+  },
+];
 
 async function openSmallDatabase(): Promise<SqliteService> {
   TestBed.configureTestingModule({ providers: provideTestPlatform() });
@@ -20,7 +29,9 @@ async function openSmallDatabase(): Promise<SqliteService> {
 const memoryStore = testDatabaseStore;
 
 async function names(sqlite: SqliteService): Promise<string[]> {
-  return ((await sqlite.query('SELECT name FROM t ORDER BY id')).values ?? []).map((row) => String(row['name']));
+  return ((await sqlite.query('SELECT name FROM t ORDER BY id')).values ?? []).map((row) =>
+    String(row['name']),
+  );
 }
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
@@ -36,10 +47,16 @@ describe('SqliteService', () => {
       expect(await sqlite.run('INSERT INTO t (name) VALUES (?), (?)', ['Бег', 'Walk'])).toEqual({
         changes: { changes: 2, lastId: 2 },
       });
-      expect((await sqlite.query('SELECT name AS title FROM t WHERE id = ?', [1])).values).toEqual([{ title: 'Бег' }]);
-      expect((await sqlite.run('UPDATE t SET name = ? WHERE id = 99', ['x'])).changes?.changes).toBe(0);
+      expect((await sqlite.query('SELECT name AS title FROM t WHERE id = ?', [1])).values).toEqual([
+        { title: 'Бег' },
+      ]);
+      expect(
+        (await sqlite.run('UPDATE t SET name = ? WHERE id = 99', ['x'])).changes?.changes,
+      ).toBe(0);
       // A statement that changes no rows does not report the previous statement's count.
-      expect((await sqlite.run('CREATE TABLE u (id INTEGER PRIMARY KEY)')).changes?.changes).toBe(0);
+      expect((await sqlite.run('CREATE TABLE u (id INTEGER PRIMARY KEY)')).changes?.changes).toBe(
+        0,
+      );
     });
 
     it('fails every request before the database is open', async () => {
@@ -145,8 +162,19 @@ describe('SqliteService', () => {
           if (fail) throw new Error(`${name} failed`);
           return name;
         });
-      const results = await Promise.allSettled([unit('first'), unit('second', true), unit('third')]);
-      expect(events).toEqual(['first start', 'first end', 'second start', 'second end', 'third start', 'third end']);
+      const results = await Promise.allSettled([
+        unit('first'),
+        unit('second', true),
+        unit('third'),
+      ]);
+      expect(events).toEqual([
+        'first start',
+        'first end',
+        'second start',
+        'second end',
+        'third start',
+        'third end',
+      ]);
       expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
       expect(await names(sqlite)).toEqual(['first', 'third']);
     });
@@ -192,7 +220,9 @@ describe('SqliteService', () => {
       expect(sqlite.isInTransaction).toBe(false);
       await sqlite.run('ROLLBACK');
 
-      expect(await sqlite.transaction(() => sqlite.run("INSERT INTO t (name) VALUES ('after')"))).toBeTruthy();
+      expect(
+        await sqlite.transaction(() => sqlite.run("INSERT INTO t (name) VALUES ('after')")),
+      ).toBeTruthy();
       expect(await names(sqlite)).toEqual(['after']);
       expect(await sqlite.isTransactionActive()).toBe(false);
     });
@@ -231,7 +261,8 @@ describe('SqliteService', () => {
       const store = memoryStore();
       const before = store.saveCount;
       await sqlite.transaction(async () => {
-        for (let i = 0; i < 100; i++) await sqlite.run('INSERT INTO t (name) VALUES (?)', [`n${i}`]);
+        for (let i = 0; i < 100; i++)
+          await sqlite.run('INSERT INTO t (name) VALUES (?)', [`n${i}`]);
         expect(store.saveCount).toBe(before);
       });
       expect(store.saveCount).toBe(before + 1);
@@ -269,7 +300,9 @@ describe('SqliteService', () => {
     it('fails the call whose save fails, with the change already made in memory', async () => {
       const sqlite = await openSmallDatabase();
       vi.spyOn(memoryStore(), 'save').mockRejectedValueOnce(new Error('quota exceeded'));
-      await expect(sqlite.run("INSERT INTO t (name) VALUES ('x')")).rejects.toThrow('quota exceeded');
+      await expect(sqlite.run("INSERT INTO t (name) VALUES ('x')")).rejects.toThrow(
+        'quota exceeded',
+      );
       expect(await names(sqlite)).toEqual(['x']);
     });
 
@@ -280,7 +313,8 @@ describe('SqliteService', () => {
         const listId = list.changes?.lastId;
         await db.run('INSERT INTO items (listId, name) VALUES (?, ?)', [listId, 'one']);
         await db.run('DELETE FROM lists WHERE id = ?', [listId]);
-        return (await db.query('SELECT COUNT(*) AS n FROM items WHERE listId = ?', [listId])).values;
+        return (await db.query('SELECT COUNT(*) AS n FROM items WHERE listId = ?', [listId]))
+          .values;
       };
       await sqlite.saveToStore();
       expect(await cascadeOnce(sqlite, 'after save')).toEqual([{ n: 0 }]);
@@ -289,23 +323,29 @@ describe('SqliteService', () => {
       const reloaded = await reopenTestDatabase();
       expect((await reloaded.query('PRAGMA foreign_keys')).values).toEqual([{ foreign_keys: 1 }]);
       expect(await cascadeOnce(reloaded, 'after reload')).toEqual([{ n: 0 }]);
-      await expect(reloaded.run('INSERT INTO items (listId, name) VALUES (999, ?)', ['orphan'])).rejects.toThrow(
-        /FOREIGN KEY/,
-      );
+      await expect(
+        reloaded.run('INSERT INTO items (listId, name) VALUES (999, ?)', ['orphan']),
+      ).rejects.toThrow(/FOREIGN KEY/);
     });
   });
 
   describe('platforms', () => {
-
     it('refuses the web store on a phone and never saves there', async () => {
       TestBed.configureTestingModule({
-        providers: [...provideTestPlatform(), { provide: SqliteConnectionService, useClass: PhoneSqliteConnectionService }],
+        providers: [
+          ...provideTestPlatform(),
+          { provide: SqliteConnectionService, useClass: PhoneSqliteConnectionService },
+        ],
       });
       const sqlite = TestBed.inject(SqliteService);
       await sqlite.initializePlugin();
       expect(sqlite.native).toBe(true);
-      await expect(sqlite.initWebStore()).rejects.toThrow('not implemented for this platform: android');
-      await expect(sqlite.saveToStore()).rejects.toThrow('not implemented for this platform: android');
+      await expect(sqlite.initWebStore()).rejects.toThrow(
+        'not implemented for this platform: android',
+      );
+      await expect(sqlite.saveToStore()).rejects.toThrow(
+        'not implemented for this platform: android',
+      );
 
       await sqlite.addUpgradeStatement({ upgrade: TABLE });
       await sqlite.openDatabase(1);

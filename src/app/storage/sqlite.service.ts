@@ -140,7 +140,8 @@ export class SqliteService {
   }
 
   async initWebStore(): Promise<void> {
-    if (this.platform !== 'web') throw new Error(`not implemented for this platform: ${this.platform}`);
+    if (this.platform !== 'web')
+      throw new Error(`not implemented for this platform: ${this.platform}`);
     if (!this.plugin) throw new Error('no connection open');
     try {
       await this.plugin.initWebStore();
@@ -150,7 +151,8 @@ export class SqliteService {
   }
 
   async saveToStore(): Promise<void> {
-    if (this.platform !== 'web') throw new Error(`not implemented for this platform: ${this.platform}`);
+    if (this.platform !== 'web')
+      throw new Error(`not implemented for this platform: ${this.platform}`);
     if (!this.plugin) throw new Error(`no connection open for ${this.databaseName}`);
     try {
       await this.plugin.saveToStore(this.databaseName);

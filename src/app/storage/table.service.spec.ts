@@ -58,7 +58,10 @@ describe('TableService with the read cache', () => {
   async function setUp(preference?: string): Promise<void> {
     sqlite = await openTestDatabase();
     if (preference !== undefined) {
-      await (TestBed.inject(PreferencesService) as FakePreferencesService).set(CACHE_ENABLED_PREFERENCE, preference);
+      await (TestBed.inject(PreferencesService) as FakePreferencesService).set(
+        CACHE_ENABLED_PREFERENCE,
+        preference,
+      );
     }
     cache = TestBed.inject(CacheService);
     await new Promise((resolve) => setTimeout(resolve));

@@ -32,7 +32,9 @@ export abstract class TableService<T extends object> {
 
   getAll(filter?: RecordFilter<T>): Promise<T[]> {
     const args = filter === undefined ? [] : [filter];
-    return this.read('getAll', args, () => this.adapter.getAll<T>(this.tableName, filter as TableFilter | undefined));
+    return this.read('getAll', args, () =>
+      this.adapter.getAll<T>(this.tableName, filter as TableFilter | undefined),
+    );
   }
 
   getFirstWhereEquals(column: ColumnOf<T>, value: unknown): Promise<T | undefined> {
@@ -55,7 +57,9 @@ export abstract class TableService<T extends object> {
   }
 
   getAnyOf(column: ColumnOf<T>, values: readonly unknown[]): Promise<T[]> {
-    return this.read('getAnyOf', [column, values], () => this.adapter.getAnyOf<T>(this.tableName, column, values));
+    return this.read('getAnyOf', [column, values], () =>
+      this.adapter.getAnyOf<T>(this.tableName, column, values),
+    );
   }
 
   /** Rows whose column lies in low..high, both ends included. */
@@ -66,7 +70,12 @@ export abstract class TableService<T extends object> {
   }
 
   /** Rows with from <= column < to, ordered by the order column. */
-  getAllBetweenOrderedBy(column: ColumnOf<T>, orderColumn: ColumnOf<T>, from: unknown, to: unknown): Promise<T[]> {
+  getAllBetweenOrderedBy(
+    column: ColumnOf<T>,
+    orderColumn: ColumnOf<T>,
+    from: unknown,
+    to: unknown,
+  ): Promise<T[]> {
     return this.read('getAllBetweenOrderedBy', [column, orderColumn, from, to], () =>
       this.adapter.getAllBetweenOrderedBy<T>(this.tableName, column, orderColumn, from, to),
     );
@@ -126,7 +135,11 @@ export abstract class TableService<T extends object> {
     if (!this.adapter.isInTransaction) this.cacheService.set(key, value, version);
   }
 
-  private async read<R>(operation: string, args: readonly unknown[], run: () => Promise<R>): Promise<R> {
+  private async read<R>(
+    operation: string,
+    args: readonly unknown[],
+    run: () => Promise<R>,
+  ): Promise<R> {
     const key = this.key(operation, args);
     if (this.isCached(key)) return this.cacheService.get<R>(key);
     // A read that starts inside a transaction may see rows the transaction
@@ -143,7 +156,11 @@ export abstract class TableService<T extends object> {
    * effect (a bulk insert joined to a running transaction whose work goes on),
    * so it invalidates even when it fails.
    */
-  private async write<R>(cascades: boolean, run: () => Promise<R>, severalStatements = false): Promise<R> {
+  private async write<R>(
+    cascades: boolean,
+    run: () => Promise<R>,
+    severalStatements = false,
+  ): Promise<R> {
     let result: R;
     try {
       result = await run();
@@ -158,7 +175,8 @@ export abstract class TableService<T extends object> {
   private invalidate(cascades: boolean): void {
     this.cacheService.invalidate(this.tableName);
     if (cascades) {
-      for (const dependant of cascadeDependantsOf(this.tableName)) this.cacheService.invalidate(dependant);
+      for (const dependant of cascadeDependantsOf(this.tableName))
+        this.cacheService.invalidate(dependant);
     }
   }
 }

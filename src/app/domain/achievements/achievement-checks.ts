@@ -31,7 +31,9 @@ export const isLowMetricValue: MetricValueTest = (value) => {
 
 /** Dated 1 January of any year, and today is 1 January. */
 export function isNewYearActivity(activity: { date: string } | undefined, today: string): boolean {
-  return activity !== undefined && activity.date.slice(-5) === '01-01' && today.slice(-5) === '01-01';
+  return (
+    activity !== undefined && activity.date.slice(-5) === '01-01' && today.slice(-5) === '01-01'
+  );
 }
 
 /** A rule of value 0 forbids its subject. */
@@ -70,12 +72,16 @@ export function booleanIn(payload: unknown, field: string): boolean | undefined 
 
 /** The failures of checks that ran together. */
 export function rejectionsIn(results: readonly PromiseSettledResult<unknown>[]): unknown[] {
-  return results.filter((result) => result.status === 'rejected').map((result) => result.reason as unknown);
+  return results
+    .filter((result) => result.status === 'rejected')
+    .map((result) => result.reason as unknown);
 }
 
 /** One error for the failures: the one itself, or several joined. */
 export function joinFailures(reasons: readonly unknown[]): unknown {
-  return reasons.length === 1 ? reasons[0] : new AggregateError(reasons, `${reasons.length} achievement checks failed`);
+  return reasons.length === 1
+    ? reasons[0]
+    : new AggregateError(reasons, `${reasons.length} achievement checks failed`);
 }
 
 /** Every failure that an error stands for, so that each reaches the log on its own. */

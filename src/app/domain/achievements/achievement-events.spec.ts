@@ -35,7 +35,11 @@ describe('AchievementService events', () => {
 
     type Case = [name: string, arrange: () => Promise<HookEvent>, unlocked: string[]];
     const cases: Case[] = [
-      ['homepage.visited', async () => ({ type: 'homepage.visited', payload: {} }), ['homepage_visited']],
+      [
+        'homepage.visited',
+        async () => ({ type: 'homepage.visited', payload: {} }),
+        ['homepage_visited'],
+      ],
       [
         'backup.made with a password of the user',
         async () => ({ type: 'backup.made', payload: { isPasswordSet: true } }),
@@ -54,7 +58,11 @@ describe('AchievementService events', () => {
         },
         ['first_metric'],
       ],
-      ['metric.added with the base metrics only', async () => ({ type: 'metric.added', payload: {} }), []],
+      [
+        'metric.added with the base metrics only',
+        async () => ({ type: 'metric.added', payload: {} }),
+        [],
+      ],
       [
         'list.added',
         async () => {
@@ -67,21 +75,32 @@ describe('AchievementService events', () => {
         'item.added reaching 100 items with the six of the base list',
         async () => {
           const listId = await h.add('lists', { name: 'Books', isBase: 0 });
-          await h.insert('items', Array.from({ length: 94 }, (_, index) => ({ listId, name: `Book ${index}` })));
+          await h.insert(
+            'items',
+            Array.from({ length: 94 }, (_, index) => ({ listId, name: `Book ${index}` })),
+          );
           return { type: 'item.added', payload: {} };
         },
         ['100_items'],
       ],
       [
         'rule.added of a rule of value 0',
-        async () => ({ type: 'rule.added', payload: { ruleId: await h.addAbstinenceRule('2026-03-29') } }),
+        async () => ({
+          type: 'rule.added',
+          payload: { ruleId: await h.addAbstinenceRule('2026-03-29') },
+        }),
         ['first_rule', 'first_prohibiting_rule'],
       ],
       [
         'rule.added of a rule of value 3',
         async () => {
           const ruleId = await h.add('rules', {
-            subjectType: 'action', subjectId: 1, metric: 'countDays', operator: '>=', value: 3, period: 'week',
+            subjectType: 'action',
+            subjectId: 1,
+            metric: 'countDays',
+            operator: '>=',
+            value: 3,
+            period: 'week',
             startDate: '2026-03-29',
           });
           return { type: 'rule.added', payload: { ruleId } };
@@ -104,27 +123,40 @@ describe('AchievementService events', () => {
       [
         'activity.updated of an activity with five actions and Mood 10 stored',
         async () => {
-          const activityId = await h.addActivity({ actions: await h.addActions(5), values: [['DV_MOOD', 10]] });
+          const activityId = await h.addActivity({
+            actions: await h.addActions(5),
+            values: [['DV_MOOD', 10]],
+          });
           return { type: 'activity.updated', payload: { activityId } };
         },
         ['max_mood', 'first_activity_editing', 'five_actions_in_activity'],
       ],
       [
         'activity.added with five actions',
-        async () => ({ type: 'activity.added', payload: { activityId: await h.addActivity({ actions: await h.addActions(5) }) } }),
+        async () => ({
+          type: 'activity.added',
+          payload: { activityId: await h.addActivity({ actions: await h.addActions(5) }) },
+        }),
         ['first_activity', 'five_actions_in_activity'],
       ],
       [
         'activity.added with four actions',
-        async () => ({ type: 'activity.added', payload: { activityId: await h.addActivity({ actions: await h.addActions(4) }) } }),
+        async () => ({
+          type: 'activity.added',
+          payload: { activityId: await h.addActivity({ actions: await h.addActions(4) }) },
+        }),
         ['first_activity'],
       ],
       [
         'activity.added bringing the action links to 100',
         async () => {
           const actions = await h.addActions(10);
-          for (let day = 10; day < 19; day++) await h.addActivity({ date: `2026-03-${day}`, actions });
-          return { type: 'activity.added', payload: { activityId: await h.addActivity({ actions }) } };
+          for (let day = 10; day < 19; day++)
+            await h.addActivity({ date: `2026-03-${day}`, actions });
+          return {
+            type: 'activity.added',
+            payload: { activityId: await h.addActivity({ actions }) },
+          };
         },
         ['first_activity', '100_action_executions', 'five_actions_in_activity'],
       ],
@@ -132,7 +164,10 @@ describe('AchievementService events', () => {
         'activity.added dated 1 January on 1 January',
         async () => {
           h.clock.setLocal('2026-01-01');
-          return { type: 'activity.added', payload: { activityId: await h.addActivity({ date: '2025-01-01' }) } };
+          return {
+            type: 'activity.added',
+            payload: { activityId: await h.addActivity({ date: '2025-01-01' }) },
+          };
         },
         ['first_activity', 'new_year'],
       ],
@@ -140,7 +175,10 @@ describe('AchievementService events', () => {
         'activity.added dated 1 January on 2 January',
         async () => {
           h.clock.setLocal('2026-01-02');
-          return { type: 'activity.added', payload: { activityId: await h.addActivity({ date: '2026-01-01' }) } };
+          return {
+            type: 'activity.added',
+            payload: { activityId: await h.addActivity({ date: '2026-01-01' }) },
+          };
         },
         ['first_activity'],
       ],
@@ -148,7 +186,11 @@ describe('AchievementService events', () => {
         'activity.metricsAdded bringing the metric values to 10',
         async () => {
           let activityId = 0;
-          for (let day = 10; day < 20; day++) activityId = await h.addActivity({ date: `2026-03-${day}`, values: [['DV_SATIETY', 5]] });
+          for (let day = 10; day < 20; day++)
+            activityId = await h.addActivity({
+              date: `2026-03-${day}`,
+              values: [['DV_SATIETY', 5]],
+            });
           return { type: 'activity.metricsAdded', payload: { activityId } };
         },
         ['10_metric_records'],
@@ -175,13 +217,18 @@ describe('AchievementService events', () => {
     it('counts an activity once per activity.added, and never down when activities are deleted', async () => {
       await h.setProgress('10_activities', 8);
       const first = await h.addActivity();
-      expect(await unlockedBy({ type: 'activity.added', payload: { activityId: first } })).toEqual(['first_activity']);
+      expect(await unlockedBy({ type: 'activity.added', payload: { activityId: first } })).toEqual([
+        'first_activity',
+      ]);
       expect(await h.progress('10_activities')).toEqual([9, 0]);
 
       await TestBed.inject(ActivityService).deleteWithRelations(first);
-      expect(await unlockedBy({ type: 'activity.added', payload: { activityId: await h.addActivity() } })).toEqual([
-        '10_activities',
-      ]);
+      expect(
+        await unlockedBy({
+          type: 'activity.added',
+          payload: { activityId: await h.addActivity() },
+        }),
+      ).toEqual(['10_activities']);
       expect(await h.progress('10_activities')).toEqual([10, 1]);
     });
   });
@@ -203,13 +250,20 @@ describe('AchievementService events', () => {
       ['DV_SATIETY', 10, []],
     ] as const)('activity.metricsAdded with %s %s unlocks %j', async (metric, value, unlocked) => {
       const activityId = await h.addActivity({ values: [[metric, value]] });
-      expect(await unlockedBy({ type: 'activity.metricsAdded', payload: { activityId } })).toEqual(unlocked);
+      expect(await unlockedBy({ type: 'activity.metricsAdded', payload: { activityId } })).toEqual(
+        unlocked,
+      );
     });
 
     it('unlocks on the values the add screen stores after the activity was published', async () => {
       const activities = TestBed.inject(ActivityService);
       const activityId = (await activities.addFromForm({
-        actions: 'Walk', startTime: '08:00', endTime: '', comment: '', date: '2026-03-29', tags: '',
+        actions: 'Walk',
+        startTime: '08:00',
+        endTime: '',
+        comment: '',
+        date: '2026-03-29',
+        tags: '',
       }))!;
       await h.settle();
       expect(h.unlockedCodes()).toEqual(['first_activity']);
@@ -228,7 +282,9 @@ describe('AchievementService events', () => {
     it('looks only at the metric named exactly DV_MOOD', async () => {
       await h.add('metrics', { name: 'dv_mood', isBase: 0, minValue: 1, maxValue: 10 });
       const activityId = await h.addActivity({ values: [['dv_mood', 10]] });
-      expect(await unlockedBy({ type: 'activity.metricsAdded', payload: { activityId } })).toEqual([]);
+      expect(await unlockedBy({ type: 'activity.metricsAdded', payload: { activityId } })).toEqual(
+        [],
+      );
     });
   });
 
@@ -239,12 +295,28 @@ describe('AchievementService events', () => {
     }
 
     it.each([
-      ['mood values 0, 5 and 8', [['DV_MOOD', 0], ['DV_MOOD', 5], ['DV_MOOD', 8]], []],
+      [
+        'mood values 0, 5 and 8',
+        [
+          ['DV_MOOD', 0],
+          ['DV_MOOD', 5],
+          ['DV_MOOD', 8],
+        ],
+        [],
+      ],
       ['a mood value 10', [['DV_MOOD', 10]], ['max_mood']],
       ['a mood value 1', [['DV_MOOD', 1]], ['min_mood']],
-      ['energy values 9 and 2', [['DV_ENERGY', 9], ['DV_ENERGY', 2]], ['max_energy', 'min_energy']],
+      [
+        'energy values 9 and 2',
+        [
+          ['DV_ENERGY', 9],
+          ['DV_ENERGY', 2],
+        ],
+        ['max_energy', 'min_energy'],
+      ],
     ] as const)('with %s', async (_, values, unlocked) => {
-      for (const [index, value] of values.entries()) await h.addActivity({ date: `2026-03-${10 + index}`, values: [value] });
+      for (const [index, value] of values.entries())
+        await h.addActivity({ date: `2026-03-${10 + index}`, values: [value] });
       expect(await unlockedAtStart()).toEqual(['first_activity', ...unlocked]);
     });
 
@@ -263,11 +335,30 @@ describe('AchievementService events', () => {
     });
 
     it.each([
-      ['an activity with five actions', async () => h.addActivity({ actions: await h.addActions(5) }), ['first_activity', 'five_actions_in_activity']],
-      ['a metric of the user', async () => h.add('metrics', { name: 'Weight', isBase: 0, minValue: 0, maxValue: 300 }), ['first_metric']],
-      ['a rule of value 2', async () => h.add('rules', {
-        subjectType: 'tag', subjectId: 1, metric: 'countDays', operator: '<=', value: 2, period: 'week', startDate: '2026-03-29',
-      }), ['first_rule']],
+      [
+        'an activity with five actions',
+        async () => h.addActivity({ actions: await h.addActions(5) }),
+        ['first_activity', 'five_actions_in_activity'],
+      ],
+      [
+        'a metric of the user',
+        async () => h.add('metrics', { name: 'Weight', isBase: 0, minValue: 0, maxValue: 300 }),
+        ['first_metric'],
+      ],
+      [
+        'a rule of value 2',
+        async () =>
+          h.add('rules', {
+            subjectType: 'tag',
+            subjectId: 1,
+            metric: 'countDays',
+            operator: '<=',
+            value: 2,
+            period: 'week',
+            startDate: '2026-03-29',
+          }),
+        ['first_rule'],
+      ],
     ] as const)('with %s', async (_, arrange, unlocked) => {
       await arrange();
       expect(await unlockedAtStart()).toEqual(unlocked);
@@ -278,8 +369,13 @@ describe('AchievementService events', () => {
       await h.addActivity({ date: '2026-01-01' });
       await unlockedAtStart();
       for (const code of [
-        'homepage_visited', 'new_year', 'first_backup_with_password', 'first_backup_without_password',
-        '10_backups', '100_backups', 'first_activity_editing',
+        'homepage_visited',
+        'new_year',
+        'first_backup_with_password',
+        'first_backup_without_password',
+        '10_backups',
+        '100_backups',
+        'first_activity_editing',
       ]) {
         expect(await h.progress(code), code).toEqual([0, 0]);
       }

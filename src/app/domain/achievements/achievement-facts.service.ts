@@ -12,7 +12,12 @@ import { RuleCompletionService } from '../rules/rule-completion.service';
 import { computeRuleStreak } from '../rules/rule-streak';
 import { Rule } from '../rules/rule-types';
 import { RuleService } from '../rules/rule.service';
-import { MetricValueTest, isNewYearActivity, isProhibitingRule, streakStartDate } from './achievement-checks';
+import {
+  MetricValueTest,
+  isNewYearActivity,
+  isProhibitingRule,
+  streakStartDate,
+} from './achievement-checks';
 
 /**
  * What the achievements count, read fresh from the journal and the library at each check.
@@ -46,7 +51,11 @@ export class AchievementFactsService {
   }
 
   /** Whether the activity holds a value of the metric named exactly so that passes the test. */
-  async activityHasValue(activityId: number | undefined, metricName: string, test: MetricValueTest): Promise<boolean> {
+  async activityHasValue(
+    activityId: number | undefined,
+    metricName: string,
+    test: MetricValueTest,
+  ): Promise<boolean> {
     if (activityId === undefined) return false;
     const metric = await this.metrics.getFirstWhereEquals('name', metricName);
     if (!metric) return false;
@@ -55,14 +64,20 @@ export class AchievementFactsService {
   }
 
   /** Whether some stored value of the metric lies in the range; undefined when no metric bears the name. */
-  async someValueInRange(metricName: string, range: readonly [number, number]): Promise<boolean | undefined> {
+  async someValueInRange(
+    metricName: string,
+    range: readonly [number, number],
+  ): Promise<boolean | undefined> {
     const metric = await this.metrics.getFirstWhereEquals('name', metricName);
     if (!metric) return undefined;
     return (await this.activityMetrics.getByMetricIdInValueRange(metric.id, range)).length > 0;
   }
 
   async isNewYearActivity(activityId: number): Promise<boolean> {
-    return isNewYearActivity(await this.activities.getById(activityId), this.dateService.getToday());
+    return isNewYearActivity(
+      await this.activities.getById(activityId),
+      this.dateService.getToday(),
+    );
   }
 
   async hasUserMetric(): Promise<boolean> {

@@ -43,16 +43,23 @@ describe('AchievementService rule streaks', () => {
       [[98, 5], false, ['rule_streak_10']],
       [[9, 99], false, ['rule_streak_10', 'rule_streak_100']],
       [[99], true, ['rule_streak_10']],
-    ] as const)('rules started %j days ago, forbidden action today %s: unlocks %j', async (ages, spoilToday, unlocked) => {
-      await addRulesStartedDaysAgo(...ages);
-      const actions = spoilToday ? [await h.add('actions', { id: FORBIDDEN, name: 'Smoking' })] : await h.addActions(1);
-      const activityId = await h.addActivity({ date: TODAY, actions });
+    ] as const)(
+      'rules started %j days ago, forbidden action today %s: unlocks %j',
+      async (ages, spoilToday, unlocked) => {
+        await addRulesStartedDaysAgo(...ages);
+        const actions = spoilToday
+          ? [await h.add('actions', { id: FORBIDDEN, name: 'Smoking' })]
+          : await h.addActions(1);
+        const activityId = await h.addActivity({ date: TODAY, actions });
 
-      h.emit({ type: 'activity.added', payload: { activityId } });
-      await h.settle();
+        h.emit({ type: 'activity.added', payload: { activityId } });
+        await h.settle();
 
-      expect(h.unlockedCodes().filter((code) => code.startsWith('rule_streak'))).toEqual(unlocked);
-    });
+        expect(h.unlockedCodes().filter((code) => code.startsWith('rule_streak'))).toEqual(
+          unlocked,
+        );
+      },
+    );
 
     it('archives the closed days older than the cut-off on the way', async () => {
       await addRulesStartedDaysAgo(99);
@@ -92,7 +99,9 @@ describe('AchievementService rule streaks', () => {
       h.emit({ type: 'activity.added', payload: { activityId: second } });
       await h.settle();
 
-      expect(h.unlockedCodes().filter((code) => code === 'rule_streak_10')).toEqual(['rule_streak_10']);
+      expect(h.unlockedCodes().filter((code) => code === 'rule_streak_10')).toEqual([
+        'rule_streak_10',
+      ]);
     });
   });
 
@@ -100,11 +109,19 @@ describe('AchievementService rule streaks', () => {
     it.each([
       [[8], []],
       [[9], ['rule_streak_10']],
-      [[5, 99], ['rule_streak_10', 'rule_streak_100']],
-    ] as const)('rules started %j days ago unlock %j at the first start', async (ages, unlocked) => {
-      await addRulesStartedDaysAgo(...ages);
-      await h.start({ keepUnlocks: true });
-      expect(h.unlockedCodes().filter((code) => code.startsWith('rule_streak'))).toEqual(unlocked);
-    });
+      [
+        [5, 99],
+        ['rule_streak_10', 'rule_streak_100'],
+      ],
+    ] as const)(
+      'rules started %j days ago unlock %j at the first start',
+      async (ages, unlocked) => {
+        await addRulesStartedDaysAgo(...ages);
+        await h.start({ keepUnlocks: true });
+        expect(h.unlockedCodes().filter((code) => code.startsWith('rule_streak'))).toEqual(
+          unlocked,
+        );
+      },
+    );
   });
 });

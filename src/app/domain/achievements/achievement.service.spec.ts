@@ -26,16 +26,30 @@ describe('AchievementService', () => {
 
       const rows = await h.db.getAll<Achievement>('achievements');
       expect(rows.map((row) => row.code)).toEqual(ALL_CODES);
-      expect(rows.map((row) => row.id)).toEqual([...rows.map((row) => row.id)].sort((a, b) => a - b));
+      expect(rows.map((row) => row.id)).toEqual(
+        [...rows.map((row) => row.id)].sort((a, b) => a - b),
+      );
       const stored = rows.map(({ icon, code, title, description, target, unlocked }) => ({
-        icon, code, title, description, target, unlocked,
+        icon,
+        code,
+        title,
+        description,
+        target,
+        unlocked,
       }));
       expect(stored).toEqual(
         achievementDefinitions.map(({ icon, code, title, description, target }) => ({
-          icon, code, title, description, target, unlocked: 0,
+          icon,
+          code,
+          title,
+          description,
+          target,
+          unlocked: 0,
         })),
       );
-      expect(h.published).toEqual([{ type: 'achievement.init', payload: { newAchievementCodes: ALL_CODES } }]);
+      expect(h.published).toEqual([
+        { type: 'achievement.init', payload: { newAchievementCodes: ALL_CODES } },
+      ]);
       expect(h.unlocked).toEqual([]);
       expect(await h.service.getUnlocked()).toEqual([]);
       // The base list's six items already count.
@@ -43,13 +57,23 @@ describe('AchievementService', () => {
     });
 
     it('catches up with the stored journal: each unlock passed once, in definition order', async () => {
-      for (let day = 1; day <= 12; day++) await h.addActivity({ date: `2026-03-${String(day).padStart(2, '0')}` });
-      await h.insert('lists', ['Books', 'Films', 'Places'].map((name) => ({ name, isBase: 0 })));
+      for (let day = 1; day <= 12; day++)
+        await h.addActivity({ date: `2026-03-${String(day).padStart(2, '0')}` });
+      await h.insert(
+        'lists',
+        ['Books', 'Films', 'Places'].map((name) => ({ name, isBase: 0 })),
+      );
       await h.addAbstinenceRule('2026-03-29');
 
       await h.start({ keepUnlocks: true });
 
-      const unlocked = ['first_activity', '10_activities', 'first_list', 'first_rule', 'first_prohibiting_rule'];
+      const unlocked = [
+        'first_activity',
+        '10_activities',
+        'first_list',
+        'first_rule',
+        'first_prohibiting_rule',
+      ];
       expect(h.unlockedCodes()).toEqual(unlocked);
       expect((await h.service.getUnlocked()).map((row) => row.code)).toEqual(unlocked);
       expect(await h.progress('100_activities')).toEqual([12, 0]);
@@ -63,7 +87,8 @@ describe('AchievementService', () => {
         ALL_CODES.filter((code) => !missing.includes(code)),
         { '10_activities': 5 },
       );
-      for (let day = 1; day <= 12; day++) await h.addActivity({ date: `2026-03-${String(day).padStart(2, '0')}` });
+      for (let day = 1; day <= 12; day++)
+        await h.addActivity({ date: `2026-03-${String(day).padStart(2, '0')}` });
       await h.addActivity({ values: [['DV_MOOD', 10]] });
       await h.insert('lists', [{ name: 'Books', isBase: 0 }]);
       await h.addAbstinenceRule('2026-03-29');
@@ -73,7 +98,9 @@ describe('AchievementService', () => {
       const rows = await h.db.getAll<Achievement>('achievements');
       expect(rows).toHaveLength(34);
       expect(rows.slice(30).map((row) => row.code)).toEqual(missing);
-      expect(h.published).toEqual([{ type: 'achievement.init', payload: { newAchievementCodes: missing } }]);
+      expect(h.published).toEqual([
+        { type: 'achievement.init', payload: { newAchievementCodes: missing } },
+      ]);
       expect(h.unlockedCodes()).toEqual(['max_mood', 'first_rule']);
       expect(await h.progress('10_lists')).toEqual([1, 0]);
       // The rows that were there keep their progress: no catch-up for them.
@@ -120,12 +147,15 @@ describe('AchievementService', () => {
       [0, 25, [10, 1]],
       // Rows of the count were deleted: the progress follows the count down.
       [5, 3, [3, 0]],
-    ] as const)('absolute count: 10_rules at %i with the count %i', async (before, count, after) => {
-      await h.setProgress('10_rules', before);
-      await h.service.checkAbsoluteCountAchievement('10_rules', count);
-      expect(await h.progress('10_rules')).toEqual(after);
-      expect(h.unlockedCodes()).toEqual(after[1] ? ['10_rules'] : []);
-    });
+    ] as const)(
+      'absolute count: 10_rules at %i with the count %i',
+      async (before, count, after) => {
+        await h.setProgress('10_rules', before);
+        await h.service.checkAbsoluteCountAchievement('10_rules', count);
+        expect(await h.progress('10_rules')).toEqual(after);
+        expect(h.unlockedCodes()).toEqual(after[1] ? ['10_rules'] : []);
+      },
+    );
 
     it.each([
       ['no condition', undefined, [1, 1]],
@@ -138,21 +168,26 @@ describe('AchievementService', () => {
     });
 
     it('never writes an unlocked row again nor passes it on again', async () => {
-      for (const code of ['10_activities', '10_rules', 'homepage_visited']) await h.setProgress(code, 3, 1);
+      for (const code of ['10_activities', '10_rules', 'homepage_visited'])
+        await h.setProgress(code, 3, 1);
 
       await h.service.checkCountAchievement('10_activities');
       await h.service.checkAbsoluteCountAchievement('10_rules', 50);
       await h.service.checkAbsoluteCountAchievement('10_rules', 1);
       await h.service.checkOneTimeAchievement('homepage_visited');
 
-      for (const code of ['10_activities', '10_rules', 'homepage_visited']) expect(await h.progress(code)).toEqual([3, 1]);
+      for (const code of ['10_activities', '10_rules', 'homepage_visited'])
+        expect(await h.progress(code)).toEqual([3, 1]);
       expect(h.unlocked).toEqual([]);
     });
 
     it('does nothing for a code whose row is missing, as after the table was cleared', async () => {
       const log = vi.spyOn(TestBed.inject(LogService), 'error');
       await h.service.clear();
-      const activityId = await h.addActivity({ actions: await h.addActions(5), values: [['DV_MOOD', 10]] });
+      const activityId = await h.addActivity({
+        actions: await h.addActions(5),
+        values: [['DV_MOOD', 10]],
+      });
 
       h.emit({ type: 'activity.added', payload: { activityId } });
       h.emit({ type: 'homepage.visited', payload: {} });
@@ -176,7 +211,13 @@ describe('AchievementService', () => {
       await h.settle();
 
       const passed = h.unlocked.find((row) => row.code === '10_backups');
-      expect(passed).toMatchObject({ code: '10_backups', current: 9, unlocked: 0, target: 10, title: 'DV_CAUTIOUS' });
+      expect(passed).toMatchObject({
+        code: '10_backups',
+        current: 9,
+        unlocked: 0,
+        target: 10,
+        title: 'DV_CAUTIOUS',
+      });
       expect(await h.progress('10_backups')).toEqual([10, 1]);
       expect(showingDuringDelivery).toEqual([true, true]);
       expect(h.service.isShowing()).toBe(false);
@@ -229,14 +270,18 @@ describe('AchievementService', () => {
       vi.spyOn(h.service, 'checkAll').mockRejectedValue(new Error('boom'));
 
       h.emit({ type: 'homepage.visited', payload: {} });
-      await expect(h.service.handleEvent({ type: 'homepage.visited', payload: {} })).resolves.toBeUndefined();
+      await expect(
+        h.service.handleEvent({ type: 'homepage.visited', payload: {} }),
+      ).resolves.toBeUndefined();
       await h.settle();
       expect(log).toHaveBeenCalledTimes(2);
     });
 
     it('logs a failing catch-up and keeps the rows it had added', async () => {
       await h.service.clear();
-      vi.spyOn(TestBed.inject(ActivityService), 'count').mockRejectedValue(new Error('no such table'));
+      vi.spyOn(TestBed.inject(ActivityService), 'count').mockRejectedValue(
+        new Error('no such table'),
+      );
 
       await h.service.init();
       await h.settle();

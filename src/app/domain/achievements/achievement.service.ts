@@ -20,7 +20,12 @@ import {
   numberIn,
   rejectionsIn,
 } from './achievement-checks';
-import { ACTIVITY_COUNT_CODES, Achievement, RULE_STREAK_BOUNDS, achievementDefinitions } from './achievement-definitions';
+import {
+  ACTIVITY_COUNT_CODES,
+  Achievement,
+  RULE_STREAK_BOUNDS,
+  achievementDefinitions,
+} from './achievement-definitions';
 import { checksRuleStreaksAfter, codesCheckedOn } from './achievement-events';
 import { AchievementFactsService } from './achievement-facts.service';
 
@@ -62,7 +67,9 @@ export class AchievementService extends TableService<Achievement> {
    * A failure while seeding reaches the caller.
    */
   async init(): Promise<void> {
-    this.subscription ??= this.hookService.onEvent().subscribe((event) => void this.handleEvent(event));
+    this.subscription ??= this.hookService
+      .onEvent()
+      .subscribe((event) => void this.handleEvent(event));
 
     const rows = await this.getAll();
     if (rows.length >= achievementDefinitions.length) return;
@@ -117,7 +124,8 @@ export class AchievementService extends TableService<Achievement> {
     if (this.showing || this.pendingQueue.length === 0) return;
     this.showing = true;
     try {
-      for (let next = this.pendingQueue.shift(); next; next = this.pendingQueue.shift()) this.unlocks.next(next);
+      for (let next = this.pendingQueue.shift(); next; next = this.pendingQueue.shift())
+        this.unlocks.next(next);
     } finally {
       this.showing = false;
     }
@@ -141,14 +149,17 @@ export class AchievementService extends TableService<Achievement> {
    */
   async checkAll(event: HookEvent): Promise<void> {
     const codes = codesCheckedOn(event.type);
-    const failures = rejectionsIn(await Promise.allSettled(codes.map((code) => this.checkAchievement(code, event.payload))));
+    const failures = rejectionsIn(
+      await Promise.allSettled(codes.map((code) => this.checkAchievement(code, event.payload))),
+    );
     if (failures.length > 0) throw joinFailures(failures);
     if (checksRuleStreaksAfter(event.type)) await this.checkRuleStreakAchievements();
   }
 
   /** The catch-up of each new code, one after another, in the order they were added. */
   async checkAllInit(event: InitEvent): Promise<void> {
-    for (const code of event.payload.newAchievementCodes ?? []) await this.checkAchievementInit(code);
+    for (const code of event.payload.newAchievementCodes ?? [])
+      await this.checkAchievementInit(code);
   }
 
   /** The event-time check of one code; `payload` is the event's. */
@@ -273,15 +284,27 @@ export class AchievementService extends TableService<Achievement> {
 
   /** An activity dated 1 January, added on 1 January. */
   checkNewYearAchievement(activityId: number | undefined): Promise<void> {
-    return this.checkOneTimeAchievement('new_year', (id) => id !== undefined && this.facts.isNewYearActivity(id), activityId);
+    return this.checkOneTimeAchievement(
+      'new_year',
+      (id) => id !== undefined && this.facts.isNewYearActivity(id),
+      activityId,
+    );
   }
 
   checkFirstBackupWithPasswordAchievement(isPasswordSet: boolean | undefined): Promise<void> {
-    return this.checkOneTimeAchievement('first_backup_with_password', (flag) => flag === true, isPasswordSet);
+    return this.checkOneTimeAchievement(
+      'first_backup_with_password',
+      (flag) => flag === true,
+      isPasswordSet,
+    );
   }
 
   checkFirstBackupWithoutPasswordAchievement(isPasswordSet: boolean | undefined): Promise<void> {
-    return this.checkOneTimeAchievement('first_backup_without_password', (flag) => flag === false, isPasswordSet);
+    return this.checkOneTimeAchievement(
+      'first_backup_without_password',
+      (flag) => flag === false,
+      isPasswordSet,
+    );
   }
 
   checkFirstMetricAchievement(): Promise<void> {
@@ -291,13 +314,21 @@ export class AchievementService extends TableService<Achievement> {
   /** Nothing at all without an activity. */
   async checkFiveActionsInActivityAchievement(activityId: number | undefined): Promise<void> {
     if (activityId === undefined) return;
-    return this.checkOneTimeAchievement('five_actions_in_activity', (id) => this.facts.hasFiveActions(id), activityId);
+    return this.checkOneTimeAchievement(
+      'five_actions_in_activity',
+      (id) => this.facts.hasFiveActions(id),
+      activityId,
+    );
   }
 
   /** Nothing at all without a rule. */
   async checkFirstProhibitingRuleAchievement(ruleId: number | undefined): Promise<void> {
     if (ruleId === undefined) return;
-    return this.checkOneTimeAchievement('first_prohibiting_rule', (id) => this.facts.isProhibitingRule(id), ruleId);
+    return this.checkOneTimeAchievement(
+      'first_prohibiting_rule',
+      (id) => this.facts.isProhibitingRule(id),
+      ruleId,
+    );
   }
 
   // ---- conditions at catch-up ----------------------------------------------
@@ -323,11 +354,15 @@ export class AchievementService extends TableService<Achievement> {
   }
 
   checkFiveActionsInActivityAchievementInit(): Promise<void> {
-    return this.checkOneTimeAchievement('five_actions_in_activity', () => this.facts.someActivityHasFiveActions());
+    return this.checkOneTimeAchievement('five_actions_in_activity', () =>
+      this.facts.someActivityHasFiveActions(),
+    );
   }
 
   checkFirstProhibitingRuleAchievementInit(): Promise<void> {
-    return this.checkOneTimeAchievement('first_prohibiting_rule', () => this.facts.someProhibitingRule());
+    return this.checkOneTimeAchievement('first_prohibiting_rule', () =>
+      this.facts.someProhibitingRule(),
+    );
   }
 
   // ---- rule streaks --------------------------------------------------------
@@ -345,13 +380,17 @@ export class AchievementService extends TableService<Achievement> {
    * taken once; nothing is read while neither is left to unlock or there is no rule.
    */
   async checkRuleStreakAchievements(): Promise<void> {
-    const [ten, hundred] = await Promise.all([this.getByCode('rule_streak_10'), this.getByCode('rule_streak_100')]);
+    const [ten, hundred] = await Promise.all([
+      this.getByCode('rule_streak_10'),
+      this.getByCode('rule_streak_100'),
+    ]);
     if (!isLocked(ten) && !isLocked(hundred)) return;
     const rules = await this.facts.getAllRules();
     if (rules.length === 0) return;
     const longest = Math.max(...(await this.facts.ruleStreaks(rules)));
     if (isLocked(ten) && longest >= RULE_STREAK_BOUNDS.rule_streak_10) await this.unlock(ten);
-    if (isLocked(hundred) && longest >= RULE_STREAK_BOUNDS.rule_streak_100) await this.unlock(hundred);
+    if (isLocked(hundred) && longest >= RULE_STREAK_BOUNDS.rule_streak_100)
+      await this.unlock(hundred);
   }
 
   // ---- reads of the checks -------------------------------------------------
@@ -362,12 +401,23 @@ export class AchievementService extends TableService<Achievement> {
     metricName: string,
     test: MetricValueTest,
   ): Promise<void> {
-    return this.checkOneTimeAchievement(code, (id) => this.facts.activityHasValue(id, metricName, test), activityId);
+    return this.checkOneTimeAchievement(
+      code,
+      (id) => this.facts.activityHasValue(id, metricName, test),
+      activityId,
+    );
   }
 
   /** Catch-up of a mood or energy achievement; none when no metric bears the name. */
-  private checkStoredValueInit(code: string, metricName: string, range: readonly [number, number]): Promise<void> {
-    return this.checkOneTimeAchievement(code, async () => (await this.facts.someValueInRange(metricName, range)) === true);
+  private checkStoredValueInit(
+    code: string,
+    metricName: string,
+    range: readonly [number, number],
+  ): Promise<void> {
+    return this.checkOneTimeAchievement(
+      code,
+      async () => (await this.facts.someValueInRange(metricName, range)) === true,
+    );
   }
 
   // ---- writes --------------------------------------------------------------
@@ -395,10 +445,10 @@ export class AchievementService extends TableService<Achievement> {
   }
 
   private writeProgress(row: Achievement, current: number): Promise<boolean> {
-    return this.writeWhileLocked('UPDATE "achievements" SET "current" = ? WHERE "id" = ? AND "unlocked" = 0', [
-      current,
-      row.id,
-    ]);
+    return this.writeWhileLocked(
+      'UPDATE "achievements" SET "current" = ? WHERE "id" = ? AND "unlocked" = 0',
+      [current, row.id],
+    );
   }
 
   /** Runs one guarded update; a change drops the table's cached reads like any table write. */

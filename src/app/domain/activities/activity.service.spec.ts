@@ -56,7 +56,13 @@ describe('ActivityService', () => {
 
   describe('addFromForm', () => {
     it('stores nothing when the date, the start time or the actions are empty', async () => {
-      for (const missing of [{ date: '' }, { startTime: '' }, { actions: '' }, { actions: null }, { date: undefined }]) {
+      for (const missing of [
+        { date: '' },
+        { startTime: '' },
+        { actions: '' },
+        { actions: null },
+        { date: undefined },
+      ]) {
         expect(await service.addFromForm(form(missing)), JSON.stringify(missing)).toBeUndefined();
       }
       expect(await rows('activities')).toEqual([]);
@@ -75,11 +81,20 @@ describe('ActivityService', () => {
       expect(id).toBeGreaterThan(0);
       const [row] = await rows('activities');
       // Empty end time and comment are stored as no value.
-      expect(row).toEqual({ id, date: '2024-03-01', startTime: '08:00', endTime: null, comment: null });
-      expect(names(await rows('actions') as { name: string }[])).toEqual(['Бег', 'Swim']);
-      expect(names(await rows('tags') as { name: string }[])).toEqual(['Утро', 'park']);
+      expect(row).toEqual({
+        id,
+        date: '2024-03-01',
+        startTime: '08:00',
+        endTime: null,
+        comment: null,
+      });
+      expect(names((await rows('actions')) as { name: string }[])).toEqual(['Бег', 'Swim']);
+      expect(names((await rows('tags')) as { name: string }[])).toEqual(['Утро', 'park']);
       const swim = await actions.getByName('swim');
-      expect(await linkPairs('activityActions', 'actionId')).toEqual([[id, runId], [id, swim?.id]]);
+      expect(await linkPairs('activityActions', 'actionId')).toEqual([
+        [id, runId],
+        [id, swim?.id],
+      ]);
       expect((await linkPairs('activityTags', 'tagId'))[0]).toEqual([id, morningId]);
       expect(events).toEqual([{ type: 'activity.added', payload: { activityId: id } }]);
     });
@@ -105,7 +120,9 @@ describe('ActivityService', () => {
     });
 
     it('leaves alone an ended latest activity and activities dated after the new one', async () => {
-      const ended = await service.addFromForm(form({ date: '2024-03-01', startTime: '08:00', endTime: '09:00' }));
+      const ended = await service.addFromForm(
+        form({ date: '2024-03-01', startTime: '08:00', endTime: '09:00' }),
+      );
       const later = await service.addFromForm(form({ date: '2024-03-05', startTime: '08:00' }));
       await service.addFromForm(form({ date: '2024-03-02', startTime: '10:00' }));
       expect(await service.getById(ended!)).toMatchObject({ endTime: '09:00' });
@@ -113,7 +130,9 @@ describe('ActivityService', () => {
     });
 
     it('leaves nothing behind and publishes nothing when a write fails part-way', async () => {
-      const running = await service.addFromForm(form({ date: '2024-03-01', startTime: '22:00', tags: 'night' }));
+      const running = await service.addFromForm(
+        form({ date: '2024-03-01', startTime: '22:00', tags: 'night' }),
+      );
       events = [];
       const before = {
         activities: await rows('activities'),
@@ -124,13 +143,18 @@ describe('ActivityService', () => {
       };
       // Warm the read cache, so a stale entry would show.
       expect(await service.getAll()).toHaveLength(1);
-      vi.spyOn(TestBed.inject(ActivityTagService), 'add').mockRejectedValueOnce(new Error('disk full'));
+      vi.spyOn(TestBed.inject(ActivityTagService), 'add').mockRejectedValueOnce(
+        new Error('disk full'),
+      );
 
       await expect(
-        service.addFromForm(form({ date: '2024-03-02', startTime: '07:00', actions: 'Swim, Bike', tags: 'morning' })),
+        service.addFromForm(
+          form({ date: '2024-03-02', startTime: '07:00', actions: 'Swim, Bike', tags: 'morning' }),
+        ),
       ).rejects.toThrow('disk full');
 
-      for (const [table, stored] of Object.entries(before)) expect(await rows(table), table).toEqual(stored);
+      for (const [table, stored] of Object.entries(before))
+        expect(await rows(table), table).toEqual(stored);
       expect(await service.getById(running!)).toMatchObject({ endTime: null });
       expect(await service.getAll()).toHaveLength(1);
       expect(await TestBed.inject(ActionService).getByName('Swim')).toBeUndefined();
@@ -142,7 +166,9 @@ describe('ActivityService', () => {
     let id: number;
 
     beforeEach(async () => {
-      id = (await service.addFromForm(form({ actions: 'Run, Swim', tags: 'park, rain', endTime: '09:00' })))!;
+      id = (await service.addFromForm(
+        form({ actions: 'Run, Swim', tags: 'park, rain', endTime: '09:00' }),
+      ))!;
       events = [];
     });
 
@@ -157,7 +183,9 @@ describe('ActivityService', () => {
     });
 
     it('keeps the action links for an empty actions text and the tags without a tags entry', async () => {
-      expect(await service.updateWithItems(id, { actions: '', comment: 'Edited', endTime: '' })).toBe(1);
+      expect(
+        await service.updateWithItems(id, { actions: '', comment: 'Edited', endTime: '' }),
+      ).toBe(1);
       const enriched = await service.getEnriched(id);
       expect(names(enriched!.actions)).toEqual(['Run', 'Swim']);
       expect(names(enriched!.tags)).toEqual(['park', 'rain']);
@@ -171,18 +199,24 @@ describe('ActivityService', () => {
       await service.updateWithItems(id, { tags: 'RAIN, sun' });
       expect(names((await service.getEnriched(id))!.tags)).toEqual(['rain', 'sun']);
       // The tags themselves stay in the library.
-      expect(names(await rows('tags') as { name: string }[])).toEqual(['park', 'rain', 'sun']);
+      expect(names((await rows('tags')) as { name: string }[])).toEqual(['park', 'rain', 'sun']);
     });
 
     it('writes only the activity columns of the value and publishes nothing when asked not to', async () => {
       const value = { date: '2024-03-02', startTime: '07:30', unknown: 'x' } as ActivityFormPatch;
       expect(await service.updateWithItems(id, value, false)).toBe(1);
-      expect(await service.getById(id)).toMatchObject({ date: '2024-03-02', startTime: '07:30', endTime: '09:00' });
+      expect(await service.getById(id)).toMatchObject({
+        date: '2024-03-02',
+        startTime: '07:30',
+        endTime: '09:00',
+      });
       expect(events).toEqual([]);
     });
 
     it('undoes the relinking when the row update fails', async () => {
-      await expect(service.updateWithItems(id, { actions: 'Bike', tags: '', startTime: null })).rejects.toThrow();
+      await expect(
+        service.updateWithItems(id, { actions: 'Bike', tags: '', startTime: null }),
+      ).rejects.toThrow();
       const enriched = await service.getEnriched(id);
       expect(names(enriched!.actions)).toEqual(['Run', 'Swim']);
       expect(names(enriched!.tags)).toEqual(['park', 'rain']);
@@ -199,7 +233,8 @@ describe('ActivityService', () => {
     await service.deleteWithRelations(id);
     await service.deleteWithRelations(999);
     expect((await rows('activities')).map((row) => row['id'])).toEqual([other]);
-    for (const table of ['activityTags', 'activityMetrics', 'activityItems']) expect(await rows(table), table).toEqual([]);
+    for (const table of ['activityTags', 'activityMetrics', 'activityItems'])
+      expect(await rows(table), table).toEqual([]);
     expect(await linkPairs('activityActions', 'actionId')).toEqual([[other, 1]]);
     expect(await rows('actions')).toHaveLength(1);
   });
@@ -214,10 +249,24 @@ describe('ActivityService', () => {
       await tags.add({ name: 'zeta' });
       await actions.addFromForm({ name: 'Run', tags: 'outdoor, cardio' });
       ids = {
-        firstMorning: (await service.addFromForm(form({ date: '2024-03-01', startTime: '09:00', endTime: '10:00', actions: 'Read, Run', tags: 'zeta, calm' })))!,
-        firstEvening: (await service.addFromForm(form({ date: '2024-03-01', startTime: '20:00', endTime: '21:00', actions: 'Read' })))!,
-        secondMorning: (await service.addFromForm(form({ date: '2024-03-02', startTime: '08:00', endTime: '08:30' })))!,
-        third: (await service.addFromForm(form({ date: '2024-03-03', startTime: '12:00', actions: 'Swim' })))!,
+        firstMorning: (await service.addFromForm(
+          form({
+            date: '2024-03-01',
+            startTime: '09:00',
+            endTime: '10:00',
+            actions: 'Read, Run',
+            tags: 'zeta, calm',
+          }),
+        ))!,
+        firstEvening: (await service.addFromForm(
+          form({ date: '2024-03-01', startTime: '20:00', endTime: '21:00', actions: 'Read' }),
+        ))!,
+        secondMorning: (await service.addFromForm(
+          form({ date: '2024-03-02', startTime: '08:00', endTime: '08:30' }),
+        ))!,
+        third: (await service.addFromForm(
+          form({ date: '2024-03-03', startTime: '12:00', actions: 'Swim' }),
+        ))!,
       };
       await db.bulkAdd('activityMetrics', [
         { activityId: ids['firstMorning'], metricId: 2, value: 6 },
@@ -236,7 +285,10 @@ describe('ActivityService', () => {
       expect(enriched!.actions[1].tags).toEqual([]);
       expect(names(enriched!.tags)).toEqual(['zeta', 'calm']);
       expect(names(enriched!.items)).toEqual(['Sadness', 'Anger']);
-      expect(enriched!.metricRecords.map((record) => [record.metricId, record.value])).toEqual([[2, 6], [1, 8]]);
+      expect(enriched!.metricRecords.map((record) => [record.metricId, record.value])).toEqual([
+        [2, 6],
+        [1, 8],
+      ]);
       expect(await service.getEnriched(999)).toBeUndefined();
     });
 
@@ -258,8 +310,12 @@ describe('ActivityService', () => {
     });
 
     it('reads the activities of a day or of a range, ordered by start time alone', async () => {
-      const times = (list: { date: string; startTime: string }[]) => list.map((a) => `${a.date} ${a.startTime}`);
-      expect(times(await service.getByDate('2024-03-01'))).toEqual(['2024-03-01 09:00', '2024-03-01 20:00']);
+      const times = (list: { date: string; startTime: string }[]) =>
+        list.map((a) => `${a.date} ${a.startTime}`);
+      expect(times(await service.getByDate('2024-03-01'))).toEqual([
+        '2024-03-01 09:00',
+        '2024-03-01 20:00',
+      ]);
       expect(times(await service.getByDate('2024-03-01', '2024-03-02'))).toEqual([
         '2024-03-02 08:00',
         '2024-03-01 09:00',
@@ -282,16 +338,30 @@ describe('ActivityService', () => {
       const light = await service.getAllEnrichedForRules('2024-03-01', '2024-03-01');
       expect(light).toEqual([
         {
-          id: ids['firstMorning'], date: '2024-03-01', startTime: '09:00', endTime: '10:00', comment: null,
+          id: ids['firstMorning'],
+          date: '2024-03-01',
+          startTime: '09:00',
+          endTime: '10:00',
+          comment: null,
           // The stored order of the links: Read was linked before Run.
-          actions: [{ id: 2, tags: [] }, { id: 1, tags: [{ id: tagOutdoor }, { id: tagCardio }] }],
+          actions: [
+            { id: 2, tags: [] },
+            { id: 1, tags: [{ id: tagOutdoor }, { id: tagCardio }] },
+          ],
           tags: [{ id: tagZeta }, { id: tagCalm }],
           items: [{ id: 4 }, { id: 2 }],
           metricRecords: [],
         },
         {
-          id: ids['firstEvening'], date: '2024-03-01', startTime: '20:00', endTime: '21:00', comment: null,
-          actions: [{ id: 2, tags: [] }], tags: [], items: [], metricRecords: [],
+          id: ids['firstEvening'],
+          date: '2024-03-01',
+          startTime: '20:00',
+          endTime: '21:00',
+          comment: null,
+          actions: [{ id: 2, tags: [] }],
+          tags: [],
+          items: [],
+          metricRecords: [],
         },
       ]);
     });
@@ -299,9 +369,20 @@ describe('ActivityService', () => {
     it('reads the light form with both bounds, from a date on, or all', async () => {
       const idsOf = (list: { id: number }[]) => list.map((activity) => activity.id);
       const { firstMorning, firstEvening, secondMorning, third } = ids;
-      expect(idsOf(await service.getAllEnrichedForRules('2024-03-02', '2024-03-03'))).toEqual([secondMorning, third]);
-      expect(idsOf(await service.getAllEnrichedForRules('2024-03-02'))).toEqual([secondMorning, third]);
-      expect(idsOf(await service.getAllEnrichedForRules())).toEqual([firstMorning, firstEvening, secondMorning, third]);
+      expect(idsOf(await service.getAllEnrichedForRules('2024-03-02', '2024-03-03'))).toEqual([
+        secondMorning,
+        third,
+      ]);
+      expect(idsOf(await service.getAllEnrichedForRules('2024-03-02'))).toEqual([
+        secondMorning,
+        third,
+      ]);
+      expect(idsOf(await service.getAllEnrichedForRules())).toEqual([
+        firstMorning,
+        firstEvening,
+        secondMorning,
+        third,
+      ]);
       expect(await service.getAllEnrichedForRules('2025-01-01')).toEqual([]);
     });
   });

@@ -102,7 +102,8 @@ export class ActivityService extends TableService<Activity> {
   async updateWithItems(id: number, values: ActivityFormPatch, emit = true): Promise<number> {
     const changed = await this.adapter.transaction(async () => {
       if (values.actions) await this.actionService.updateFromString(values.actions, id);
-      if (values.tags !== undefined) await this.tagService.updateFromStringWithActivityRelation(values.tags, id);
+      if (values.tags !== undefined)
+        await this.tagService.updateFromStringWithActivityRelation(values.tags, id);
       const changes: RecordInput<Activity> = {};
       for (const column of EDITABLE_COLUMNS) {
         const value = values[column];
@@ -140,7 +141,9 @@ export class ActivityService extends TableService<Activity> {
 
   /** The latest activity on or before the date (the latest of all without one), or nothing. */
   async getLastEnriched(date?: string): Promise<EnrichedActivity | undefined> {
-    const activity = date ? await this.getLastBeforeDate(BY_DATE_AND_START, date) : await this.getLast(BY_DATE_AND_START);
+    const activity = date
+      ? await this.getLastBeforeDate(BY_DATE_AND_START, date)
+      : await this.getLast(BY_DATE_AND_START);
     return activity ? this.enrichOne(activity) : undefined;
   }
 
@@ -158,17 +161,39 @@ export class ActivityService extends TableService<Activity> {
     // Every activity: the whole link tables, one query each instead of one per 500 ids.
     const everything = !from && !to;
     const [actionLinks, tagLinks, itemLinks] = await Promise.all([
-      everything ? this.activityActionService.getAll() : this.activityActionService.getAnyOf('activityId', ids),
-      everything ? this.activityTagService.getAll() : this.activityTagService.getAnyOf('activityId', ids),
-      everything ? this.activityItemService.getAll() : this.activityItemService.getAnyOf('activityId', ids),
+      everything
+        ? this.activityActionService.getAll()
+        : this.activityActionService.getAnyOf('activityId', ids),
+      everything
+        ? this.activityTagService.getAll()
+        : this.activityTagService.getAnyOf('activityId', ids),
+      everything
+        ? this.activityItemService.getAll()
+        : this.activityItemService.getAnyOf('activityId', ids),
     ]);
     const actionIds = [...new Set(actionLinks.map((link) => link.actionId))];
     const actionTagLinks = await this.actionTagService.getAnyOf('actionId', actionIds);
 
-    const tagsOfAction = groupIds(actionTagLinks, (link) => link.actionId, (link) => link.tagId);
-    const actionsOf = groupIds(actionLinks, (link) => link.activityId, (link) => link.actionId);
-    const tagsOf = groupIds(tagLinks, (link) => link.activityId, (link) => link.tagId);
-    const itemsOf = groupIds(itemLinks, (link) => link.activityId, (link) => link.itemId);
+    const tagsOfAction = groupIds(
+      actionTagLinks,
+      (link) => link.actionId,
+      (link) => link.tagId,
+    );
+    const actionsOf = groupIds(
+      actionLinks,
+      (link) => link.activityId,
+      (link) => link.actionId,
+    );
+    const tagsOf = groupIds(
+      tagLinks,
+      (link) => link.activityId,
+      (link) => link.tagId,
+    );
+    const itemsOf = groupIds(
+      itemLinks,
+      (link) => link.activityId,
+      (link) => link.itemId,
+    );
 
     return rows.map((row) => ({
       ...row,
@@ -221,9 +246,21 @@ export class ActivityService extends TableService<Activity> {
       this.itemService.getAnyOf('id', distinct(itemLinks.map((link) => link.itemId))),
     ]);
 
-    const actionsOf = groupIds(actionLinks, (link) => link.activityId, (link) => link.actionId);
-    const tagsOf = groupIds(tagLinks, (link) => link.activityId, (link) => link.tagId);
-    const itemsOf = groupIds(itemLinks, (link) => link.activityId, (link) => link.itemId);
+    const actionsOf = groupIds(
+      actionLinks,
+      (link) => link.activityId,
+      (link) => link.actionId,
+    );
+    const tagsOf = groupIds(
+      tagLinks,
+      (link) => link.activityId,
+      (link) => link.tagId,
+    );
+    const itemsOf = groupIds(
+      itemLinks,
+      (link) => link.activityId,
+      (link) => link.itemId,
+    );
     const metricsOf = new Map<number, typeof metricRecords>();
     for (const record of [...metricRecords].sort(byId)) {
       const list = metricsOf.get(record.activityId) ?? [];
@@ -248,7 +285,9 @@ export class ActivityService extends TableService<Activity> {
 
   private rowsBetween(from?: string, to?: string): Promise<Activity[]> {
     if (!from && !to) return this.getAll();
-    return this.getAllByRange('date', [from || '', to || AFTER_EVERY_DATE]).then((rows) => rows.sort(byId));
+    return this.getAllByRange('date', [from || '', to || AFTER_EVERY_DATE]).then((rows) =>
+      rows.sort(byId),
+    );
   }
 }
 
@@ -261,7 +300,10 @@ function byIdMap<T extends { id: number }>(records: readonly T[]): Map<number, T
 }
 
 /** The records of the ids that exist, as copies, by ascending id. */
-function pick<T extends { id: number }>(ids: readonly number[] | undefined, records: Map<number, T>): T[] {
+function pick<T extends { id: number }>(
+  ids: readonly number[] | undefined,
+  records: Map<number, T>,
+): T[] {
   const found: T[] = [];
   for (const id of ids ?? []) {
     const record = records.get(id);

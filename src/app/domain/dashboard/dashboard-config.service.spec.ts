@@ -6,7 +6,13 @@ import { DashboardConfigService } from './dashboard-config.service';
 import { DASHBOARD_WIDGETS_KEY, defaultWidgets } from './dashboard-layout';
 import { Widget, WidgetConfig } from './widget-types';
 
-const metricGraph: WidgetConfig = { type: 'metric-graph', metricId: 4, metricName: 'Weight', period: '2w', color: '#2DD36F' };
+const metricGraph: WidgetConfig = {
+  type: 'metric-graph',
+  metricId: 4,
+  metricName: 'Weight',
+  period: '2w',
+  color: '#2DD36F',
+};
 const experiment: WidgetConfig = { type: 'experiment', experimentId: 2, experimentTitle: 'Sleep' };
 
 describe('DashboardConfigService', () => {
@@ -14,8 +20,10 @@ describe('DashboardConfigService', () => {
   let appConfig: AppConfigService;
 
   const stored = () => appConfig.get(DASHBOARD_WIDGETS_KEY);
-  const storedIds = async () => (JSON.parse((await stored()) ?? 'null') as Widget[]).map((widget) => widget.id);
-  const store = (widgets: Widget[]) => appConfig.set(DASHBOARD_WIDGETS_KEY, JSON.stringify(widgets));
+  const storedIds = async () =>
+    (JSON.parse((await stored()) ?? 'null') as Widget[]).map((widget) => widget.id);
+  const store = (widgets: Widget[]) =>
+    appConfig.set(DASHBOARD_WIDGETS_KEY, JSON.stringify(widgets));
 
   beforeEach(async () => {
     await openTestDatabase();
@@ -60,7 +68,9 @@ describe('DashboardConfigService', () => {
     const ids = widgets.map((widget) => widget.id);
     expect(new Set(ids).size).toBe(ids.length);
     // Field order is what the settings screen and backups rely on.
-    expect(await stored()).toContain('{"type":"metric-graph","metricId":4,"metricName":"Weight","period":"2w","color":"#2DD36F"}');
+    expect(await stored()).toContain(
+      '{"type":"metric-graph","metricId":4,"metricName":"Weight","period":"2w","color":"#2DD36F"}',
+    );
   });
 
   it('updates a widget in its place and keeps its id; an unknown id stores nothing', async () => {

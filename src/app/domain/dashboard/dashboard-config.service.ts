@@ -1,7 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AppConfigService } from '../records/app-config.service';
-import { DASHBOARD_WIDGETS_KEY, copyDefaultWidgets, defaultWidgets, generateWidgetId } from './dashboard-layout';
+import {
+  DASHBOARD_WIDGETS_KEY,
+  copyDefaultWidgets,
+  defaultWidgets,
+  generateWidgetId,
+} from './dashboard-layout';
 import { Widget, WidgetConfig } from './widget-types';
 
 /**

@@ -35,37 +35,85 @@ describe('dashboard layout', () => {
       [{ type: 'experiment', experimentId: 1, experimentTitle: 'Sleep' }, undefined, 3, 3],
       [{ type: 'experiment', experimentId: 1, experimentTitle: 'Sleep' }, undefined, 5, 4],
       [{ type: 'experiment', experimentId: 1, experimentTitle: 'Sleep' }, undefined, undefined, 4],
-      [{ type: 'metric-graph', metricId: 1, metricName: 'Mood', period: '1w', color: '#3880FF' }, 9, 9, 4],
       [
-        { type: 'library-graph', itemId: 1, itemName: 'Run', itemType: 'action', period: '1m', color: '#3880FF' },
+        { type: 'metric-graph', metricId: 1, metricName: 'Mood', period: '1w', color: '#3880FF' },
+        9,
+        9,
+        4,
+      ],
+      [
+        {
+          type: 'library-graph',
+          itemId: 1,
+          itemName: 'Run',
+          itemType: 'action',
+          period: '1m',
+          color: '#3880FF',
+        },
         undefined,
         undefined,
         4,
       ],
     ];
     for (const [config, rulesCount, lines, rows] of cases) {
-      expect(getWidgetHeight(config, rulesCount, lines), JSON.stringify([config.type, rulesCount, lines])).toBe(rows);
+      expect(
+        getWidgetHeight(config, rulesCount, lines),
+        JSON.stringify([config.type, rulesCount, lines]),
+      ).toBe(rows);
     }
     expect([0, 1, 2, 4, 5, 9].map(getExperimentWidgetHeight)).toEqual([2, 2, 3, 3, 4, 4]);
   });
 
   it('fits more rows into taller windows, 5 to 12', () => {
     const cases: [number, number][] = [
-      [320, 5], [499, 5], [500, 6], [574, 6], [575, 7], [649, 7], [650, 8],
-      [724, 8], [725, 9], [799, 9], [800, 10], [874, 10], [875, 11], [949, 11], [950, 12], [2000, 12],
+      [320, 5],
+      [499, 5],
+      [500, 6],
+      [574, 6],
+      [575, 7],
+      [649, 7],
+      [650, 8],
+      [724, 8],
+      [725, 9],
+      [799, 9],
+      [800, 10],
+      [874, 10],
+      [875, 11],
+      [949, 11],
+      [950, 12],
+      [2000, 12],
     ];
-    for (const [height, rows] of cases) expect(getMaxDashboardRows(height), String(height)).toBe(rows);
+    for (const [height, rows] of cases)
+      expect(getMaxDashboardRows(height), String(height)).toBe(rows);
   });
 
   it('picks the first colour no coloured widget uses, the first again once all are used', () => {
-    expect(pickWidgetColor([button('#3880FF'), button('#2DD36F'), { id: 'r', config: rules }])).toBe('#EB445A');
+    expect(
+      pickWidgetColor([button('#3880FF'), button('#2DD36F'), { id: 'r', config: rules }]),
+    ).toBe('#EB445A');
     expect(pickWidgetColor([])).toBe('#3880FF');
     expect(pickWidgetColor(widgetColors.map(button))).toBe('#3880FF');
     const graphs: Widget[] = [
-      { id: 'm', config: { type: 'metric-graph', metricId: 1, metricName: 'Mood', period: '1w', color: '#3880FF' } },
+      {
+        id: 'm',
+        config: {
+          type: 'metric-graph',
+          metricId: 1,
+          metricName: 'Mood',
+          period: '1w',
+          color: '#3880FF',
+        },
+      },
       {
         id: 'l',
-        config: { type: 'library-graph', itemId: 2, itemName: 'Run', itemType: 'tag', period: '2w', color: '#2DD36F' },
+        config: {
+          type: 'library-graph',
+          itemId: 2,
+          itemName: 'Run',
+          itemType: 'tag',
+          period: '2w',
+          color: '#2DD36F',
+        },
       },
     ];
     expect(pickWidgetColor(graphs)).toBe('#EB445A');
@@ -81,7 +129,12 @@ describe('dashboard layout', () => {
   it('keeps the default navigation links in their own order, each a whole available link', () => {
     const nav = defaultWidgets[1].config as NavigationWidgetConfig;
     expect(nav.links.map((link) => link.route)).toEqual([
-      '/activity', '/rule', '/experiment', '/library', '/metric', '/stats/achievements',
+      '/activity',
+      '/rule',
+      '/experiment',
+      '/library',
+      '/metric',
+      '/stats/achievements',
     ]);
     for (const link of nav.links) expect(availableNavLinks).toContainEqual(link);
   });

@@ -44,10 +44,20 @@ export const defaultWidgets: readonly Widget[] = [
     id: 'default-nav',
     config: {
       type: 'navigation',
-      links: ['/activity', '/rule', '/experiment', '/library', '/metric', '/stats/achievements'].map(navLink),
+      links: [
+        '/activity',
+        '/rule',
+        '/experiment',
+        '/library',
+        '/metric',
+        '/stats/achievements',
+      ].map(navLink),
     },
   },
-  { id: 'default-action', config: { type: 'action-button', action: 'new-activity', color: '#3880FF' } },
+  {
+    id: 'default-action',
+    config: { type: 'action-button', action: 'new-activity', color: '#3880FF' },
+  },
 ];
 
 /** A copy of the default widgets that a caller may change freely. */
@@ -56,7 +66,11 @@ export function copyDefaultWidgets(): Widget[] {
 }
 
 /** Rows of the dashboard grid that a widget takes. */
-export function getWidgetHeight(config: WidgetConfig, rulesCount?: number, experimentLines?: number): number {
+export function getWidgetHeight(
+  config: WidgetConfig,
+  rulesCount?: number,
+  experimentLines?: number,
+): number {
   switch (config.type) {
     case 'action-button':
       return 1;
@@ -93,7 +107,11 @@ export function getMaxDashboardRows(height: number): number {
 export function pickWidgetColor(widgets: readonly Widget[]): string {
   const used = new Set<string>();
   for (const { config } of widgets) {
-    if (config.type === 'action-button' || config.type === 'metric-graph' || config.type === 'library-graph') {
+    if (
+      config.type === 'action-button' ||
+      config.type === 'metric-graph' ||
+      config.type === 'library-graph'
+    ) {
       used.add(config.color);
     }
   }

@@ -23,7 +23,9 @@ describe('roundToTenth', () => {
 
 describe('averageMetricValue', () => {
   const weight = 2;
-  const activity = (...records: { metricId: number; value: unknown }[]) => ({ metricRecords: records });
+  const activity = (...records: { metricId: number; value: unknown }[]) => ({
+    metricRecords: records,
+  });
 
   it('averages the metric values of every activity, skipping empty values and other metrics', () => {
     const activities = [
@@ -36,13 +38,19 @@ describe('averageMetricValue', () => {
   });
 
   it('gives null when no activity holds a value of the metric', () => {
-    const others = [activity({ metricId: 1, value: 5 }), activity({ metricId: weight, value: null })];
+    const others = [
+      activity({ metricId: 1, value: 5 }),
+      activity({ metricId: weight, value: null }),
+    ];
     expect(averageMetricValue(others, weight)).toBeNull();
     expect(averageMetricValue([], weight)).toBeNull();
   });
 
   it('counts a recorded 0 as a value', () => {
-    const withZero = [activity({ metricId: weight, value: 0 }), activity({ metricId: weight, value: 3 })];
+    const withZero = [
+      activity({ metricId: weight, value: 0 }),
+      activity({ metricId: weight, value: 3 }),
+    ];
     expect(averageMetricValue(withZero, weight)).toBe(1.5);
   });
 });

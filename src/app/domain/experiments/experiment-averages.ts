@@ -22,12 +22,20 @@ export function roundToTenth(value: number): number {
 }
 
 /** The mean of the metric's recorded values over the activities, or null when none has one. */
-export function averageMetricValue(activities: readonly ActivityWithMetricRecords[], metricId: number): number | null {
+export function averageMetricValue(
+  activities: readonly ActivityWithMetricRecords[],
+  metricId: number,
+): number | null {
   let sum = 0;
   let count = 0;
   for (const activity of activities) {
     for (const record of activity.metricRecords ?? []) {
-      if (record.metricId !== metricId || record.value === null || record.value === undefined || record.value === '') {
+      if (
+        record.metricId !== metricId ||
+        record.value === null ||
+        record.value === undefined ||
+        record.value === ''
+      ) {
         continue;
       }
       sum += Number(record.value);

@@ -25,11 +25,13 @@ export function experimentRecordFromForm(form: ExperimentFormValue): ExperimentF
 /** Refuses an indicator of an unknown kind or direction, or without a whole-number subject id. */
 export function checkIndicatorEntries(entries: readonly IndicatorEntry[]): void {
   for (const entry of entries) {
-    if (!INDICATOR_TYPES.has(entry.type)) throw new Error(`Unknown indicator type: ${String(entry.type)}`);
+    if (!INDICATOR_TYPES.has(entry.type))
+      throw new Error(`Unknown indicator type: ${String(entry.type)}`);
     if (!INDICATOR_DIRECTIONS.has(entry.direction)) {
       throw new Error(`Unknown indicator direction: ${String(entry.direction)}`);
     }
-    if (!Number.isInteger(entry.subjectId)) throw new Error(`Bad indicator subject id: ${String(entry.subjectId)}`);
+    if (!Number.isInteger(entry.subjectId))
+      throw new Error(`Bad indicator subject id: ${String(entry.subjectId)}`);
   }
 }
 

@@ -81,6 +81,8 @@ export function isEmptyField(value: unknown): value is null | undefined | '' {
 }
 
 /** Running while neither the verdict nor the day it took effect is stored. */
-export function isExperimentRunning(experiment: Pick<Experiment, 'isSuccess' | 'factEndDate'>): boolean {
+export function isExperimentRunning(
+  experiment: Pick<Experiment, 'isSuccess' | 'factEndDate'>,
+): boolean {
   return isEmptyField(experiment.isSuccess) && isEmptyField(experiment.factEndDate);
 }

@@ -1,6 +1,16 @@
 import { addDaysToDate } from '../../shared/utils/date-helpers';
-import { ActivityWithMetricRecords, ActivityWithSubjects, averageMetricValue, roundToTenth } from './experiment-averages';
-import { Experiment, ExperimentFailReason, ExperimentVerdict, IndicatorResult } from './experiment-types';
+import {
+  ActivityWithMetricRecords,
+  ActivityWithSubjects,
+  averageMetricValue,
+  roundToTenth,
+} from './experiment-averages';
+import {
+  Experiment,
+  ExperimentFailReason,
+  ExperimentVerdict,
+  IndicatorResult,
+} from './experiment-types';
 import { getIndicatorRawValues } from './experiment-view-helpers';
 
 /** The fields of an indicator row the verdict reads. */
@@ -61,7 +71,9 @@ export function initialValuesRange(startDate: string): DayRange {
 
 /** Metric indicators expected to move (the only ones whose missing values fail an experiment). */
 export function trendMetricIndicators<I extends JudgedIndicator>(indicators: readonly I[]): I[] {
-  return indicators.filter((indicator) => indicator.subjectType === 'metric' && indicator.direction !== 'any');
+  return indicators.filter(
+    (indicator) => indicator.subjectType === 'metric' && indicator.direction !== 'any',
+  );
 }
 
 /** Whether a metric indicator expected to move has no value over the activities. */
@@ -85,7 +97,9 @@ export function trendHolds(direction: string, initial: number, final: number): b
 }
 
 /** The reason stored when several apply: initial values missing, then final values missing, then trend. */
-export function pickFailReason(reasons: Iterable<ExperimentFailReason>): ExperimentFailReason | null {
+export function pickFailReason(
+  reasons: Iterable<ExperimentFailReason>,
+): ExperimentFailReason | null {
   const present = new Set(reasons);
   return FAIL_REASON_PRIORITY.find((reason) => present.has(reason)) ?? null;
 }
@@ -95,18 +109,25 @@ export function pickFailReason(reasons: Iterable<ExperimentFailReason>): Experim
  * means of the baseline (else the first week) and of the final window; an action, tag or item
  * its minutes per day (0 when it took none). The results carry the values rounded to 0.1.
  */
-export function judgeIndicators(indicators: readonly JudgedIndicator[], windows: VerdictWindows): ExperimentVerdict {
+export function judgeIndicators(
+  indicators: readonly JudgedIndicator[],
+  windows: VerdictWindows,
+): ExperimentVerdict {
   if (indicators.length === 0) return { isSuccess: true, failReasonId: null, resultData: null };
   const reasons: ExperimentFailReason[] = [];
   const results: IndicatorResult[] = [];
   for (const indicator of indicators) {
     const { subjectType, subjectId, direction } = indicator;
     const judged = direction !== 'any';
-    const { initialRaw: initial, currentRaw: final } = getIndicatorRawValues(subjectType, subjectId, {
-      baseline: windows.baseline,
-      firstWeek: windows.firstWeek,
-      current: windows.final,
-    });
+    const { initialRaw: initial, currentRaw: final } = getIndicatorRawValues(
+      subjectType,
+      subjectId,
+      {
+        baseline: windows.baseline,
+        firstWeek: windows.firstWeek,
+        current: windows.final,
+      },
+    );
     if (subjectType === 'metric') {
       results.push({
         indicatorType: 'metric',
@@ -117,7 +138,8 @@ export function judgeIndicators(indicators: readonly JudgedIndicator[], windows:
       if (!judged) continue;
       if (initial === null) reasons.push(ExperimentFailReason.InitialValuesNotLogged);
       else if (final === null) reasons.push(ExperimentFailReason.FinalValuesNotLogged);
-      else if (!trendHolds(direction, initial, final)) reasons.push(ExperimentFailReason.TrendNotMet);
+      else if (!trendHolds(direction, initial, final))
+        reasons.push(ExperimentFailReason.TrendNotMet);
     } else {
       // Minutes per day are never missing: a subject that took none stands at 0.
       const initialMinutes = initial ?? 0;
@@ -134,5 +156,9 @@ export function judgeIndicators(indicators: readonly JudgedIndicator[], windows:
     }
   }
   const failReasonId = pickFailReason(reasons);
-  return { isSuccess: failReasonId === null, failReasonId, resultData: results.length > 0 ? results : null };
+  return {
+    isSuccess: failReasonId === null,
+    failReasonId,
+    resultData: results.length > 0 ? results : null,
+  };
 }

@@ -30,7 +30,12 @@ const AFTER_END = '2026-03-22';
 
 type Outcome = Pick<Experiment, 'isSuccess' | 'failReasonId' | 'factEndDate' | 'resultData'>;
 
-const RUNNING: Outcome = { isSuccess: null, failReasonId: null, factEndDate: null, resultData: null };
+const RUNNING: Outcome = {
+  isSuccess: null,
+  failReasonId: null,
+  factEndDate: null,
+  resultData: null,
+};
 
 interface VerdictCase {
   name: string;
@@ -43,9 +48,14 @@ interface VerdictCase {
   expected: Outcome;
 }
 
-const metric = (subjectId: number, direction: string): IndicatorEntry => ({ type: 'metric', subjectId, direction });
+const metric = (subjectId: number, direction: string): IndicatorEntry => ({
+  type: 'metric',
+  subjectId,
+  direction,
+});
 const mood = (value: number) => ({ metrics: { [MOOD]: value } });
-const runOn = (...dates: string[]): JournalLine[] => dates.map((date) => [date, '18:00', '18:30', { actions: 'Run' }]);
+const runOn = (...dates: string[]): JournalLine[] =>
+  dates.map((date) => [date, '18:00', '18:30', { actions: 'Run' }]);
 const result = (...elements: [string, number, number | null, number | null][]) =>
   JSON.stringify(
     elements.map(([indicatorType, indicatorId, initialValue, resultValue]) => ({
@@ -78,7 +88,11 @@ const CASES: VerdictCase[] = [
       isSuccess: 1,
       failReasonId: null,
       factEndDate: END,
-      resultData: result(['metric', MOOD, 4.5, 7.5], ['action', RUN, 4.3, 15], ['tag', OUTDOOR, 4.3, 15]),
+      resultData: result(
+        ['metric', MOOD, 4.5, 7.5],
+        ['action', RUN, 4.3, 15],
+        ['tag', OUTDOOR, 4.3, 15],
+      ),
     },
   },
   {
@@ -99,7 +113,11 @@ const CASES: VerdictCase[] = [
       isSuccess: 1,
       failReasonId: null,
       factEndDate: END,
-      resultData: result(['item', SADNESS, 10, 5], ['tag', CALM, 10, 5], ['metric', ENERGY, null, null]),
+      resultData: result(
+        ['item', SADNESS, 10, 5],
+        ['tag', CALM, 10, 5],
+        ['metric', ENERGY, null, null],
+      ),
     },
   },
   {
@@ -111,7 +129,12 @@ const CASES: VerdictCase[] = [
       ['2026-03-03', '08:00', '08:10', mood(6)],
       ['2026-03-17', '08:00', '08:10', mood(7)],
     ],
-    expected: { isSuccess: 1, failReasonId: null, factEndDate: END, resultData: result(['metric', MOOD, 6, 7]) },
+    expected: {
+      isSuccess: 1,
+      failReasonId: null,
+      factEndDate: END,
+      resultData: result(['metric', MOOD, 6, 7]),
+    },
   },
   {
     // Sleep 1.2 and 8.7: mean 4.95, stored as 5 (the half rounds up); final 5. The trend is
@@ -124,7 +147,12 @@ const CASES: VerdictCase[] = [
       ['2026-02-25', '07:00', '07:05', { metrics: { [SLEEP]: 8.7 } }],
       ['2026-03-19', '07:00', '07:05', { metrics: { [SLEEP]: 5 } }],
     ],
-    expected: { isSuccess: 1, failReasonId: null, factEndDate: END, resultData: result(['metric', SLEEP, 5, 5]) },
+    expected: {
+      isSuccess: 1,
+      failReasonId: null,
+      factEndDate: END,
+      resultData: result(['metric', SLEEP, 5, 5]),
+    },
   },
   {
     name: 'success without indicators, nothing stored as result',
@@ -180,7 +208,12 @@ const CASES: VerdictCase[] = [
       ['2026-03-08', '07:00', '07:30', mood(4)],
       ['2026-03-20', '07:00', '07:30', mood(9)],
     ],
-    expected: { isSuccess: 0, failReasonId: 2, factEndDate: END, resultData: result(['metric', MOOD, null, 9]) },
+    expected: {
+      isSuccess: 0,
+      failReasonId: 2,
+      factEndDate: END,
+      resultData: result(['metric', MOOD, null, 9]),
+    },
   },
 
   // ---- reason 3: trend not met ----
@@ -192,7 +225,12 @@ const CASES: VerdictCase[] = [
       ['2026-02-27', '07:00', '07:30', mood(5)],
       ['2026-03-20', '07:00', '07:30', mood(5)],
     ],
-    expected: { isSuccess: 0, failReasonId: 3, factEndDate: END, resultData: result(['metric', MOOD, 5, 5]) },
+    expected: {
+      isSuccess: 0,
+      failReasonId: 3,
+      factEndDate: END,
+      resultData: result(['metric', MOOD, 5, 5]),
+    },
   },
   {
     // Energy 4 → 6 while expected to fall.
@@ -203,19 +241,34 @@ const CASES: VerdictCase[] = [
       ['2026-03-01', '07:00', '07:30', { metrics: { [ENERGY]: 4 } }],
       ['2026-03-21', '07:00', '07:30', { metrics: { [ENERGY]: 6 } }],
     ],
-    expected: { isSuccess: 0, failReasonId: 3, factEndDate: END, resultData: result(['metric', ENERGY, 4, 6]) },
+    expected: {
+      isSuccess: 0,
+      failReasonId: 3,
+      factEndDate: END,
+      resultData: result(['metric', ENERGY, 4, 6]),
+    },
   },
   {
     name: 'reason 3: an action never logged is 0 before and after, which is no rise',
     today: AFTER_END,
     indicators: [{ type: 'action', subjectId: READ, direction: 'increasing' }],
-    expected: { isSuccess: 0, failReasonId: 3, factEndDate: END, resultData: result(['action', READ, 0, 0]) },
+    expected: {
+      isSuccess: 0,
+      failReasonId: 3,
+      factEndDate: END,
+      resultData: result(['action', READ, 0, 0]),
+    },
   },
   {
     name: 'an action never logged passes when only watched',
     today: AFTER_END,
     indicators: [{ type: 'action', subjectId: READ, direction: 'any' }],
-    expected: { isSuccess: 1, failReasonId: null, factEndDate: END, resultData: result(['action', READ, 0, 0]) },
+    expected: {
+      isSuccess: 1,
+      failReasonId: null,
+      factEndDate: END,
+      resultData: result(['action', READ, 0, 0]),
+    },
   },
 
   // ---- reason 4: final values not logged, and the order of reasons ----
@@ -227,7 +280,12 @@ const CASES: VerdictCase[] = [
       ['2026-02-27', '07:00', '07:30', mood(5)],
       ['2026-03-14', '07:00', '07:30', mood(9)],
     ],
-    expected: { isSuccess: 0, failReasonId: 4, factEndDate: END, resultData: result(['metric', MOOD, 5, null]) },
+    expected: {
+      isSuccess: 0,
+      failReasonId: 4,
+      factEndDate: END,
+      resultData: result(['metric', MOOD, 5, null]),
+    },
   },
   {
     // Mood has no final value (4); Energy 6 → 3 against "increasing" (3): 4 comes first.
@@ -263,7 +321,11 @@ const CASES: VerdictCase[] = [
       isSuccess: 0,
       failReasonId: 2,
       factEndDate: END,
-      resultData: result(['action', RUN, 0, 0], ['metric', ENERGY, 6, null], ['metric', MOOD, null, 6]),
+      resultData: result(
+        ['action', RUN, 0, 0],
+        ['metric', ENERGY, 6, null],
+        ['metric', MOOD, null, 6],
+      ),
     },
   },
 
@@ -301,8 +363,19 @@ const CASES: VerdictCase[] = [
     // Run kept 7 of 7 days (100 %), Read 0 of 7 (0 %): mean 50 %, still running.
     name: 'the uptime of several rules is their mean',
     today: '2026-03-08',
-    dailyRules: [[RUN, START, null], [READ, START, null]],
-    journal: runOn('2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06', '2026-03-07'),
+    dailyRules: [
+      [RUN, START, null],
+      [READ, START, null],
+    ],
+    journal: runOn(
+      '2026-03-01',
+      '2026-03-02',
+      '2026-03-03',
+      '2026-03-04',
+      '2026-03-05',
+      '2026-03-06',
+      '2026-03-07',
+    ),
     expected: RUNNING,
   },
   {
@@ -369,7 +442,11 @@ describe('ExperimentService verdicts', () => {
       ruleIds.push(await journal.addDailyActionRule(actionId, from, to));
     }
     const period = testCase.period ?? { startDate: START, endDate: END };
-    const id = await service.addFromForm({ title: 'Trial', datePeriod: period }, testCase.indicators ?? [], ruleIds);
+    const id = await service.addFromForm(
+      { title: 'Trial', datePeriod: period },
+      testCase.indicators ?? [],
+      ruleIds,
+    );
     const published: FinishedExperiment[][] = [];
     service.finishedExperiments$.subscribe((list) => published.push(list));
 
@@ -383,14 +460,18 @@ describe('ExperimentService verdicts', () => {
       factEndDate: stored.factEndDate,
       resultData: stored.resultData,
     }).toEqual(testCase.expected);
-    expect(published).toEqual(testCase.expected.isSuccess === null ? [] : [[{ id, title: 'Trial' }]]);
+    expect(published).toEqual(
+      testCase.expected.isSuccess === null ? [] : [[{ id, title: 'Trial' }]],
+    );
   });
 
   it('archives the closed periods of its rules on the way, even while it keeps running', async () => {
     // A daily rule from 01-20 checked on 03-01: the cut-off is 01-29, so 01-20 .. 01-29 are archived.
     const ruleId = await journal.addDailyActionRule(RUN, '2026-01-20');
     // Run every day from 01-21 to 01-31, none on 01-20.
-    await journal.log(runOn(...Array.from({ length: 11 }, (_, i) => addDaysToDate('2026-01-21', i))));
+    await journal.log(
+      runOn(...Array.from({ length: 11 }, (_, i) => addDaysToDate('2026-01-21', i))),
+    );
     const period = { startDate: '2026-01-20', endDate: '2026-04-01' };
     await service.addFromForm({ title: 'Habit', datePeriod: period }, [], [ruleId]);
     journal.setToday('2026-03-01');
@@ -418,7 +499,11 @@ describe('ExperimentService verdicts', () => {
     const ruleId = await journal.addDailyActionRule(RUN, '2026-02-01');
     await db.bulkAdd(
       'ruleCompletions',
-      Array.from({ length: 20 }, (_, i) => ({ ruleId, periodStart: `2026-02-${String(i + 1).padStart(2, '0')}`, met: 1 })),
+      Array.from({ length: 20 }, (_, i) => ({
+        ruleId,
+        periodStart: `2026-02-${String(i + 1).padStart(2, '0')}`,
+        met: 1,
+      })),
     );
     const period = { startDate: '2026-02-01', endDate: END };
     const id = await service.addFromForm({ title: 'Habit', datePeriod: period }, [], [ruleId]);

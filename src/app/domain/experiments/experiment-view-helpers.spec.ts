@@ -48,11 +48,21 @@ describe('getExperimentWindows', () => {
   });
 
   it.each([
-    ['a decided run, at its fact end date', { factEndDate: '2024-06-08' }, '2024-07-20', '2024-06-08'],
+    [
+      'a decided run, at its fact end date',
+      { factEndDate: '2024-06-08' },
+      '2024-07-20',
+      '2024-06-08',
+    ],
     ['a run past its end date, at the end date', {}, '2024-07-20', '2024-06-30'],
     ['a run on its end date, today', {}, '2024-06-30', '2024-06-30'],
     ['a run without an end date, today', { endDate: null }, '2024-09-01', '2024-09-01'],
-    ['a fact end date that is today, today', { factEndDate: '2024-06-12' }, '2024-06-12', '2024-06-12'],
+    [
+      'a fact end date that is today, today',
+      { factEndDate: '2024-06-12' },
+      '2024-06-12',
+      '2024-06-12',
+    ],
   ])('ends the current window of %s', (_, fields, today, currentEnd) => {
     const windows = getExperimentWindows({ ...june, ...fields }, at(today));
     expect(windows?.currentEnd).toBe(currentEnd);
@@ -64,7 +74,10 @@ describe('getExperimentWindows', () => {
   });
 
   it('crosses month and year ends', () => {
-    const windows = getExperimentWindows(experiment({ startDate: '2025-01-03', endDate: '2025-02-01' }), at('2025-01-04'));
+    const windows = getExperimentWindows(
+      experiment({ startDate: '2025-01-03', endDate: '2025-02-01' }),
+      at('2025-01-04'),
+    );
     expect(windows).toMatchObject({
       baselineStart: '2024-12-28',
       firstWeekEnd: '2025-01-09',
@@ -74,7 +87,9 @@ describe('getExperimentWindows', () => {
   });
 
   it('gives no windows without a start date', () => {
-    expect(getExperimentWindows(experiment({ endDate: '2024-06-30' }), at('2024-06-10'))).toBeNull();
+    expect(
+      getExperimentWindows(experiment({ endDate: '2024-06-30' }), at('2024-06-10')),
+    ).toBeNull();
   });
 });
 
@@ -89,12 +104,27 @@ describe('getExperimentProgress', () => {
     ['the day after the end', tenDays, '2024-06-11', 100],
     ['long after the end', tenDays, '2024-08-01', 100],
     ['before the start', tenDays, '2024-05-20', 0],
-    ['day 2 of 3: round(1 / 3 × 100)', experiment({ startDate: '2024-06-01', endDate: '2024-06-03' }), '2024-06-02', 33],
-    ['day 2 of 8: 12.5 rounds up', experiment({ startDate: '2024-06-01', endDate: '2024-06-08' }), '2024-06-02', 13],
+    [
+      'day 2 of 3: round(1 / 3 × 100)',
+      experiment({ startDate: '2024-06-01', endDate: '2024-06-03' }),
+      '2024-06-02',
+      33,
+    ],
+    [
+      'day 2 of 8: 12.5 rounds up',
+      experiment({ startDate: '2024-06-01', endDate: '2024-06-08' }),
+      '2024-06-02',
+      13,
+    ],
     ['a decided run, whatever the day', { ...june, factEndDate: '2024-06-08' }, '2024-06-10', 100],
     ['a run without an end date', experiment({ startDate: '2024-06-01' }), '2024-06-02', 100],
     ['a run without a start date', experiment({ endDate: '2024-06-30' }), '2024-06-10', 0],
-    ['an end date before the start date', experiment({ startDate: '2024-06-10', endDate: '2024-06-01' }), '2024-06-05', 100],
+    [
+      'an end date before the start date',
+      experiment({ startDate: '2024-06-10', endDate: '2024-06-01' }),
+      '2024-06-05',
+      100,
+    ],
   ])('%s', (_, subject, today, percent) => {
     expect(getExperimentProgress(subject, at(today))).toBe(percent);
   });
@@ -126,9 +156,15 @@ describe('getIndicatorRawValues', () => {
 
   it('falls back to the first week for a metric without baseline values, and to null after it', () => {
     expect(
-      getIndicatorRawValues('metric', mood, { baseline: [withMood(null)], firstWeek: [withMood(4)], current: [] }),
+      getIndicatorRawValues('metric', mood, {
+        baseline: [withMood(null)],
+        firstWeek: [withMood(4)],
+        current: [],
+      }),
     ).toEqual({ initialRaw: 4, currentRaw: null });
-    expect(getIndicatorRawValues('metric', mood, { baseline: [], firstWeek: [], current: [] })).toEqual({
+    expect(
+      getIndicatorRawValues('metric', mood, { baseline: [], firstWeek: [], current: [] }),
+    ).toEqual({
       initialRaw: null,
       currentRaw: null,
     });
@@ -141,11 +177,21 @@ describe('getIndicatorRawValues', () => {
       firstWeek: [],
       current: [run('10:00', '10:30'), run('11:00', null)],
     };
-    expect(getIndicatorRawValues('action', 7, windows)).toEqual({ initialRaw: 15, currentRaw: 4.3 });
+    expect(getIndicatorRawValues('action', 7, windows)).toEqual({
+      initialRaw: 15,
+      currentRaw: 4.3,
+    });
     expect(getIndicatorRawValues('tag', 3, windows)).toEqual({ initialRaw: 15, currentRaw: 4.3 });
     expect(getIndicatorRawValues('item', 7, windows)).toEqual({ initialRaw: 0, currentRaw: 0 });
-    const itemWindows = { baseline: [], firstWeek: [run('09:00', '10:10', { items: [{ id: 7 }] })], current: [] };
-    expect(getIndicatorRawValues('item', 7, itemWindows)).toEqual({ initialRaw: 10, currentRaw: 0 });
+    const itemWindows = {
+      baseline: [],
+      firstWeek: [run('09:00', '10:10', { items: [{ id: 7 }] })],
+      current: [],
+    };
+    expect(getIndicatorRawValues('item', 7, itemWindows)).toEqual({
+      initialRaw: 10,
+      currentRaw: 0,
+    });
   });
 });
 
@@ -158,9 +204,18 @@ describe('parseStoredIndicatorValues', () => {
   ]);
 
   it('finds the first element of the type and id, a missing or null value giving null', () => {
-    expect(parseStoredIndicatorValues(stored, 'tag', 4)).toEqual({ initialRaw: 12, currentRaw: 20.3 });
-    expect(parseStoredIndicatorValues(stored, 'metric', 4)).toEqual({ initialRaw: 5.5, currentRaw: null });
-    expect(parseStoredIndicatorValues(stored, 'item', 9)).toEqual({ initialRaw: null, currentRaw: null });
+    expect(parseStoredIndicatorValues(stored, 'tag', 4)).toEqual({
+      initialRaw: 12,
+      currentRaw: 20.3,
+    });
+    expect(parseStoredIndicatorValues(stored, 'metric', 4)).toEqual({
+      initialRaw: 5.5,
+      currentRaw: null,
+    });
+    expect(parseStoredIndicatorValues(stored, 'item', 9)).toEqual({
+      initialRaw: null,
+      currentRaw: null,
+    });
   });
 
   it.each([
@@ -169,7 +224,10 @@ describe('parseStoredIndicatorValues', () => {
     ['a text that is not JSON', '[{"indicatorType":'],
     ['JSON of an object', '{"indicatorType":"tag","indicatorId":4}'],
     ['JSON of a number', '42'],
-    ['a list of other indicators', JSON.stringify([{ indicatorType: 'action', indicatorId: 4, initialValue: 1 }])],
+    [
+      'a list of other indicators',
+      JSON.stringify([{ indicatorType: 'action', indicatorId: 4, initialValue: 1 }]),
+    ],
     ['a list holding nulls', '[null, 3]'],
   ])('gives null for %s, so the view computes from activities', (_, text) => {
     expect(parseStoredIndicatorValues(text, 'tag', 4)).toBeNull();
@@ -213,8 +271,12 @@ describe('formatIndicatorValue', () => {
 
 describe('experimentFailReasonKeys', () => {
   it('names, for each stored reason, a key the English dictionary translates', () => {
-    const english = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
-    const texts = [1, 2, 3, 4].map((reason) => english[experimentFailReasonKeys[reason as ExperimentFailReason]]);
+    const english = JSON.parse(
+      readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'),
+    );
+    const texts = [1, 2, 3, 4].map(
+      (reason) => english[experimentFailReasonKeys[reason as ExperimentFailReason]],
+    );
     expect(texts).toEqual([
       'Uptime has been lower than 50%',
       "Initial values weren't logged",

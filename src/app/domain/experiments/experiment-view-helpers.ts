@@ -37,7 +37,9 @@ export interface TrendOutcome {
 }
 
 /** The activities of the three windows a host loaded. */
-export interface IndicatorWindowActivities<A extends ActivityWithMetricRecords & ActivityWithSubjects> {
+export interface IndicatorWindowActivities<
+  A extends ActivityWithMetricRecords & ActivityWithSubjects,
+> {
   baseline: readonly A[];
   firstWeek: readonly A[];
   current: readonly A[];
@@ -46,7 +48,8 @@ export interface IndicatorWindowActivities<A extends ActivityWithMetricRecords &
 /** The text key shown for each fail reason. */
 export const experimentFailReasonKeys: Readonly<Record<ExperimentFailReason, string>> = {
   [ExperimentFailReason.LowUptime]: 'DV_EXPERIMENT_FAIL_REASON_LOW_UPTIME',
-  [ExperimentFailReason.InitialValuesNotLogged]: 'DV_EXPERIMENT_FAIL_REASON_INITIAL_VALUES_NOT_LOGGED',
+  [ExperimentFailReason.InitialValuesNotLogged]:
+    'DV_EXPERIMENT_FAIL_REASON_INITIAL_VALUES_NOT_LOGGED',
   [ExperimentFailReason.TrendNotMet]: 'DV_EXPERIMENT_FAIL_REASON_TREND_NOT_MET',
   [ExperimentFailReason.FinalValuesNotLogged]: 'DV_EXPERIMENT_FAIL_REASON_FINAL_VALUES_NOT_LOGGED',
 };
@@ -57,7 +60,10 @@ type DatedExperiment = Pick<Experiment, 'startDate' | 'endDate' | 'factEndDate'>
  * The windows of the experiment as seen at `now` (pass the app clock's moment), or null
  * without a startDate. The current window is the last seven days of the run up to today.
  */
-export function getExperimentWindows(experiment: DatedExperiment, now: Date = new Date()): ExperimentWindows | null {
+export function getExperimentWindows(
+  experiment: DatedExperiment,
+  now: Date = new Date(),
+): ExperimentWindows | null {
   const { startDate } = experiment;
   if (!startDate) return null;
   const today = toDateString(now);
@@ -102,7 +108,9 @@ export function getIndicatorRawValues<A extends ActivityWithMetricRecords & Acti
 ): IndicatorRawValues {
   if (type === 'metric') {
     return {
-      initialRaw: averageMetricValue(windows.baseline, subjectId) ?? averageMetricValue(windows.firstWeek, subjectId),
+      initialRaw:
+        averageMetricValue(windows.baseline, subjectId) ??
+        averageMetricValue(windows.firstWeek, subjectId),
       currentRaw: averageMetricValue(windows.current, subjectId),
     };
   }
@@ -140,12 +148,20 @@ export function parseStoredIndicatorValues(
       element['indicatorId'] === subjectId,
   );
   if (!stored) return null;
-  return { initialRaw: numberOrNull(stored['initialValue']), currentRaw: numberOrNull(stored['resultValue']) };
+  return {
+    initialRaw: numberOrNull(stored['initialValue']),
+    currentRaw: numberOrNull(stored['resultValue']),
+  };
 }
 
 /** Arrow and colour of a move from initial to current, judged by the expected direction. */
-export function getTrendOutcome(direction: string, initial: number | null, current: number | null): TrendOutcome {
-  if (initial === null || current === null || initial === current) return { arrowUp: null, outcome: 'neutral' };
+export function getTrendOutcome(
+  direction: string,
+  initial: number | null,
+  current: number | null,
+): TrendOutcome {
+  if (initial === null || current === null || initial === current)
+    return { arrowUp: null, outcome: 'neutral' };
   const arrowUp = current > initial;
   if (direction === 'increasing') return { arrowUp, outcome: arrowUp ? 'good' : 'bad' };
   if (direction === 'decreasing') return { arrowUp, outcome: arrowUp ? 'bad' : 'good' };
@@ -156,7 +172,10 @@ export function getTrendOutcome(direction: string, initial: number | null, curre
  * The value rounded to 0.1 in its shortest form (7, 6.3) directly followed by the unit text
  * (the host adds its own leading blank); "??" when there is no value.
  */
-export function formatIndicatorValue(value: number | null | undefined, unit: string | null | undefined): string {
+export function formatIndicatorValue(
+  value: number | null | undefined,
+  unit: string | null | undefined,
+): string {
   if (value === null || value === undefined || Number.isNaN(value)) return '??';
   return `${roundToTenth(value)}${unit ?? ''}`;
 }

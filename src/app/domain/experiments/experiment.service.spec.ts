@@ -10,7 +10,12 @@ import { ExperimentIndicatorService } from '../records/experiment-indicator.serv
 import { ExperimentRuleService } from '../records/experiment-rule.service';
 import { RuleService } from '../rules/rule.service';
 import { ExperimentService } from './experiment.service';
-import { EXPERIMENT_STATUS_CHECK_DATE_KEY, Experiment, FinishedExperiment, IndicatorEntry } from './experiment-types';
+import {
+  EXPERIMENT_STATUS_CHECK_DATE_KEY,
+  Experiment,
+  FinishedExperiment,
+  IndicatorEntry,
+} from './experiment-types';
 import { ENERGY, ExperimentJournal, MOOD, READ, RUN, WALK } from './testing/experiment-journal';
 
 describe('ExperimentService', () => {
@@ -31,8 +36,13 @@ describe('ExperimentService', () => {
   });
 
   const entriesOf = async (id: number) =>
-    (await indicators.getByExperimentId(id)).map((row) => [row.subjectType, row.subjectId, row.direction]);
-  const ruleIdsOf = async (id: number) => (await ruleLinks.getByExperimentId(id)).map((link) => link.ruleId);
+    (await indicators.getByExperimentId(id)).map((row) => [
+      row.subjectType,
+      row.subjectId,
+      row.direction,
+    ]);
+  const ruleIdsOf = async (id: number) =>
+    (await ruleLinks.getByExperimentId(id)).map((link) => link.ruleId);
   const counts = async () => ({
     experiments: await db.count('experiments'),
     indicators: await db.count('experimentIndicators'),
@@ -74,7 +84,11 @@ describe('ExperimentService', () => {
     });
 
     it('stores a missing period end as empty', async () => {
-      const id = await service.addFromForm({ title: 'Open', datePeriod: { startDate: '2026-03-01' } }, [], []);
+      const id = await service.addFromForm(
+        { title: 'Open', datePeriod: { startDate: '2026-03-01' } },
+        [],
+        [],
+      );
       const noPeriod = await service.addFromForm({ title: 'Undated' }, [], []);
       expect(await service.getById(id)).toMatchObject({ startDate: '2026-03-01', endDate: null });
       expect(await service.getById(noPeriod)).toMatchObject({ startDate: null, endDate: null });
@@ -83,7 +97,11 @@ describe('ExperimentService', () => {
     it('stores nothing when a write fails part-way', async () => {
       // The last link names a rule that does not exist, which its foreign key refuses.
       await expect(
-        service.addFromForm({ title: 'Broken', datePeriod: { startDate: '2026-03-01' } }, entries, [404]),
+        service.addFromForm(
+          { title: 'Broken', datePeriod: { startDate: '2026-03-01' } },
+          entries,
+          [404],
+        ),
       ).rejects.toThrow();
       expect(await counts()).toEqual({ experiments: 0, indicators: 0, ruleLinks: 0 });
       expect(await service.getAll()).toEqual([]);
@@ -91,9 +109,17 @@ describe('ExperimentService', () => {
 
     it.each([
       ['an empty title', { title: '' }, entries],
-      ['an unknown indicator type', { title: 'T' }, [{ type: 'list', subjectId: 1, direction: 'any' }]],
+      [
+        'an unknown indicator type',
+        { title: 'T' },
+        [{ type: 'list', subjectId: 1, direction: 'any' }],
+      ],
       ['an unknown direction', { title: 'T' }, [{ type: 'metric', subjectId: 1, direction: 'up' }]],
-      ['a subject id that is no whole number', { title: 'T' }, [{ type: 'tag', subjectId: Number.NaN, direction: 'any' }]],
+      [
+        'a subject id that is no whole number',
+        { title: 'T' },
+        [{ type: 'tag', subjectId: Number.NaN, direction: 'any' }],
+      ],
     ])('refuses %s with a clear error before writing', async (_, form, given) => {
       await expect(service.addFromForm(form, given, [])).rejects.toThrow(/title|indicator/);
       expect(await counts()).toEqual({ experiments: 0, indicators: 0, ruleLinks: 0 });
@@ -104,10 +130,20 @@ describe('ExperimentService', () => {
       const other = await journal.addDailyActionRule(READ, '2026-03-01');
       const period = { startDate: '2026-03-01', endDate: '2026-03-31' };
       const id = await service.addFromForm({ title: 'Old', datePeriod: period }, entries, [rule]);
-      await db.update('experiments', id, { isSuccess: 0, failReasonId: 3, factEndDate: '2026-03-31', resultData: '[]' });
+      await db.update('experiments', id, {
+        isSuccess: 0,
+        failReasonId: 3,
+        factEndDate: '2026-03-31',
+        resultData: '[]',
+      });
 
       const newEntries = [{ type: 'tag', subjectId: 1, direction: 'increasing' }];
-      await service.updateFromForm(id, { title: 'New', datePeriod: { startDate: '2026-03-02' } }, newEntries, [other, rule]);
+      await service.updateFromForm(
+        id,
+        { title: 'New', datePeriod: { startDate: '2026-03-02' } },
+        newEntries,
+        [other, rule],
+      );
 
       expect(await service.getById(id)).toEqual({
         id,
@@ -125,7 +161,11 @@ describe('ExperimentService', () => {
 
     it('keeps the experiment as it was when an update fails part-way', async () => {
       const rule = await journal.addDailyActionRule(RUN, '2026-03-01');
-      const id = await service.addFromForm({ title: 'Old', datePeriod: { startDate: '2026-03-01' } }, entries, [rule]);
+      const id = await service.addFromForm(
+        { title: 'Old', datePeriod: { startDate: '2026-03-01' } },
+        entries,
+        [rule],
+      );
 
       // Two entries of one subject break the indicators' unique pair after the old ones were deleted.
       const twice: IndicatorEntry[] = [
@@ -144,7 +184,9 @@ describe('ExperimentService', () => {
     });
 
     it('refuses to update an experiment that does not exist, writing nothing', async () => {
-      await expect(service.updateFromForm(99, { title: 'Ghost' }, entries, [])).rejects.toThrow(/99/);
+      await expect(service.updateFromForm(99, { title: 'Ghost' }, entries, [])).rejects.toThrow(
+        /99/,
+      );
       expect(await counts()).toEqual({ experiments: 0, indicators: 0, ruleLinks: 0 });
     });
   });
@@ -189,12 +231,9 @@ describe('ExperimentService', () => {
 
       await expect(service.deleteWithRelations(gone)).rejects.toThrow('disk full');
 
-      expect((await TestBed.inject(DashboardConfigService).getWidgets()).map((widget) => widget.id)).toEqual([
-        'rules',
-        'w-gone',
-        'w-kept',
-        'w-gone-2',
-      ]);
+      expect(
+        (await TestBed.inject(DashboardConfigService).getWidgets()).map((widget) => widget.id),
+      ).toEqual(['rules', 'w-gone', 'w-kept', 'w-gone-2']);
       expect(await service.getById(gone)).toBeDefined();
     });
   });
@@ -281,7 +320,9 @@ describe('ExperimentService', () => {
         [],
       );
       journal.setToday('2026-03-15');
-      const getByDate = vi.spyOn(TestBed.inject(ActivityService), 'getByDate').mockRejectedValueOnce(new Error('locked'));
+      const getByDate = vi
+        .spyOn(TestBed.inject(ActivityService), 'getByDate')
+        .mockRejectedValueOnce(new Error('locked'));
 
       await expect(service.checkAndUpdateStatusesIfNeeded()).rejects.toThrow('locked');
       expect(await preferences.get(EXPERIMENT_STATUS_CHECK_DATE_KEY)).toBeNull();
@@ -298,15 +339,26 @@ describe('ExperimentService', () => {
 
     it('never examines a decided experiment again', async () => {
       const id = await ended('Done', '2026-03-10');
-      await db.update('experiments', id, { isSuccess: 0, failReasonId: 1, factEndDate: '2026-03-09' });
+      await db.update('experiments', id, {
+        isSuccess: 0,
+        failReasonId: 1,
+        factEndDate: '2026-03-09',
+      });
       const decidedOnly = await ended('Half', '2026-03-10');
       await db.update('experiments', decidedOnly, { factEndDate: '2026-03-09' });
       journal.setToday('2026-03-15');
 
       await service.runStatusChecks();
 
-      expect(await service.getById(id)).toMatchObject({ isSuccess: 0, failReasonId: 1, factEndDate: '2026-03-09' });
-      expect(await service.getById(decidedOnly)).toMatchObject({ isSuccess: null, factEndDate: '2026-03-09' });
+      expect(await service.getById(id)).toMatchObject({
+        isSuccess: 0,
+        failReasonId: 1,
+        factEndDate: '2026-03-09',
+      });
+      expect(await service.getById(decidedOnly)).toMatchObject({
+        isSuccess: null,
+        factEndDate: '2026-03-09',
+      });
       expect(published).toEqual([]);
     });
   });
@@ -314,9 +366,17 @@ describe('ExperimentService', () => {
   describe('computeUptime', () => {
     it('is null without rule links, without linked rules and without a start date', async () => {
       const rule = await journal.addDailyActionRule(RUN, '2026-03-01');
-      const noRules = await service.addFromForm({ title: 'A', datePeriod: { startDate: '2026-03-01' } }, [], []);
+      const noRules = await service.addFromForm(
+        { title: 'A', datePeriod: { startDate: '2026-03-01' } },
+        [],
+        [],
+      );
       const undated = await service.addFromForm({ title: 'B' }, [], [rule]);
-      const orphaned = await service.addFromForm({ title: 'C', datePeriod: { startDate: '2026-03-01' } }, [], [rule]);
+      const orphaned = await service.addFromForm(
+        { title: 'C', datePeriod: { startDate: '2026-03-01' } },
+        [],
+        [rule],
+      );
       await db.delete('experimentRules', { experimentId: orphaned });
       const get = async (id: number) => (await service.getById(id)) as Experiment;
 
@@ -343,7 +403,11 @@ describe('ExperimentService', () => {
         ['2026-02-03', '07:00', '07:30', { actions: 'Run' }],
         ['2026-02-04', '07:00', '07:30', { actions: 'Run' }],
       ]);
-      const id = await service.addFromForm({ title: 'Runs', datePeriod: { startDate: '2026-02-15' } }, [], [ruleId]);
+      const id = await service.addFromForm(
+        { title: 'Runs', datePeriod: { startDate: '2026-02-15' } },
+        [],
+        [ruleId],
+      );
       journal.setToday('2026-03-10');
 
       expect(await service.computeUptime((await service.getById(id))!, '2026-03-10')).toBe(100);

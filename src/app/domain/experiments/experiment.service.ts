@@ -41,7 +41,9 @@ import {
 export type { FinishedExperiment } from './experiment-types';
 
 /** What the daily check writes when it finishes an experiment. */
-type ExperimentOutcome = Required<Pick<Experiment, 'isSuccess' | 'factEndDate' | 'failReasonId' | 'resultData'>>;
+type ExperimentOutcome = Required<
+  Pick<Experiment, 'isSuccess' | 'factEndDate' | 'failReasonId' | 'resultData'>
+>;
 
 /**
  * Experiments: stored from the experiment form with their indicators and rule links, deleted
@@ -80,7 +82,13 @@ export class ExperimentService extends TableService<Experiment> {
     checkIndicatorEntries(entries);
     checkRuleIds(ruleIds);
     return this.adapter.transaction(async () => {
-      const id = await this.add({ ...record, factEndDate: null, isSuccess: null, failReasonId: null, resultData: null });
+      const id = await this.add({
+        ...record,
+        factEndDate: null,
+        isSuccess: null,
+        failReasonId: null,
+        resultData: null,
+      });
       await this.addRelations(id, entries, ruleIds);
       return id;
     });
@@ -150,7 +158,10 @@ export class ExperimentService extends TableService<Experiment> {
 
     const completions: RuleCompletionsMap = new Map();
     for (const rule of rules) {
-      completions.set(rule.id, completionsByPeriodStart(await this.ruleCompletionService.archiveAndGetCompletions(rule)));
+      completions.set(
+        rule.id,
+        completionsByPeriodStart(await this.ruleCompletionService.archiveAndGetCompletions(rule)),
+      );
     }
     // Every period counted holds a day on or after the experiment's start, and no period is longer
     // than a month, so the activities from 31 days before the start are all the verdicts can read.
@@ -163,7 +174,10 @@ export class ExperimentService extends TableService<Experiment> {
   }
 
   /** Judges the indicators on the baseline, first-week and final windows of the experiment. */
-  async evaluateResult(experiment: Experiment, indicators: readonly JudgedIndicator[]): Promise<ExperimentVerdict> {
+  async evaluateResult(
+    experiment: Experiment,
+    indicators: readonly JudgedIndicator[],
+  ): Promise<ExperimentVerdict> {
     if (indicators.length === 0) return { isSuccess: true, failReasonId: null, resultData: null };
     const ranges = verdictWindowRanges(experiment);
     const [baseline, firstWeek, final] = await Promise.all([
@@ -176,7 +190,11 @@ export class ExperimentService extends TableService<Experiment> {
 
   // ---- internals -----------------------------------------------------------
 
-  private async addRelations(id: number, entries: readonly IndicatorEntry[], ruleIds: readonly number[]): Promise<void> {
+  private async addRelations(
+    id: number,
+    entries: readonly IndicatorEntry[],
+    ruleIds: readonly number[],
+  ): Promise<void> {
     for (const entry of entries) {
       await this.experimentIndicatorService.add({
         experimentId: id,
@@ -185,7 +203,8 @@ export class ExperimentService extends TableService<Experiment> {
         direction: entry.direction,
       });
     }
-    for (const ruleId of ruleIds) await this.experimentRuleService.add({ experimentId: id, ruleId });
+    for (const ruleId of ruleIds)
+      await this.experimentRuleService.add({ experimentId: id, ruleId });
   }
 
   private async checkIfDue(): Promise<void> {
@@ -229,7 +248,8 @@ export class ExperimentService extends TableService<Experiment> {
     }
 
     const uptime = await this.computeUptime(experiment, today);
-    if (isUptimeTooLow(uptime, today, eighthDay)) return failed(ExperimentFailReason.LowUptime, today);
+    if (isUptimeTooLow(uptime, today, eighthDay))
+      return failed(ExperimentFailReason.LowUptime, today);
 
     if (experiment.endDate && today > experiment.endDate) {
       const verdict = await this.evaluateResult(experiment, indicators);
@@ -251,4 +271,3 @@ export class ExperimentService extends TableService<Experiment> {
 function failed(reason: ExperimentFailReason, factEndDate: string): ExperimentOutcome {
   return { isSuccess: 0, factEndDate, failReasonId: reason, resultData: null };
 }
-

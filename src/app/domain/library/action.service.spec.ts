@@ -15,7 +15,8 @@ describe('ActionService', () => {
 
   const rows = (table: string) => db.getAll<Row>(table);
   const actionNames = async () => (await rows('actions')).map((row) => row['name']);
-  const linkedNames = async (id = activityId) => (await service.getByActivityId(id)).map((action) => action.name);
+  const linkedNames = async (id = activityId) =>
+    (await service.getByActivityId(id)).map((action) => action.name);
 
   beforeEach(async () => {
     await openTestDatabase();
@@ -32,7 +33,9 @@ describe('ActionService', () => {
         isHidden: 0,
         tags: [{ name: 'outdoor' }, { name: 'cardio' }],
       });
-      expect(await service.getById((await service.addFromForm({ name: 'Nap', isHidden: true }))!)).toMatchObject({
+      expect(
+        await service.getById((await service.addFromForm({ name: 'Nap', isHidden: true }))!),
+      ).toMatchObject({
         isHidden: 1,
       });
     });
@@ -74,7 +77,9 @@ describe('ActionService', () => {
     });
 
     it('fails on one name twice in two letter cases and leaves no link of the list', async () => {
-      await expect(service.addFromStringWithRelation('Run, Swim, RUN', activityId)).rejects.toThrow();
+      await expect(
+        service.addFromStringWithRelation('Run, Swim, RUN', activityId),
+      ).rejects.toThrow();
       expect(await rows('activityActions')).toEqual([]);
       expect(await rows('actions')).toEqual([]);
     });

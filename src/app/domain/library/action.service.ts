@@ -35,7 +35,10 @@ export class ActionService extends TableService<Action> {
   }
 
   /** Links every action of a name list to the activity, in list order; gives their ids. */
-  addFromStringWithRelation(text: string | null | undefined, activityId: number): Promise<number[]> {
+  addFromStringWithRelation(
+    text: string | null | undefined,
+    activityId: number,
+  ): Promise<number[]> {
     return this.adapter.transaction(() => linkNameList(this.activitySteps(activityId), text));
   }
 
@@ -133,7 +136,8 @@ export class ActionService extends TableService<Action> {
       findByName: (name) => this.getByName(name),
       create: (name) => this.add({ name }),
       link: (actionId) => this.activityActionService.add({ activityId, actionId }),
-      unlink: (actionId) => this.activityActionService.deleteByActivityIdAndActionId(activityId, actionId),
+      unlink: (actionId) =>
+        this.activityActionService.deleteByActivityIdAndActionId(activityId, actionId),
       linked: async () => {
         const links = await this.activityActionService.getByActivityId(activityId);
         return this.getAnyOf(

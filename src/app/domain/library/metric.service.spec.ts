@@ -36,7 +36,12 @@ describe('MetricService', () => {
     await db.delete('metrics', { name: 'DV_MOOD' });
     await db.add('metrics', { name: 'DV_MOOD', isBase: 1 });
     expect((await service.getAll()).map((metric) => metric.name)).toEqual([
-      'DV_ENERGY', 'DV_SATIETY', 'Focus', 'DV_MOOD', 'Weight', 'Pulse',
+      'DV_ENERGY',
+      'DV_SATIETY',
+      'Focus',
+      'DV_MOOD',
+      'Weight',
+      'Pulse',
     ]);
   });
 
@@ -45,16 +50,44 @@ describe('MetricService', () => {
     TestBed.inject(HookService)
       .onEvent()
       .subscribe(() => (inTransactionWhenPublished = db.isInTransaction));
-    const id = await service.addFromForm({ name: 'Weight', unit: 'kg', step: '0.1', minValue: '-5', maxValue: '120.5' });
+    const id = await service.addFromForm({
+      name: 'Weight',
+      unit: 'kg',
+      step: '0.1',
+      minValue: '-5',
+      maxValue: '120.5',
+    });
     expect(await service.getById(id)).toEqual({
-      id, name: 'Weight', isBase: 0, isHidden: 0, step: 0.1, unit: 'kg', minValue: -5, maxValue: 120.5, showPreviousValue: 0,
+      id,
+      name: 'Weight',
+      isBase: 0,
+      isHidden: 0,
+      step: 0.1,
+      unit: 'kg',
+      minValue: -5,
+      maxValue: 120.5,
+      showPreviousValue: 0,
     });
     expect(events).toEqual([{ type: 'metric.added', payload: {} }]);
     // Published once the write has committed.
     expect(inTransactionWhenPublished).toBe(false);
 
-    const other = await service.addFromForm({ name: 'Steps', unit: '', step: null, minValue: 0, maxValue: 30000, isHidden: true, showPreviousValue: true });
-    expect(await service.getById(other)).toMatchObject({ unit: null, step: 1, minValue: 0, isHidden: 1, showPreviousValue: 1 });
+    const other = await service.addFromForm({
+      name: 'Steps',
+      unit: '',
+      step: null,
+      minValue: 0,
+      maxValue: 30000,
+      isHidden: true,
+      showPreviousValue: true,
+    });
+    expect(await service.getById(other)).toMatchObject({
+      unit: null,
+      step: 1,
+      minValue: 0,
+      isHidden: 1,
+      showPreviousValue: 1,
+    });
   });
 
   it('files each link by its type, any other type as a list item, and skips entries without an id', async () => {
@@ -71,7 +104,10 @@ describe('MetricService', () => {
     await db.add('actions', { id: 3, name: 'Run' });
     await db.add('tags', { id: 5, name: 'park' });
     await db.add('lists', { id: 2, name: 'action' });
-    await db.bulkAdd('items', [{ id: 9, listId: 2, name: 'Dune' }, { id: 6, listId: 2, name: 'Sprint' }]);
+    await db.bulkAdd('items', [
+      { id: 9, listId: 2, name: 'Dune' },
+      { id: 6, listId: 2, name: 'Sprint' },
+    ]);
     await service.linkItems(metricId, links);
     expect(await rows('actionMetrics')).toEqual([{ id: 1, actionId: 3, metricId, value: null }]);
     expect(await rows('tagMetrics')).toEqual([{ id: 1, tagId: 5, metricId }]);
@@ -79,7 +115,9 @@ describe('MetricService', () => {
   });
 
   it('stores neither the metric nor a link and publishes nothing when a link fails', async () => {
-    vi.spyOn(TestBed.inject(ItemMetricService), 'add').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(TestBed.inject(ItemMetricService), 'add').mockRejectedValueOnce(
+      new Error('disk full'),
+    );
     await db.add('tags', { id: 5, name: 'park' });
     await expect(
       service.addFromForm({ name: 'Weight', minValue: 1, maxValue: 9 }, [
@@ -93,7 +131,9 @@ describe('MetricService', () => {
   });
 
   it('fails on a taken name', async () => {
-    await expect(service.addFromForm({ name: 'DV_MOOD', minValue: 1, maxValue: 10 })).rejects.toThrow();
+    await expect(
+      service.addFromForm({ name: 'DV_MOOD', minValue: 1, maxValue: 10 }),
+    ).rejects.toThrow();
     expect(events).toEqual([]);
   });
 
@@ -103,11 +143,18 @@ describe('MetricService', () => {
     ]);
     await service.addFromForm({ name: 'Pulse', minValue: 40, maxValue: 200 });
     const activityId = await db.add('activities', { date: '2024-03-01', startTime: '08:00' });
-    await db.bulkAdd('activityMetrics', [{ activityId, metricId: weight, value: 80 }, { activityId, metricId: 1, value: 5 }]);
+    await db.bulkAdd('activityMetrics', [
+      { activityId, metricId: weight, value: 80 },
+      { activityId, metricId: 1, value: 5 },
+    ]);
     await service.deleteWithRelations(weight);
     expect((await rows('activityMetrics')).map((row) => row['metricId'])).toEqual([1]);
     expect(await rows('itemMetrics')).toEqual([]);
     await service.clearNonBase();
-    expect((await service.getAll()).map((metric) => metric.name)).toEqual(['DV_MOOD', 'DV_ENERGY', 'DV_SATIETY']);
+    expect((await service.getAll()).map((metric) => metric.name)).toEqual([
+      'DV_MOOD',
+      'DV_ENERGY',
+      'DV_SATIETY',
+    ]);
   });
 });

@@ -58,8 +58,10 @@ export class MetricService extends TableService<Metric> {
         const itemId = entry.itemId;
         if (itemId === undefined || itemId === null) continue;
         const isListItem = entry.listId !== undefined && entry.listId !== null;
-        if (!isListItem && entry.type === 'action') await this.actionMetricService.add({ actionId: itemId, metricId });
-        else if (!isListItem && entry.type === 'tag') await this.tagMetricService.add({ tagId: itemId, metricId });
+        if (!isListItem && entry.type === 'action')
+          await this.actionMetricService.add({ actionId: itemId, metricId });
+        else if (!isListItem && entry.type === 'tag')
+          await this.tagMetricService.add({ tagId: itemId, metricId });
         else await this.itemMetricService.add({ itemId, metricId });
       }
     });

@@ -29,7 +29,10 @@ export async function linkByName(steps: NameLinkSteps, name: string): Promise<nu
 }
 
 /** Links every name of the list, one after another in list order; gives the ids in that order. */
-export async function linkNameList(steps: NameLinkSteps, text: string | null | undefined): Promise<number[]> {
+export async function linkNameList(
+  steps: NameLinkSteps,
+  text: string | null | undefined,
+): Promise<number[]> {
   const ids: number[] = [];
   for (const { name } of parseNameList(text)) ids.push(await linkByName(steps, name));
   return ids;
@@ -40,7 +43,10 @@ export async function linkNameList(steps: NameLinkSteps, text: string | null | u
  * letter case included, so a linked record retyped in another case is
  * unlinked and then linked again, to the same record.
  */
-export async function relinkNameList(steps: NameLinkSteps, text: string | null | undefined): Promise<void> {
+export async function relinkNameList(
+  steps: NameLinkSteps,
+  text: string | null | undefined,
+): Promise<void> {
   const current = await steps.linked();
   const names = parseNameList(text).map((entry) => entry.name);
   const wanted = new Set(names);

@@ -27,11 +27,14 @@ describe('TagService', () => {
 
   it('links name lists to activities and to actions, finding tags ignoring case and creating the rest', async () => {
     const parkId = await service.add({ name: 'Парк' });
-    const forActivity = await service.addFromStringWithActivityRelation(' парк ,, rain,', activityId);
+    const forActivity = await service.addFromStringWithActivityRelation(
+      ' парк ,, rain,',
+      activityId,
+    );
     const forAction = await service.addFromStringWithActionRelation('RAIN, ПАРК', actionId);
     expect(forActivity[0]).toBe(parkId);
     expect(forAction).toEqual([forActivity[1], parkId]);
-    expect(names(await rows('tags') as { name: string }[])).toEqual(['Парк', 'rain']);
+    expect(names((await rows('tags')) as { name: string }[])).toEqual(['Парк', 'rain']);
     expect(names(await service.getByActivityId(activityId))).toEqual(['Парк', 'rain']);
     // Read by ascending id, not in link order.
     expect(names(await service.getByActionId(actionId))).toEqual(['Парк', 'rain']);
@@ -49,9 +52,11 @@ describe('TagService', () => {
 
   it('fails on a repeated name and keeps the links it had', async () => {
     await service.addFromStringWithActivityRelation('park', activityId);
-    await expect(service.updateFromStringWithActivityRelation('rain, Rain', activityId)).rejects.toThrow();
+    await expect(
+      service.updateFromStringWithActivityRelation('rain, Rain', activityId),
+    ).rejects.toThrow();
     expect(names(await service.getByActivityId(activityId))).toEqual(['park']);
-    expect(names(await rows('tags') as { name: string }[])).toEqual(['park']);
+    expect(names((await rows('tags')) as { name: string }[])).toEqual(['park']);
   });
 
   it('reads tags by ids, skipping ids without a tag, and lists the unhidden', async () => {
@@ -66,7 +71,7 @@ describe('TagService', () => {
     await service.addFromStringWithActionRelation('park', actionId);
     await db.add('tagMetrics', { tagId: parkId, metricId: 1 });
     await service.deleteWithRelations(parkId);
-    expect(names(await rows('tags') as { name: string }[])).toEqual(['rain']);
+    expect(names((await rows('tags')) as { name: string }[])).toEqual(['rain']);
     expect(names(await service.getByActivityId(activityId))).toEqual(['rain']);
     expect(await rows('actionTags')).toEqual([]);
     expect(await rows('tagMetrics')).toEqual([]);

@@ -27,22 +27,34 @@ export class TagService extends TableService<Tag> {
   }
 
   /** Links every tag of a name list to the activity, in list order; gives their ids. */
-  addFromStringWithActivityRelation(text: string | null | undefined, activityId: number): Promise<number[]> {
+  addFromStringWithActivityRelation(
+    text: string | null | undefined,
+    activityId: number,
+  ): Promise<number[]> {
     return this.adapter.transaction(() => linkNameList(this.activitySteps(activityId), text));
   }
 
   /** Links every tag of a name list to the action, in list order; gives their ids. */
-  addFromStringWithActionRelation(text: string | null | undefined, actionId: number): Promise<number[]> {
+  addFromStringWithActionRelation(
+    text: string | null | undefined,
+    actionId: number,
+  ): Promise<number[]> {
     return this.adapter.transaction(() => linkNameList(this.actionSteps(actionId), text));
   }
 
   /** Makes the activity's own tags those of the list; an empty list unlinks them all. */
-  updateFromStringWithActivityRelation(text: string | null | undefined, activityId: number): Promise<void> {
+  updateFromStringWithActivityRelation(
+    text: string | null | undefined,
+    activityId: number,
+  ): Promise<void> {
     return this.adapter.transaction(() => relinkNameList(this.activitySteps(activityId), text));
   }
 
   /** Makes the action's tags those of the list; an empty list unlinks them all. */
-  updateFromStringWithActionRelation(text: string | null | undefined, actionId: number): Promise<void> {
+  updateFromStringWithActionRelation(
+    text: string | null | undefined,
+    actionId: number,
+  ): Promise<void> {
     return this.adapter.transaction(() => relinkNameList(this.actionSteps(actionId), text));
   }
 

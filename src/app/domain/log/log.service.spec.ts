@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { ClockService, FakeClockService } from '../../platform/clock.service';
 import { DeviceService, FakeDeviceService } from '../../platform/device.service';
-import { DocumentsFileSystem, FakeDocumentsFileSystem } from '../../platform/documents-file-system.service';
+import {
+  DocumentsFileSystem,
+  FakeDocumentsFileSystem,
+} from '../../platform/documents-file-system.service';
 import { provideTestPlatform } from '../../../testing/test-platform';
 import { LogService } from './log.service';
 
@@ -49,9 +52,12 @@ describe('LogService', () => {
     expect(files.directories.size).toBe(0);
   });
 
-  it('appends one entry per error to the day\'s file under Dorvanix/logs', async () => {
+  it("appends one entry per error to the day's file under Dorvanix/logs", async () => {
     setUp();
-    await log.error('BackupService.restore', errorWithStack('Disk full', 'Error: Disk full\n    at restore (backup.ts:1)'));
+    await log.error(
+      'BackupService.restore',
+      errorWithStack('Disk full', 'Error: Disk full\n    at restore (backup.ts:1)'),
+    );
     await log.error('EntityViewPage.ionViewDidEnter', 'not an error object');
     await log.error('AchievementService.init', errorWithStack('No stack', ''));
     await log.error('X.y', 42);
@@ -72,13 +78,21 @@ describe('LogService', () => {
     await log.error('A.b', 'late');
     clock.setLocal('2026-10-26', '00:00:00');
     await log.error('A.b', 'early');
-    expect(files.files.get('Dorvanix/logs/2026-10-25.log')).toBe('[2026-10-25 23:59:59] [A.b] late\n');
-    expect(files.files.get('Dorvanix/logs/2026-10-26.log')).toBe('[2026-10-26 00:00:00] [A.b] early\n');
+    expect(files.files.get('Dorvanix/logs/2026-10-25.log')).toBe(
+      '[2026-10-25 23:59:59] [A.b] late\n',
+    );
+    expect(files.files.get('Dorvanix/logs/2026-10-26.log')).toBe(
+      '[2026-10-26 00:00:00] [A.b] early\n',
+    );
   });
 
   it('keeps every entry of overlapping calls, whole and in call order', async () => {
     setUp(ReadModifyWriteFileSystem);
-    await Promise.all([log.error('One.a', 'first'), log.error('Two.b', 'second'), log.error('Three.c', 'third')]);
+    await Promise.all([
+      log.error('One.a', 'first'),
+      log.error('Two.b', 'second'),
+      log.error('Three.c', 'third'),
+    ]);
     expect(files.files.get('Dorvanix/logs/2026-03-29.log')).toBe(
       '[2026-03-29 14:05:09] [One.a] first\n[2026-03-29 14:05:09] [Two.b] second\n[2026-03-29 14:05:09] [Three.c] third\n',
     );
@@ -88,7 +102,9 @@ describe('LogService', () => {
     setUp();
     files.directories.add('Dorvanix/logs');
     await expect(log.error('A.b', 'with folder')).resolves.toBeUndefined();
-    expect(files.files.get('Dorvanix/logs/2026-03-29.log')).toBe('[2026-03-29 14:05:09] [A.b] with folder\n');
+    expect(files.files.get('Dorvanix/logs/2026-03-29.log')).toBe(
+      '[2026-03-29 14:05:09] [A.b] with folder\n',
+    );
   });
 
   it('passes a failing write to its caller and still writes later entries', async () => {
@@ -99,6 +115,8 @@ describe('LogService', () => {
     await expect(failing).rejects.toThrow('write failed');
     await expect(next).resolves.toBeUndefined();
     expect(append).toHaveBeenCalledTimes(2);
-    expect(files.files.get('Dorvanix/logs/2026-03-29.log')).toBe('[2026-03-29 14:05:09] [A.b] kept\n');
+    expect(files.files.get('Dorvanix/logs/2026-03-29.log')).toBe(
+      '[2026-03-29 14:05:09] [A.b] kept\n',
+    );
   });
 });

@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateService,
+} from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 
 import { AppLifecycleService, FakeAppLifecycleService } from '../../platform/app-lifecycle.service';
@@ -55,7 +59,10 @@ describe('NavigationService', () => {
     it('counts the same path with another query as another address', () => {
       navigation.pushUrl('/activity?date=2026-03-28');
       navigation.pushUrl('/activity?date=2026-03-29');
-      expect(navigation.history).toEqual(['/activity?date=2026-03-28', '/activity?date=2026-03-29']);
+      expect(navigation.history).toEqual([
+        '/activity?date=2026-03-28',
+        '/activity?date=2026-03-29',
+      ]);
     });
 
     it('has no previous address with one path or none', () => {
@@ -114,7 +121,10 @@ describe('NavigationService', () => {
       clock.setLocal('2026-03-29', '10:00:00');
 
       await navigation.goBack();
-      expect(enqueue).toHaveBeenCalledExactlyOnceWith({ title: 'Press back again to exit', duration: 1500 });
+      expect(enqueue).toHaveBeenCalledExactlyOnceWith({
+        title: 'Press back again to exit',
+        duration: 1500,
+      });
       expect(lifecycle.exitCount).toBe(0);
 
       clock.advance(1999);

@@ -12,7 +12,8 @@ describe('ActivityActionService', () => {
     await openTestDatabase();
     db = TestBed.inject(DbService);
     service = TestBed.inject(ActivityActionService);
-    for (const day of ['01', '02', '03']) await db.add('activities', { date: `2026-03-${day}`, startTime: '08:00' });
+    for (const day of ['01', '02', '03'])
+      await db.add('activities', { date: `2026-03-${day}`, startTime: '08:00' });
     await db.bulkAdd('actions', [{ name: 'Running' }, { name: 'Jogging' }, { name: 'Reading' }]);
   });
 
@@ -36,7 +37,7 @@ describe('ActivityActionService', () => {
     ]);
     await service.deleteByActivityId(1);
     expect(await pairs()).toEqual([[2, 1]]);
-    expect((await service.getByActivityId(1))).toEqual([]);
+    expect(await service.getByActivityId(1)).toEqual([]);
   });
 
   it('replaces an action without giving an activity the same action twice', async () => {

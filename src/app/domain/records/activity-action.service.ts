@@ -34,7 +34,9 @@ export class ActivityActionService extends TableService<ActivityAction> {
     if (fromActionId === toActionId) return;
     await this.adapter.transaction(async () => {
       const links = await this.getByActionId(fromActionId);
-      const holdingTarget = new Set((await this.getByActionId(toActionId)).map((link) => link.activityId));
+      const holdingTarget = new Set(
+        (await this.getByActionId(toActionId)).map((link) => link.activityId),
+      );
       for (const link of links) {
         if (holdingTarget.has(link.activityId)) await this.delete({ id: link.id });
         else await this.update(link.id, { actionId: toActionId });

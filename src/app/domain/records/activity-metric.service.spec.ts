@@ -37,7 +37,7 @@ describe('ActivityMetricService', () => {
     ]);
   });
 
-  it('selects a metric\'s values by range and beyond its bounds, skipping empty values', async () => {
+  it("selects a metric's values by range and beyond its bounds, skipping empty values", async () => {
     await record(1, 1, 1);
     await record(2, 1, 5);
     await record(3, 1, 10);

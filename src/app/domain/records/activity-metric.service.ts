@@ -15,8 +15,13 @@ export class ActivityMetricService extends TableService<ActivityMetric> {
   }
 
   /** The metric's values that lie in low..high, both ends included. */
-  async getByMetricIdInValueRange(metricId: number, [low, high]: readonly [number, number]): Promise<ActivityMetric[]> {
-    return (await this.valuedRecords(metricId)).filter((record) => record.value >= low && record.value <= high);
+  async getByMetricIdInValueRange(
+    metricId: number,
+    [low, high]: readonly [number, number],
+  ): Promise<ActivityMetric[]> {
+    return (await this.valuedRecords(metricId)).filter(
+      (record) => record.value >= low && record.value <= high,
+    );
   }
 
   /** The metric's values strictly above the bound. */

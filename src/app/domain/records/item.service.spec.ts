@@ -22,7 +22,10 @@ describe('ItemService', () => {
       { activityId: 2, itemId: 5 },
       { activityId: 1, itemId: 2 },
     ]);
-    expect((await service.getByActivityId(1)).map((i) => i.name).sort()).toEqual(['Anger', 'Sadness']);
+    expect((await service.getByActivityId(1)).map((i) => i.name).sort()).toEqual([
+      'Anger',
+      'Sadness',
+    ]);
     expect(await service.getByActivityId(99)).toEqual([]);
   });
 

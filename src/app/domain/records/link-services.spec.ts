@@ -18,19 +18,23 @@ describe('link table services', () => {
   beforeEach(async () => {
     await openTestDatabase();
     db = TestBed.inject(DbService);
-    for (const day of ['01', '02']) await db.add('activities', { date: `2026-03-${day}`, startTime: '08:00' });
+    for (const day of ['01', '02'])
+      await db.add('activities', { date: `2026-03-${day}`, startTime: '08:00' });
     await db.bulkAdd('actions', [{ name: 'Running' }, { name: 'Reading' }]);
     await db.bulkAdd('tags', [{ name: 'утро' }, { name: 'park' }]);
     await db.bulkAdd('experiments', [{ title: 'Sleep' }, { title: 'Coffee' }]);
-    await db.bulkAdd('rules', [1, 2].map((subjectId) => ({
-      subjectType: 'action',
-      subjectId,
-      metric: 'count',
-      operator: '>=',
-      value: 1,
-      period: 'day',
-      startDate: '2026-03-01',
-    })));
+    await db.bulkAdd(
+      'rules',
+      [1, 2].map((subjectId) => ({
+        subjectType: 'action',
+        subjectId,
+        metric: 'count',
+        operator: '>=',
+        value: 1,
+        period: 'day',
+        startDate: '2026-03-01',
+      })),
+    );
   });
 
   it('name their own tables', () => {
@@ -105,7 +109,10 @@ describe('link table services', () => {
       { experimentId: 1, ruleId: 2 },
       { experimentId: 2, ruleId: 1 },
     ]);
-    expect((await indicators.getByExperimentId(1)).map((i) => i.subjectType)).toEqual(['metric', 'tag']);
+    expect((await indicators.getByExperimentId(1)).map((i) => i.subjectType)).toEqual([
+      'metric',
+      'tag',
+    ]);
     expect((await rules.getByExperimentId(2)).map((r) => r.ruleId)).toEqual([1]);
     await indicators.deleteByExperimentId(1);
     await rules.deleteByExperimentId(1);

@@ -10,5 +10,8 @@ export function byId(a: { id: number }, b: { id: number }): number {
 
 /** The base records (isBase set) before the user's, each group in the order given. */
 export function baseRecordsFirst<T extends { isBase: StoredFlag }>(records: readonly T[]): T[] {
-  return [...records.filter((record) => record.isBase), ...records.filter((record) => !record.isBase)];
+  return [
+    ...records.filter((record) => record.isBase),
+    ...records.filter((record) => !record.isBase),
+  ];
 }

@@ -25,8 +25,18 @@ const graph = (itemType: 'action' | 'tag' | 'item', itemId: number): WidgetConfi
   period: '1w',
   color: '#3880FF',
 });
-const metricGraph = (metricId: number): WidgetConfig => ({ type: 'metric-graph', metricId, metricName: 'Weight', period: '2w', color: '#2DD36F' });
-const experimentWidget = (experimentId: number): WidgetConfig => ({ type: 'experiment', experimentId, experimentTitle: 'Sleep' });
+const metricGraph = (metricId: number): WidgetConfig => ({
+  type: 'metric-graph',
+  metricId,
+  metricName: 'Weight',
+  period: '2w',
+  color: '#2DD36F',
+});
+const experimentWidget = (experimentId: number): WidgetConfig => ({
+  type: 'experiment',
+  experimentId,
+  experimentTitle: 'Sleep',
+});
 
 describe('SubjectReferenceService and safe deletion', () => {
   let service: SubjectReferenceService;
@@ -41,7 +51,11 @@ describe('SubjectReferenceService and safe deletion', () => {
   const SADNESS = 2;
   const FEAR = 3;
 
-  const addRule = async (subjectType: string, subjectId: number, startDate = '2026-02-01'): Promise<Rule> => {
+  const addRule = async (
+    subjectType: string,
+    subjectId: number,
+    startDate = '2026-02-01',
+  ): Promise<Rule> => {
     const id = await rules.addFromForm({
       startDate,
       endDateEnabled: false,
@@ -56,11 +70,18 @@ describe('SubjectReferenceService and safe deletion', () => {
   };
   // Through the table service, so that its read cache learns of the write.
   const addIndicator = (subjectType: string, subjectId: number) =>
-    TestBed.inject(ExperimentIndicatorService).add({ experimentId: 1, subjectType, subjectId, direction: 'any' });
-  const indicators = () => db.getAll<{ subjectType: string; subjectId: number }>('experimentIndicators');
+    TestBed.inject(ExperimentIndicatorService).add({
+      experimentId: 1,
+      subjectType,
+      subjectId,
+      direction: 'any',
+    });
+  const indicators = () =>
+    db.getAll<{ subjectType: string; subjectId: number }>('experimentIndicators');
   const setWidgets = (...configs: WidgetConfig[]) =>
     dashboard.save(configs.map((config, index) => ({ id: `w${index}`, config })));
-  const widgetConfigs = async () => (await dashboard.getWidgets()).map((widget: Widget) => widget.config);
+  const widgetConfigs = async () =>
+    (await dashboard.getWidgets()).map((widget: Widget) => widget.config);
 
   beforeEach(async () => {
     await openTestDatabase();
@@ -152,7 +173,9 @@ describe('SubjectReferenceService and safe deletion', () => {
       await setWidgets(graph('tag', HAPPINESS));
       expect(await items.deleteIfUnused(HAPPINESS)).toBeNull();
       expect(await items.getById(HAPPINESS)).toBeUndefined();
-      expect((await db.getAll<{ itemId: number }>('activityItems')).map((link) => link.itemId)).toEqual([SADNESS]);
+      expect(
+        (await db.getAll<{ itemId: number }>('activityItems')).map((link) => link.itemId),
+      ).toEqual([SADNESS]);
       expect(await rules.count()).toBe(1);
       expect(await widgetConfigs()).toEqual([graph('tag', HAPPINESS)]);
     });
@@ -163,7 +186,8 @@ describe('SubjectReferenceService and safe deletion', () => {
       const runRule = await addRule('action', 1);
       const swimRule = await addRule('action', 2);
       const tagRule = await addRule('tag', 1);
-      for (const rule of [runRule, swimRule, tagRule]) await completions.archiveAndGetCompletions(rule);
+      for (const rule of [runRule, swimRule, tagRule])
+        await completions.archiveAndGetCompletions(rule);
       await db.add('experimentRules', { experimentId: 1, ruleId: runRule.id });
       await addIndicator('action', 1);
       await addIndicator('tag', 1);
@@ -177,10 +201,14 @@ describe('SubjectReferenceService and safe deletion', () => {
       await TestBed.inject(ActionService).deleteWithRelations(1);
 
       expect((await rules.getAll()).map((r) => r.id)).toEqual([swimRule.id, tagRule.id]);
-      expect(new Set((await completions.getAll()).map((c) => c.ruleId))).toEqual(new Set([swimRule.id, tagRule.id]));
+      expect(new Set((await completions.getAll()).map((c) => c.ruleId))).toEqual(
+        new Set([swimRule.id, tagRule.id]),
+      );
       expect(await db.getAll('experimentRules')).toEqual([]);
       expect((await indicators()).map((i) => i.subjectType)).toEqual(['tag']);
-      expect((await db.getAll<{ subjectType: string }>('listLinks')).map((l) => l.subjectType)).toEqual(['tag']);
+      expect(
+        (await db.getAll<{ subjectType: string }>('listLinks')).map((l) => l.subjectType),
+      ).toEqual(['tag']);
       expect(await widgetConfigs()).toEqual([metricGraph(1), graph('tag', 1), graph('action', 2)]);
       expect(saves).toHaveBeenCalledTimes(1);
       expect(await TestBed.inject(ActionService).getById(1)).toBeUndefined();
@@ -226,7 +254,9 @@ describe('SubjectReferenceService and safe deletion', () => {
       await completions.archiveAndGetCompletions(rule);
       await setWidgets(graph('action', 1));
       vi.spyOn(dashboard, 'save').mockRejectedValueOnce(new Error('disk full'));
-      await expect(TestBed.inject(ActionService).deleteWithRelations(1)).rejects.toThrow('disk full');
+      await expect(TestBed.inject(ActionService).deleteWithRelations(1)).rejects.toThrow(
+        'disk full',
+      );
       expect(await rules.getById(rule.id)).toBeDefined();
       expect((await completions.getByRuleId(rule.id)).length).toBeGreaterThan(0);
       expect(await TestBed.inject(ActionService).getById(1)).toBeDefined();

@@ -29,7 +29,10 @@ export class SubjectReferenceService {
   private readonly injector = inject(Injector);
 
   /** The first kind of use of the subject: a rule, else an experiment indicator, else a widget; null when unused. */
-  async findSubjectUsage(type: ReferencedSubjectType, id: number): Promise<SubjectUsageKind | null> {
+  async findSubjectUsage(
+    type: ReferencedSubjectType,
+    id: number,
+  ): Promise<SubjectUsageKind | null> {
     const rules = await this.ruleService.getAllWhereEquals('subjectId', id);
     if (rules.some((rule) => ruleRefersTo(rule, type, id))) return 'rule';
     const indicators = await this.experimentIndicatorService.getAllWhereEquals('subjectId', id);
@@ -51,11 +54,13 @@ export class SubjectReferenceService {
       this.dashboardConfigService.getWidgets(),
     ]);
     for (const item of items) {
-      if (rules.some((rule) => ruleRefersTo(rule, 'item', item.id))) return { usage: 'rule', name: item.name };
+      if (rules.some((rule) => ruleRefersTo(rule, 'item', item.id)))
+        return { usage: 'rule', name: item.name };
       if (indicators.some((indicator) => indicatorRefersTo(indicator, 'item', item.id))) {
         return { usage: 'experiment', name: item.name };
       }
-      if (widgets.some((widget) => this.targetsSubject(widget, 'item', item.id))) return { usage: 'widget', name: item.name };
+      if (widgets.some((widget) => this.targetsSubject(widget, 'item', item.id)))
+        return { usage: 'widget', name: item.name };
     }
     return null;
   }
@@ -78,7 +83,9 @@ export class SubjectReferenceService {
     return this.db.transaction(async () => {
       await this.experimentIndicatorService.delete({ subjectType: 'metric', subjectId: metricId });
       await this.removeWidgets(
-        (widget) => widget.config.type === 'metric-graph' && Number(widget.config.metricId) === Number(metricId),
+        (widget) =>
+          widget.config.type === 'metric-graph' &&
+          Number(widget.config.metricId) === Number(metricId),
       );
     });
   }
@@ -86,14 +93,20 @@ export class SubjectReferenceService {
   /** Deletes the widgets that show the experiment. */
   removeExperimentReferences(experimentId: number): Promise<void> {
     return this.removeWidgets(
-      (widget) => widget.config.type === 'experiment' && Number(widget.config.experimentId) === Number(experimentId),
+      (widget) =>
+        widget.config.type === 'experiment' &&
+        Number(widget.config.experimentId) === Number(experimentId),
     );
   }
 
   /** Whether the widget is a library graph of that subject: type and id both equal. */
   targetsSubject(widget: Widget, type: string, id: number): boolean {
     const config = widget.config;
-    return config.type === 'library-graph' && config.itemType === type && Number(config.itemId) === Number(id);
+    return (
+      config.type === 'library-graph' &&
+      config.itemType === type &&
+      Number(config.itemId) === Number(id)
+    );
   }
 
   /** Saves the widget list without the widgets the test picks, and only when it picked one. */

@@ -24,7 +24,11 @@ export class ActivitiesBySubject<A extends RuleCountableActivity> {
   /** The activities the rule counts, in the order given; the same as `matchingActivities`. */
   matching(rule: Rule): A[] {
     const filed =
-      rule.subjectType === 'action' ? this.byAction : rule.subjectType === 'tag' ? this.byTag : this.byItem;
+      rule.subjectType === 'action'
+        ? this.byAction
+        : rule.subjectType === 'tag'
+          ? this.byTag
+          : this.byItem;
     return (filed.get(Number(rule.subjectId)) ?? []).filter(ruleMatcher(rule));
   }
 }

@@ -9,7 +9,12 @@ import { RulePeriod } from './rule-types';
 
 /** Days since 1970-01-01 of a real calendar day; NaN for a text that names none. */
 export function dayNumber(date: string): number {
-  if (typeof date !== 'string' || date.length !== 10 || date.charCodeAt(4) !== DASH || date.charCodeAt(7) !== DASH) {
+  if (
+    typeof date !== 'string' ||
+    date.length !== 10 ||
+    date.charCodeAt(4) !== DASH ||
+    date.charCodeAt(7) !== DASH
+  ) {
     return Number.NaN;
   }
   const year = digits(date, 0, 4);
@@ -25,8 +30,15 @@ export function dateOfDayNumber(days: number): string {
   const z = days + 719468;
   const era = Math.floor(z / 146097);
   const dayOfEra = z - era * 146097;
-  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) / 365);
-  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36524) -
+      Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
   const shiftedMonth = Math.floor((5 * dayOfYear + 2) / 153);
   const day = dayOfYear - Math.floor((153 * shiftedMonth + 2) / 5) + 1;
   const month = shiftedMonth < 10 ? shiftedMonth + 3 : shiftedMonth - 9;
@@ -66,7 +78,8 @@ function daysFromCivil(year: number, month: number, day: number): number {
   const era = Math.floor(y / 400);
   const yearOfEra = y - era * 400;
   const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
-  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
   return era * 146097 + dayOfEra - 719468;
 }
 
@@ -114,7 +127,11 @@ export function nextPeriod(current: RulePeriod, period: string): RulePeriod {
 export function periodsCovering(first: string, last: string, period: string): RulePeriod[] {
   const periods: RulePeriod[] = [];
   if (!isCalendarDate(first) || !isCalendarDate(last) || last < first) return periods;
-  for (let current = periodOf(first, period); current[0] <= last; current = nextPeriod(current, period)) {
+  for (
+    let current = periodOf(first, period);
+    current[0] <= last;
+    current = nextPeriod(current, period)
+  ) {
     periods.push(current);
   }
   return periods;

@@ -34,7 +34,10 @@ describe('RuleCompletionService', () => {
   it('two callers at once share one archive: one insert, the same answer, no failure', async () => {
     const rule = await storeRule({ period: 'day', startDate: '2026-01-01' });
     const inserts = vi.spyOn(service, 'bulkAdd');
-    const [first, second] = await Promise.all([service.archiveAndGetCompletions(rule), service.archiveAndGetCompletions(rule)]);
+    const [first, second] = await Promise.all([
+      service.archiveAndGetCompletions(rule),
+      service.archiveAndGetCompletions(rule),
+    ]);
     expect(inserts).toHaveBeenCalledTimes(1);
     expect(second).toEqual(first);
     expect(first).toHaveLength(38);
@@ -51,9 +54,24 @@ describe('RuleCompletionService', () => {
 
   it('archives of different rules run side by side', async () => {
     const daily = await storeRule({ period: 'day', startDate: '2026-02-01' });
-    const weekly = await storeRule({ period: 'week', metric: 'countDays', startDate: '2026-01-01' });
-    const [days, weeks] = await Promise.all([service.archiveAndGetCompletions(daily), service.archiveAndGetCompletions(weekly)]);
-    expect(days.map((c) => c.periodStart)).toEqual(['2026-02-01', '2026-02-02', '2026-02-03', '2026-02-04', '2026-02-05', '2026-02-06', '2026-02-07']);
+    const weekly = await storeRule({
+      period: 'week',
+      metric: 'countDays',
+      startDate: '2026-01-01',
+    });
+    const [days, weeks] = await Promise.all([
+      service.archiveAndGetCompletions(daily),
+      service.archiveAndGetCompletions(weekly),
+    ]);
+    expect(days.map((c) => c.periodStart)).toEqual([
+      '2026-02-01',
+      '2026-02-02',
+      '2026-02-03',
+      '2026-02-04',
+      '2026-02-05',
+      '2026-02-06',
+      '2026-02-07',
+    ]);
     expect(weeks.map((c) => [c.periodStart, c.met])).toEqual([
       ['2025-12-29', 1],
       ['2026-01-05', 0],
@@ -65,8 +83,13 @@ describe('RuleCompletionService', () => {
 
   it('a failed archive stores nothing, passes the failure on, and lets the next call try again', async () => {
     const rule = await storeRule({ period: 'day', startDate: '2026-02-01' });
-    const reads = vi.spyOn(TestBed.inject(ActivityService), 'getAllEnrichedForRules').mockRejectedValueOnce(new Error('read failed'));
-    const [first, second] = await Promise.allSettled([service.archiveAndGetCompletions(rule), service.archiveAndGetCompletions(rule)]);
+    const reads = vi
+      .spyOn(TestBed.inject(ActivityService), 'getAllEnrichedForRules')
+      .mockRejectedValueOnce(new Error('read failed'));
+    const [first, second] = await Promise.allSettled([
+      service.archiveAndGetCompletions(rule),
+      service.archiveAndGetCompletions(rule),
+    ]);
     expect(first.status).toBe('rejected');
     expect(second.status).toBe('rejected');
     expect(await service.count()).toBe(0);
@@ -77,15 +100,28 @@ describe('RuleCompletionService', () => {
   it('reads nothing for a rule started on or after the cut-off, or whose first period ends after it', async () => {
     const reads = vi.spyOn(TestBed.inject(ActivityService), 'getAllEnrichedForRules');
     const stored = vi.spyOn(service, 'getByRuleId');
-    expect(await service.archiveAndGetCompletions(await storeRule({ startDate: '2026-02-07' }))).toEqual([]);
-    expect(await service.archiveAndGetCompletions(await storeRule({ period: 'month', startDate: '2026-02-03' }))).toEqual([]);
+    expect(
+      await service.archiveAndGetCompletions(await storeRule({ startDate: '2026-02-07' })),
+    ).toEqual([]);
+    expect(
+      await service.archiveAndGetCompletions(
+        await storeRule({ period: 'month', startDate: '2026-02-03' }),
+      ),
+    ).toEqual([]);
     expect(reads).not.toHaveBeenCalled();
     expect(stored).not.toHaveBeenCalled();
   });
 
   it('a rule that ended 50 days ago is archived to the period holding its end date; its streak gets no bonus', async () => {
     // Ended Tuesday 2026-01-20: its last week runs to Sunday 25 January.
-    const rule = await storeRule({ period: 'week', metric: 'countDays', operator: '<=', value: 0, startDate: '2026-01-01', endDate: '2026-01-20' });
+    const rule = await storeRule({
+      period: 'week',
+      metric: 'countDays',
+      operator: '<=',
+      value: 0,
+      startDate: '2026-01-01',
+      endDate: '2026-01-20',
+    });
     const archived = await service.archiveAndGetCompletions(rule);
     expect(archived.map((c) => [c.periodStart, c.met])).toEqual([
       ['2025-12-29', 0],

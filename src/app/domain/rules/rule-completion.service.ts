@@ -62,10 +62,14 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
 
     const stored = await this.getByRuleId(rule.id);
     const latestStored = stored.reduce<string | undefined>(
-      (latest, completion) => (latest === undefined || completion.periodStart > latest ? completion.periodStart : latest),
+      (latest, completion) =>
+        latest === undefined || completion.periodStart > latest ? completion.periodStart : latest,
       undefined,
     );
-    const fresh = latestStored === undefined ? archivable : archivable.filter(([first]) => first > latestStored);
+    const fresh =
+      latestStored === undefined
+        ? archivable
+        : archivable.filter(([first]) => first > latestStored);
     if (fresh.length === 0) return stored;
 
     const activities = await this.injector

@@ -1,4 +1,9 @@
-import { periodKey, ruleColorsByActivity, ruleFlagsForActivity, ruleStatusesForDate } from './rule-day-status';
+import {
+  periodKey,
+  ruleColorsByActivity,
+  ruleFlagsForActivity,
+  ruleStatusesForDate,
+} from './rule-day-status';
 import { activityOf, ruleOf } from './testing/rule-fixtures';
 
 describe('rule day status', () => {
@@ -10,7 +15,12 @@ describe('rule day status', () => {
 
   describe('statuses of a date', () => {
     it('a weekly at-least-3-days rule with Monday and Wednesday done is red with its progress on Thursday', () => {
-      const rule = ruleOf({ period: 'week', metric: 'countDays', value: 3, startDate: '2026-01-01' });
+      const rule = ruleOf({
+        period: 'week',
+        metric: 'countDays',
+        value: 3,
+        startDate: '2026-01-01',
+      });
       const activities = [
         activityOf('2026-03-09', '08:00', '09:00'),
         activityOf('2026-03-11', '08:00', '09:00'),
@@ -26,12 +36,33 @@ describe('rule day status', () => {
     });
 
     it('a rule is listed for every date of a period it is in force in, counting only its days', () => {
-      const endsSunday = ruleOf({ id: 1, period: 'week', metric: 'countDays', startDate: '2026-02-01', endDate: '2026-03-08' });
-      const startsWednesday = ruleOf({ id: 2, period: 'week', metric: 'countDays', startDate: '2026-03-11' });
-      const mondayAndTuesday = [activityOf('2026-03-09', '08:00', '09:00'), activityOf('2026-03-10', '08:00', '09:00')];
-      expect(ruleStatusesForDate('2026-03-08', [], [endsSunday, startsWednesday]).map((s) => s.rule.id)).toEqual([1]);
-      const monday = ruleStatusesForDate('2026-03-09', mondayAndTuesday, [endsSunday, startsWednesday]);
-      expect(monday).toEqual([{ rule: startsWednesday, color: 'red', progress: { current: 0, target: 1 } }]);
+      const endsSunday = ruleOf({
+        id: 1,
+        period: 'week',
+        metric: 'countDays',
+        startDate: '2026-02-01',
+        endDate: '2026-03-08',
+      });
+      const startsWednesday = ruleOf({
+        id: 2,
+        period: 'week',
+        metric: 'countDays',
+        startDate: '2026-03-11',
+      });
+      const mondayAndTuesday = [
+        activityOf('2026-03-09', '08:00', '09:00'),
+        activityOf('2026-03-10', '08:00', '09:00'),
+      ];
+      expect(
+        ruleStatusesForDate('2026-03-08', [], [endsSunday, startsWednesday]).map((s) => s.rule.id),
+      ).toEqual([1]);
+      const monday = ruleStatusesForDate('2026-03-09', mondayAndTuesday, [
+        endsSunday,
+        startsWednesday,
+      ]);
+      expect(monday).toEqual([
+        { rule: startsWednesday, color: 'red', progress: { current: 0, target: 1 } },
+      ]);
     });
 
     it('a rule of value 0 has no progress; the rules keep their given order', () => {
@@ -76,7 +107,9 @@ describe('rule day status', () => {
       const first = activityOf('2026-03-10', '08:00', '08:40');
       const second = activityOf('2026-03-10', '09:00', '09:30');
       expect(ruleFlagsForActivity(first, [first, second], [rule])).toEqual([]);
-      expect(ruleFlagsForActivity(second, [first, second], [rule])).toEqual([{ color: 'red', rule }]);
+      expect(ruleFlagsForActivity(second, [first, second], [rule])).toEqual([
+        { color: 'red', rule },
+      ]);
     });
 
     it('an at-most-1-day weekly rule flags every activity of the second day', () => {
@@ -137,7 +170,9 @@ describe('rule day status', () => {
         activityOf('2026-03-10', '08:00', '08:10', { actions: [1], items: [3] }, 1),
         activityOf('2026-03-10', '09:00', '09:10', { actions: [1] }, 2),
       ];
-      expect(ruleColorsByActivity(activities, [none])).toEqual(new Map([[1, { color: 'red', rule: none }]]));
+      expect(ruleColorsByActivity(activities, [none])).toEqual(
+        new Map([[1, { color: 'red', rule: none }]]),
+      );
     });
   });
 });

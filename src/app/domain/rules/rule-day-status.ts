@@ -35,7 +35,9 @@ export function ruleStatusesForDate(
 ): RuleDayStatus[] {
   const statuses: RuleDayStatus[] = [];
   for (const rule of rules) {
-    const [periodStart, periodEnd] = isCalendarDate(date) ? periodOf(date, rule.period) : [date, date];
+    const [periodStart, periodEnd] = isCalendarDate(date)
+      ? periodOf(date, rule.period)
+      : [date, date];
     if (rule.startDate > periodEnd) continue;
     if (rule.endDate && rule.endDate < periodStart) continue;
     // Dates share the period key exactly when they lie between its first and last day.
@@ -125,7 +127,10 @@ function wins(offer: RuleFlag, current: RuleFlag): boolean {
  * measure is beyond the limit (minutes so far, distinct days so far, or the position counted
  * from 0 reaching the value), so every activity from the one that crosses it onward.
  */
-function activitiesOverLimit<A extends RuleCountableActivity>(ordered: readonly A[], rule: Rule): Set<A> {
+function activitiesOverLimit<A extends RuleCountableActivity>(
+  ordered: readonly A[],
+  rule: Rule,
+): Set<A> {
   const limit = Number(rule.value);
   const over = new Set<A>();
   let minutes = 0;
@@ -160,7 +165,10 @@ function periodKeys(period: string): (date: string) => string {
   };
 }
 
-function groupByPeriod<A extends RuleCountableActivity>(activities: readonly A[], period: string): A[][] {
+function groupByPeriod<A extends RuleCountableActivity>(
+  activities: readonly A[],
+  period: string,
+): A[][] {
   const keyOf = periodKeys(period);
   const groups = new Map<string, A[]>();
   for (const activity of activities) {
@@ -174,7 +182,9 @@ function groupByPeriod<A extends RuleCountableActivity>(activities: readonly A[]
 
 /** By date, then start time; the sort is stable, so ties keep their order. */
 function inTimeOrder<A extends RuleCountableActivity>(activities: readonly A[]): A[] {
-  return [...activities].sort((a, b) => compareText(a.date, b.date) || compareText(a.startTime, b.startTime));
+  return [...activities].sort(
+    (a, b) => compareText(a.date, b.date) || compareText(a.startTime, b.startTime),
+  );
 }
 
 function compareText(a: string, b: string): number {

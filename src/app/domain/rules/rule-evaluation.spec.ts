@@ -37,23 +37,55 @@ describe('rule evaluation', () => {
   describe('subject', () => {
     it('an action rule counts the activity that holds the action', () => {
       const rule = ruleOf({ subjectType: 'action', subjectId: 7 });
-      expect(activityMatchesRule(activityOf('2026-02-01', '08:00', '09:00', { actions: [3, 7] }), rule)).toBe(true);
-      expect(activityMatchesRule(activityOf('2026-02-01', '08:00', '09:00', { actions: [3], tags: [7], items: [7] }), rule)).toBe(false);
+      expect(
+        activityMatchesRule(activityOf('2026-02-01', '08:00', '09:00', { actions: [3, 7] }), rule),
+      ).toBe(true);
+      expect(
+        activityMatchesRule(
+          activityOf('2026-02-01', '08:00', '09:00', { actions: [3], tags: [7], items: [7] }),
+          rule,
+        ),
+      ).toBe(false);
     });
 
     it('a tag rule counts the tag on the activity or carried by one of its actions', () => {
       const rule = ruleOf({ subjectType: 'tag', subjectId: 5 });
-      expect(activityMatchesRule(activityOf('2026-02-01', '08:00', '09:00', { actions: [1], tags: [5] }), rule)).toBe(true);
-      expect(activityMatchesRule(activityOf('2026-02-01', '08:00', '09:00', { actions: [[1, [4, 5]]] }), rule)).toBe(true);
-      expect(activityMatchesRule(activityOf('2026-02-01', '08:00', '09:00', { actions: [5], items: [5] }), rule)).toBe(false);
+      expect(
+        activityMatchesRule(
+          activityOf('2026-02-01', '08:00', '09:00', { actions: [1], tags: [5] }),
+          rule,
+        ),
+      ).toBe(true);
+      expect(
+        activityMatchesRule(
+          activityOf('2026-02-01', '08:00', '09:00', { actions: [[1, [4, 5]]] }),
+          rule,
+        ),
+      ).toBe(true);
+      expect(
+        activityMatchesRule(
+          activityOf('2026-02-01', '08:00', '09:00', { actions: [5], items: [5] }),
+          rule,
+        ),
+      ).toBe(false);
     });
 
     it('any other subject type is a list item, whatever list name it holds', () => {
       for (const subjectType of ['item', 'Emotions', 'Books']) {
         const rule = ruleOf({ subjectType, subjectId: 2 });
         expect(isItemSubjectType(subjectType)).toBe(true);
-        expect(activityMatchesRule(activityOf('2026-02-01', '08:00', null, { actions: [1], items: [2] }), rule)).toBe(true);
-        expect(activityMatchesRule(activityOf('2026-02-01', '08:00', null, { actions: [2], tags: [2] }), rule)).toBe(false);
+        expect(
+          activityMatchesRule(
+            activityOf('2026-02-01', '08:00', null, { actions: [1], items: [2] }),
+            rule,
+          ),
+        ).toBe(true);
+        expect(
+          activityMatchesRule(
+            activityOf('2026-02-01', '08:00', null, { actions: [2], tags: [2] }),
+            rule,
+          ),
+        ).toBe(false);
       }
       expect(isItemSubjectType('action') || isItemSubjectType('tag')).toBe(false);
     });
@@ -63,7 +95,12 @@ describe('rule evaluation', () => {
       for (const subjectType of ['action', 'tag', 'item']) {
         expect(activityMatchesRule(bare, ruleOf({ subjectType }))).toBe(false);
       }
-      expect(activityMatchesRule({ ...bare, actions: [{ id: 3 }] }, ruleOf({ subjectType: 'tag', subjectId: 3 }))).toBe(false);
+      expect(
+        activityMatchesRule(
+          { ...bare, actions: [{ id: 3 }] },
+          ruleOf({ subjectType: 'tag', subjectId: 3 }),
+        ),
+      ).toBe(false);
     });
 
     it('an activity outside the dates in force never counts', () => {
@@ -107,7 +144,9 @@ describe('rule evaluation', () => {
     it('applies only when both ends are set', () => {
       const activity = activityOf('2026-02-01', '12:00', '13:00');
       expect(activityMatchesRule(activity, ruleOf({ startTime: '06:00', endTime: '' }))).toBe(true);
-      expect(activityMatchesRule(activity, ruleOf({ startTime: null, endTime: '09:00' }))).toBe(true);
+      expect(activityMatchesRule(activity, ruleOf({ startTime: null, endTime: '09:00' }))).toBe(
+        true,
+      );
     });
   });
 
@@ -167,7 +206,8 @@ describe('rule evaluation', () => {
       ruleOf({ subjectType: 'Emotions', subjectId: 2, startDate: '2026-02-02' }),
       ruleOf({ subjectType: 'action', subjectId: 42 }),
     ];
-    for (const rule of rules) expect(filed.matching(rule)).toEqual(matchingActivities(activities, rule));
+    for (const rule of rules)
+      expect(filed.matching(rule)).toEqual(matchingActivities(activities, rule));
     // A tag carried both by the activity and by its action is counted once.
     expect(filed.matching(rules[1])).toHaveLength(1);
   });

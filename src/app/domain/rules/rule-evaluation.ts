@@ -35,7 +35,8 @@ export function ruleMatcher(rule: Rule): (activity: RuleCountableActivity) => bo
   const endDate = rule.endDate || '';
   const subjectId = Number(rule.subjectId);
   const carriesSubject = subjectTest(rule.subjectType);
-  const window = rule.startTime && rule.endTime ? clockWindow(rule.startTime, rule.endTime) : undefined;
+  const window =
+    rule.startTime && rule.endTime ? clockWindow(rule.startTime, rule.endTime) : undefined;
   return (activity) =>
     activity.date >= startDate &&
     (endDate === '' || activity.date <= endDate) &&
@@ -44,7 +45,10 @@ export function ruleMatcher(rule: Rule): (activity: RuleCountableActivity) => bo
 }
 
 /** The measure of activities already matched: a count, a number of distinct days, or minutes. */
-export function measureRule(activities: readonly RuleCountableActivity[], rule: Pick<Rule, 'metric'>): number {
+export function measureRule(
+  activities: readonly RuleCountableActivity[],
+  rule: Pick<Rule, 'metric'>,
+): number {
   if (rule.metric === 'count') return activities.length;
   if (rule.metric === 'totalDuration') {
     let minutes = 0;
@@ -67,7 +71,10 @@ export function isRuleMetBy(rule: Rule, activities: readonly RuleCountableActivi
 }
 
 /** The activities the rule counts, in the order given. */
-export function matchingActivities<A extends RuleCountableActivity>(activities: readonly A[], rule: Rule): A[] {
+export function matchingActivities<A extends RuleCountableActivity>(
+  activities: readonly A[],
+  rule: Rule,
+): A[] {
   return activities.filter(ruleMatcher(rule));
 }
 
@@ -83,7 +90,11 @@ export type SubjectLinks = Pick<RuleCountableActivity, 'actions' | 'tags' | 'ite
  * Whether the activity carries the subject: "action" one of its actions; "tag" one of its own
  * tags or a tag of one of its actions; any other type one of its items.
  */
-export function activityCarriesSubject(activity: SubjectLinks, subjectType: string, id: number): boolean {
+export function activityCarriesSubject(
+  activity: SubjectLinks,
+  subjectType: string,
+  id: number,
+): boolean {
   return subjectTest(subjectType)(activity, Number(id));
 }
 

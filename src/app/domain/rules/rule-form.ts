@@ -15,20 +15,31 @@ const TIME_PATTERN = /^\d{2}:\d{2}$/;
  */
 export function ruleRecordFromForm(form: RuleFormValue, metric: RuleMetric): RuleRecord {
   if (!form || typeof form !== 'object') throw new Error('A rule needs the rule form value');
-  if (!isCalendarDate(form.startDate)) throw new Error(`Rule start date is not a date: ${String(form.startDate)}`);
+  if (!isCalendarDate(form.startDate))
+    throw new Error(`Rule start date is not a date: ${String(form.startDate)}`);
   if (form.endDateEnabled && !isCalendarDate(form.endDate)) {
     throw new Error(`Rule end date is not a date: ${String(form.endDate)}`);
   }
   const subjectId = Number(form.subject?.itemId);
-  if (!form.subject || typeof form.subject.type !== 'string' || form.subject.type === '' || !Number.isInteger(subjectId)) {
+  if (
+    !form.subject ||
+    typeof form.subject.type !== 'string' ||
+    form.subject.type === '' ||
+    !Number.isInteger(subjectId)
+  ) {
     throw new Error('A rule needs a subject with a type and an id');
   }
-  if (!OPERATORS.includes(form.operator)) throw new Error(`Unknown rule operator: ${String(form.operator)}`);
-  if (!PERIODS.includes(form.period)) throw new Error(`Unknown rule period: ${String(form.period)}`);
+  if (!OPERATORS.includes(form.operator))
+    throw new Error(`Unknown rule operator: ${String(form.operator)}`);
+  if (!PERIODS.includes(form.period))
+    throw new Error(`Unknown rule period: ${String(form.period)}`);
   const value = Number(form.value);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`Rule value must be a whole number, 0 or more: ${String(form.value)}`);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`Rule value must be a whole number, 0 or more: ${String(form.value)}`);
   if (form.timeEnabled && (!isTime(form.startTime) || !isTime(form.endTime))) {
-    throw new Error(`Rule times must be "HH:mm": ${String(form.startTime)}-${String(form.endTime)}`);
+    throw new Error(
+      `Rule times must be "HH:mm": ${String(form.startTime)}-${String(form.endTime)}`,
+    );
   }
   return {
     startDate: form.startDate,

@@ -1,6 +1,13 @@
 import { RulePeriod, Rule } from './rule-types';
 import { hasRuleEndedBefore } from './rule-evaluation';
-import { isCalendarDate, mondayOf, monthStartOf, nextPeriod, periodOf, shiftDate } from './rule-calendar';
+import {
+  isCalendarDate,
+  mondayOf,
+  monthStartOf,
+  nextPeriod,
+  periodOf,
+  shiftDate,
+} from './rule-calendar';
 
 /** Periods whose last day is at most this many days before today are archived, later ones judged live. */
 export const ARCHIVE_DELAY_DAYS = 31;
@@ -22,13 +29,18 @@ export function getClosedRulePeriods(rule: Rule, today: string): RulePeriod[] {
   const periods: RulePeriod[] = [];
   if (rule.period === 'day') {
     const lastDay = ended ? (rule.endDate as string) : shiftDate(today, -1);
-    for (let day = rule.startDate; day <= lastDay; day = shiftDate(day, 1)) periods.push([day, day]);
+    for (let day = rule.startDate; day <= lastDay; day = shiftDate(day, 1))
+      periods.push([day, day]);
     return periods;
   }
   const startOf = rule.period === 'week' ? mondayOf : monthStartOf;
   const limitStart = startOf(ended ? (rule.endDate as string) : today);
   const includesLimit = ended;
-  for (let current = periodOf(rule.startDate, rule.period); ; current = nextPeriod(current, rule.period)) {
+  for (
+    let current = periodOf(rule.startDate, rule.period);
+    ;
+    current = nextPeriod(current, rule.period)
+  ) {
     const beforeLimit = includesLimit ? current[0] <= limitStart : current[0] < limitStart;
     if (!beforeLimit) break;
     periods.push(current);

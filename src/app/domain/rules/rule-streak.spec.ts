@@ -18,14 +18,26 @@ describe('rule streak', () => {
   });
 
   it('without closed periods the current period alone decides', () => {
-    const atMost = ruleOf({ period: 'week', operator: '<=', value: 2, metric: 'countDays', startDate: today });
+    const atMost = ruleOf({
+      period: 'week',
+      operator: '<=',
+      value: 2,
+      metric: 'countDays',
+      startDate: today,
+    });
     expect(computeRuleStreak(atMost, [], [], today)).toBe(1);
     expect(computeRuleStreak(ruleOf({ startDate: today }), [], [], today)).toBe(0);
   });
 
   it('periods up to the cut-off take the archive, a missing verdict counting as missed; later ones are judged live', () => {
     const rule = ruleOf({ period: 'day', startDate: '2026-02-05' });
-    const everyDay = on(...Array.from({ length: 34 }, (_, i) => `2026-${i < 24 ? '02' : '03'}-${String(i < 24 ? i + 5 : i - 23).padStart(2, '0')}`));
+    const everyDay = on(
+      ...Array.from(
+        { length: 34 },
+        (_, i) =>
+          `2026-${i < 24 ? '02' : '03'}-${String(i < 24 ? i + 5 : i - 23).padStart(2, '0')}`,
+      ),
+    );
     const archived = [
       { periodStart: '2026-02-05', met: 1 },
       { periodStart: '2026-02-06', met: 0 },
@@ -38,20 +50,44 @@ describe('rule streak', () => {
   });
 
   it('an ended rule gets no current-period bonus', () => {
-    const ended = ruleOf({ period: 'day', startDate: '2026-03-07', endDate: '2026-03-08', operator: '<=', value: 0 });
+    const ended = ruleOf({
+      period: 'day',
+      startDate: '2026-03-07',
+      endDate: '2026-03-08',
+      operator: '<=',
+      value: 0,
+    });
     expect(computeRuleStreak(ended, [], [], today)).toBe(2);
   });
 });
 
 describe('rules uptime', () => {
-  const weekly = ruleOf({ id: 1, period: 'week', metric: 'countDays', value: 2, startDate: '2026-02-16' });
-  const days = ['2026-02-16', '2026-02-18', '2026-02-24', '2026-03-03', '2026-03-04', '2026-03-09', '2026-03-10'];
+  const weekly = ruleOf({
+    id: 1,
+    period: 'week',
+    metric: 'countDays',
+    value: 2,
+    startDate: '2026-02-16',
+  });
+  const days = [
+    '2026-02-16',
+    '2026-02-18',
+    '2026-02-24',
+    '2026-03-03',
+    '2026-03-04',
+    '2026-03-09',
+    '2026-03-10',
+  ];
   const activities = days.map((date) => activityOf(date, '08:00', '08:30'));
 
   it('counts the closed periods from the later start, an archived verdict overriding the activities', () => {
     // Weeks of 16 Feb (met), 23 Feb (1 day, missed) and 2 Mar (met); the current week is left out.
-    expect(computeRulesUptime([weekly], activities, new Map(), '2026-01-01', today, today)).toBe(67);
-    const archive: RuleCompletionsMap = new Map([[1, completionsByPeriodStart([{ periodStart: '2026-02-23', met: 1 }])]]);
+    expect(computeRulesUptime([weekly], activities, new Map(), '2026-01-01', today, today)).toBe(
+      67,
+    );
+    const archive: RuleCompletionsMap = new Map([
+      [1, completionsByPeriodStart([{ periodStart: '2026-02-23', met: 1 }])],
+    ]);
     expect(computeRulesUptime([weekly], activities, archive, '2026-01-01', today, today)).toBe(100);
     // Without today, the week under way counts as well (met: two days).
     expect(computeRulesUptime([weekly], activities, new Map(), '2026-01-01', today)).toBe(75);
@@ -60,11 +96,19 @@ describe('rules uptime', () => {
   it('averages the rules that counted a period, rounding each share and the mean', () => {
     const daily = ruleOf({ id: 2, period: 'day', startDate: '2026-03-07', endDate: '2026-03-09' });
     // Daily: 07 missed, 08 missed, 09 met = 33; weekly 67; mean 50.
-    expect(computeRulesUptime([weekly, daily], activities, new Map(), '2026-01-01', today, today)).toBe(50);
+    expect(
+      computeRulesUptime([weekly, daily], activities, new Map(), '2026-01-01', today, today),
+    ).toBe(50);
     const future = ruleOf({ id: 3, startDate: '2026-04-01' });
-    expect(computeRulesUptime([weekly, future], activities, new Map(), '2026-01-01', today, today)).toBe(67);
-    expect(computeRulesUptime([future], activities, new Map(), '2026-01-01', today, today)).toBeNull();
+    expect(
+      computeRulesUptime([weekly, future], activities, new Map(), '2026-01-01', today, today),
+    ).toBe(67);
+    expect(
+      computeRulesUptime([future], activities, new Map(), '2026-01-01', today, today),
+    ).toBeNull();
     expect(computeRulesUptime([], activities, new Map(), '2026-01-01', today, today)).toBeNull();
-    expect(computeRulesUptime([weekly], activities, new Map(), today, '2026-03-01', today)).toBeNull();
+    expect(
+      computeRulesUptime([weekly], activities, new Map(), today, '2026-03-01', today),
+    ).toBeNull();
   });
 });

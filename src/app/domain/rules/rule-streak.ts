@@ -1,6 +1,11 @@
 import { ActivitiesByDate } from './activities-by-date';
 import { periodOf } from './rule-calendar';
-import { hasRuleEndedBefore, isRuleValueMet, matchingActivities, measureRule } from './rule-evaluation';
+import {
+  hasRuleEndedBefore,
+  isRuleValueMet,
+  matchingActivities,
+  measureRule,
+} from './rule-evaluation';
 import { archiveCutOff, getClosedRulePeriods } from './rule-periods';
 import { completionsByPeriodStart } from './rule-uptime';
 import { Rule, RuleCompletion, RuleCountableActivity, RulePeriod } from './rule-types';
@@ -23,14 +28,17 @@ export function computeRuleStreak(
   const cutOff = archiveCutOff(today);
   const archived = completionsByPeriodStart(completions);
   const counted = new ActivitiesByDate(matchingActivities(activities, rule));
-  const isMetLive = ([first, last]: RulePeriod) => isRuleValueMet(measureRule(counted.between(first, last), rule), rule);
-  const isMet = (period: RulePeriod) => (period[1] <= cutOff ? archived.get(period[0]) === true : isMetLive(period));
+  const isMetLive = ([first, last]: RulePeriod) =>
+    isRuleValueMet(measureRule(counted.between(first, last), rule), rule);
+  const isMet = (period: RulePeriod) =>
+    period[1] <= cutOff ? archived.get(period[0]) === true : isMetLive(period);
 
   const periods = getClosedRulePeriods(rule, today);
   let streak = 0;
   for (let index = periods.length - 1; index >= 0 && isMet(periods[index]); index--) streak++;
 
   const endsMet = periods.length === 0 || streak > 0;
-  if (endsMet && !hasRuleEndedBefore(rule, today) && isMetLive(periodOf(today, rule.period))) streak++;
+  if (endsMet && !hasRuleEndedBefore(rule, today) && isMetLive(periodOf(today, rule.period)))
+    streak++;
   return streak;
 }

@@ -8,7 +8,9 @@ import { Rule, RuleCompletion, RuleCompletionsMap, RuleCountableActivity } from 
 export function completionsByPeriodStart(
   completions: readonly Pick<RuleCompletion, 'periodStart' | 'met'>[],
 ): Map<string, boolean> {
-  return new Map(completions.map((completion) => [completion.periodStart, Number(completion.met) === 1]));
+  return new Map(
+    completions.map((completion) => [completion.periodStart, Number(completion.met) === 1]),
+  );
 }
 
 /**
@@ -48,9 +50,12 @@ export function computeRulesUptime(
       if (!activitiesOfRule) {
         // Filing the activities by subject costs one pass: worth it from the second rule on.
         if (rules.length > 1) bySubject ??= new ActivitiesBySubject(activities);
-        activitiesOfRule = new ActivitiesByDate(bySubject ? bySubject.matching(rule) : matchingActivities(activities, rule));
+        activitiesOfRule = new ActivitiesByDate(
+          bySubject ? bySubject.matching(rule) : matchingActivities(activities, rule),
+        );
       }
-      if (isRuleValueMet(measureRule(activitiesOfRule.between(periodStart, periodEnd), rule), rule)) met++;
+      if (isRuleValueMet(measureRule(activitiesOfRule.between(periodStart, periodEnd), rule), rule))
+        met++;
     }
     if (counted > 0) shares.push(Math.round((met / counted) * 100));
   }

@@ -13,7 +13,9 @@ import { Rule, RuleFormValue } from './rule-types';
 import { RuleService } from './rule.service';
 
 const dictionary = (lang: string) =>
-  JSON.parse(readFileSync(resolve(process.cwd(), `src/assets/i18n/${lang}.json`), 'utf8')) as Record<string, string>;
+  JSON.parse(
+    readFileSync(resolve(process.cwd(), `src/assets/i18n/${lang}.json`), 'utf8'),
+  ) as Record<string, string>;
 
 const form: RuleFormValue = {
   startDate: '2026-01-05',
@@ -35,7 +37,9 @@ describe('RuleService', () => {
   let db: DbService;
 
   beforeEach(async () => {
-    await openTestDatabase(provideInMemoryTranslations({ en: dictionary('en'), ru: dictionary('ru') }));
+    await openTestDatabase(
+      provideInMemoryTranslations({ en: dictionary('en'), ru: dictionary('ru') }),
+    );
     service = TestBed.inject(RuleService);
     completions = TestBed.inject(RuleCompletionService);
     db = TestBed.inject(DbService);
@@ -91,7 +95,9 @@ describe('RuleService', () => {
     ['an enabled window with a bad time', { timeEnabled: true, startTime: '6:00' }],
     ['a subject without an id', { subject: { name: 'Run', type: 'action', itemId: undefined } }],
   ])('refuses %s and stores nothing', async (_, change) => {
-    await expect(service.addFromForm({ ...form, ...change } as unknown as RuleFormValue)).rejects.toThrow(/[Rr]ule/);
+    await expect(
+      service.addFromForm({ ...form, ...change } as unknown as RuleFormValue),
+    ).rejects.toThrow(/[Rr]ule/);
     expect(await service.count()).toBe(0);
   });
 
@@ -103,14 +109,24 @@ describe('RuleService', () => {
       await completions.archiveAndGetCompletions(rule);
     });
 
-    const storedStarts = async () => (await completions.getByRuleId(rule.id)).map((c) => c.periodStart);
+    const storedStarts = async () =>
+      (await completions.getByRuleId(rule.id)).map((c) => c.periodStart);
 
     it('keeps the archived verdicts when the period stays', async () => {
       const before = await storedStarts();
       expect(before).toEqual(['2026-01-05', '2026-01-12', '2026-01-19', '2026-01-26']);
-      await service.updateFromForm(rule.id, { ...form, value: 1, metric: 'duration', endDateEnabled: true });
+      await service.updateFromForm(rule.id, {
+        ...form,
+        value: 1,
+        metric: 'duration',
+        endDateEnabled: true,
+      });
       expect(await storedStarts()).toEqual(before);
-      expect(await service.getById(rule.id)).toMatchObject({ value: 1, metric: 'totalDuration', endDate: '2026-06-30' });
+      expect(await service.getById(rule.id)).toMatchObject({
+        value: 1,
+        metric: 'totalDuration',
+        endDate: '2026-06-30',
+      });
     });
 
     it('a new period drops them, so that they are archived afresh as verdicts of the new period', async () => {
@@ -127,7 +143,12 @@ describe('RuleService', () => {
       await service.updateFromForm(rule.id, { ...form, period: 'day' });
       // The caller still judges the rule it holds, week by week.
       const judged = await completions.archiveAndGetCompletions(rule);
-      expect(judged.map((c) => c.periodStart)).toEqual(['2026-01-05', '2026-01-12', '2026-01-19', '2026-01-26']);
+      expect(judged.map((c) => c.periodStart)).toEqual([
+        '2026-01-05',
+        '2026-01-12',
+        '2026-01-19',
+        '2026-01-26',
+      ]);
       expect(await storedStarts()).toEqual([]);
 
       const daily = (await service.getById(rule.id)) as Rule;
@@ -138,7 +159,9 @@ describe('RuleService', () => {
 
     it('a failing update keeps the verdicts and the rule as they were', async () => {
       const failing = vi.spyOn(service, 'update').mockRejectedValueOnce(new Error('disk full'));
-      await expect(service.updateFromForm(rule.id, { ...form, period: 'month' })).rejects.toThrow('disk full');
+      await expect(service.updateFromForm(rule.id, { ...form, period: 'month' })).rejects.toThrow(
+        'disk full',
+      );
       failing.mockRestore();
       expect(await storedStarts()).toHaveLength(4);
       expect((await service.getById(rule.id))?.period).toBe('week');
@@ -148,7 +171,8 @@ describe('RuleService', () => {
   it('deletes a rule with its archive and its experiment links; an unknown id deletes nothing', async () => {
     const kept = await service.addFromForm(form);
     const deleted = await service.addFromForm(form);
-    for (const id of [kept, deleted]) await completions.archiveAndGetCompletions((await service.getById(id)) as Rule);
+    for (const id of [kept, deleted])
+      await completions.archiveAndGetCompletions((await service.getById(id)) as Rule);
     await db.add('experiments', { title: 'Morning runs' });
     await db.bulkAdd('experimentRules', [
       { experimentId: 1, ruleId: kept },
@@ -158,17 +182,26 @@ describe('RuleService', () => {
     await service.deleteWithRelations(999);
     expect((await service.getAll()).map((r) => r.id)).toEqual([kept]);
     expect(new Set((await completions.getAll()).map((c) => c.ruleId))).toEqual(new Set([kept]));
-    expect((await db.getAll<{ ruleId: number }>('experimentRules')).map((link) => link.ruleId)).toEqual([kept]);
+    expect(
+      (await db.getAll<{ ruleId: number }>('experimentRules')).map((link) => link.ruleId),
+    ).toEqual([kept]);
   });
 
   describe('names', () => {
-    const rule = (fields: Partial<Rule>) => ({ ...form, metric: 'countDays', startTime: null, endTime: null, ...fields }) as Rule;
+    const rule = (fields: Partial<Rule>) =>
+      ({ ...form, metric: 'countDays', startTime: null, endTime: null, ...fields }) as Rule;
 
     it.each([
       [{}, 'Running at least 3 times a week'],
-      [{ value: 1, operator: '<=', period: 'day', metric: 'count' }, 'Running at most 1 time a day'],
+      [
+        { value: 1, operator: '<=', period: 'day', metric: 'count' },
+        'Running at most 1 time a day',
+      ],
       [{ value: 1, metric: 'totalDuration', period: 'month' }, 'Running at least 1 minute a month'],
-      [{ value: 90, metric: 'totalDuration', startTime: '06:00', endTime: '09:00' }, 'Running at least 90 minutes a week from 06:00 to 09:00'],
+      [
+        { value: 90, metric: 'totalDuration', startTime: '06:00', endTime: '09:00' },
+        'Running at least 90 minutes a week from 06:00 to 09:00',
+      ],
       [{ value: 0, startTime: '20:00', endTime: '23:59' }, 'No Running from 20:00 to 23:59'],
       [{ value: 0, operator: '<=' }, 'No Running'],
       [{ startTime: '06:00', endTime: null }, 'Running at least 3 times a week'],
@@ -178,8 +211,12 @@ describe('RuleService', () => {
 
     it('follow the interface language', async () => {
       await firstValueFrom(TestBed.inject(TranslateService).use('ru'));
-      expect(service.buildName(rule({ operator: '<=', value: 2 }), 'Кофе')).toBe('Кофе не более 2 раз в неделю');
-      expect(service.buildCondition(rule({ metric: 'totalDuration', value: 30 }))).toBe('не менее 30 минут');
+      expect(service.buildName(rule({ operator: '<=', value: 2 }), 'Кофе')).toBe(
+        'Кофе не более 2 раз в неделю',
+      );
+      expect(service.buildCondition(rule({ metric: 'totalDuration', value: 30 }))).toBe(
+        'не менее 30 минут',
+      );
     });
   });
 });

@@ -44,7 +44,8 @@ export class RuleService extends TableService<Rule> {
       await this.update(id, record);
       // After the update: an archive that looks at the rule from now on sees the new period and
       // stores nothing for the old one, and what one stored before is deleted here.
-      if (current && current.period !== record.period) await this.ruleCompletionService.deleteByRuleId(id);
+      if (current && current.period !== record.period)
+        await this.ruleCompletionService.deleteByRuleId(id);
     });
   }
 
@@ -59,7 +60,9 @@ export class RuleService extends TableService<Rule> {
   /** "at least 3 times", "at most 1 minute", in the interface language. */
   buildCondition(rule: Pick<Rule, 'operator' | 'value' | 'metric'>): string {
     const translate = this.translate();
-    const bound = String(translate.instant(rule.operator === '>=' ? 'DV_AT_LEAST' : 'DV_AT_MOST')).toLowerCase();
+    const bound = String(
+      translate.instant(rule.operator === '>=' ? 'DV_AT_LEAST' : 'DV_AT_MOST'),
+    ).toLowerCase();
     const one = Number(rule.value) === 1;
     const unitKey =
       rule.metric === 'totalDuration'
@@ -73,13 +76,17 @@ export class RuleService extends TableService<Rule> {
   }
 
   /** "Running at least 3 times a week from 06:00 to 09:00", or "No Coffee" for a rule of value 0. */
-  buildName(rule: Pick<Rule, 'operator' | 'value' | 'metric' | 'period' | 'startTime' | 'endTime'>, subjectName: string): string {
+  buildName(
+    rule: Pick<Rule, 'operator' | 'value' | 'metric' | 'period' | 'startTime' | 'endTime'>,
+    subjectName: string,
+  ): string {
     const translate = this.translate();
     const suffix =
       rule.startTime && rule.endTime
         ? ` ${translate.instant('DV_RULE_FROM_TO', { start: rule.startTime, end: rule.endTime })}`
         : '';
-    if (Number(rule.value) === 0) return `${translate.instant('DV_RULE_NO_SUBJECT', { subject: subjectName })}${suffix}`;
+    if (Number(rule.value) === 0)
+      return `${translate.instant('DV_RULE_NO_SUBJECT', { subject: subjectName })}${suffix}`;
     const per = translate.instant(`DV_RULE_PER_${String(rule.period).toUpperCase()}`);
     return `${subjectName} ${this.buildCondition(rule)} ${per}${suffix}`;
   }

@@ -13,7 +13,9 @@ describe('ToastService', () => {
     vi.useFakeTimers();
     start = Date.now();
     // Only asked whether unlocked achievements are on screen; the real one needs a database.
-    TestBed.configureTestingModule({ providers: [{ provide: AchievementService, useValue: { isShowing: () => false } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: AchievementService, useValue: { isShowing: () => false } }],
+    });
     toasts = TestBed.inject(ToastService);
     shown = [];
   });
@@ -23,7 +25,11 @@ describe('ToastService', () => {
   });
 
   function subscribeView(): void {
-    toasts.onEvent().subscribe((message: ToastMessage) => shown.push({ title: message.title, at: Date.now() - start }));
+    toasts
+      .onEvent()
+      .subscribe((message: ToastMessage) =>
+        shown.push({ title: message.title, at: Date.now() - start }),
+      );
     toasts.markReady();
   }
 

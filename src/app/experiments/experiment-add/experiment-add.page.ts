@@ -7,7 +7,15 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
 /** The experiment form for a new experiment. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-experiment-add',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -9,7 +9,16 @@ import { NavigationService } from '../../domain/navigation/navigation.service';
 /** Every experiment. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-experiment-list',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, HelpButtonComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    HelpButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

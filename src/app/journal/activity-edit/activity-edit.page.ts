@@ -8,14 +8,25 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
 /** Edits one activity. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-activity-edit',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, TranslatePipe, LowerCasePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    TranslatePipe,
+    LowerCasePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           <app-nav-button />
         </ion-buttons>
-        <ion-title>{{ 'DV_EDIT' | translate }} {{ 'DV_ACTIVITY' | translate | lowercase }}</ion-title>
+        <ion-title
+          >{{ 'DV_EDIT' | translate }} {{ 'DV_ACTIVITY' | translate | lowercase }}</ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content></ion-content>

@@ -9,7 +9,16 @@ import { NavigationService } from '../../domain/navigation/navigation.service';
 /** The history: the activities of one day. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-activity-list-page',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, HelpButtonComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    HelpButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -33,6 +42,10 @@ export class ActivityListPage {
   /** A back arrow only when the history was opened from a rule, the statistics or a dashboard tile. */
   get showBackButton(): boolean {
     const previous = this.navigation.previousUrl ?? '';
-    return previous.startsWith('/rule/') || previous.startsWith('/stats') || this.navigation.fromDashboard;
+    return (
+      previous.startsWith('/rule/') ||
+      previous.startsWith('/stats') ||
+      this.navigation.fromDashboard
+    );
   }
 }

@@ -9,7 +9,15 @@ import { EntityType, entityTitleKey } from './entity-type';
 /** One action, tag or list item over a period. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-entity-view',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -8,7 +8,16 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
 /** Edits one action. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-action-edit',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, TranslatePipe, LowerCasePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    TranslatePipe,
+    LowerCasePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -7,7 +7,15 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
 /** Every item of every list. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-item-list',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -7,7 +7,15 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
 /** The list form for a new list. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-list-add',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

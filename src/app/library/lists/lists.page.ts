@@ -9,7 +9,16 @@ import { NavigationService } from '../../domain/navigation/navigation.service';
 /** The library: every list, with the way to actions and tags. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-lists',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, HelpButtonComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    HelpButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -8,7 +8,16 @@ import { HelpButtonComponent } from '../../shared/controls/help-button/help-butt
 /** Every metric. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-metric-list',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, HelpButtonComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    HelpButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

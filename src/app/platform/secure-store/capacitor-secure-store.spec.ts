@@ -8,7 +8,9 @@ describe('CapacitorSecureStore', () => {
   function phonePlugin() {
     return {
       get: vi.fn<(options: { key: string }) => Promise<{ value: string }>>(),
-      set: vi.fn<(options: { key: string; value: string }) => Promise<{ value: boolean }>>().mockResolvedValue({ value: true }),
+      set: vi
+        .fn<(options: { key: string; value: string }) => Promise<{ value: boolean }>>()
+        .mockResolvedValue({ value: true }),
       remove: vi.fn<(options: { key: string }) => Promise<{ value: boolean }>>(),
     };
   }
@@ -27,7 +29,7 @@ describe('CapacitorSecureStore', () => {
     expect(await store.get('backup-password')).toBeNull();
   });
 
-  it('reads the phone\'s missing-key error as no value, and passes other failures on', async () => {
+  it("reads the phone's missing-key error as no value, and passes other failures on", async () => {
     const plugin = phonePlugin();
     const store = new CapacitorSecureStore(plugin);
     plugin.get.mockRejectedValueOnce(new Error('Item with given key does not exist'));

@@ -8,7 +8,12 @@ const MISSING_KEY_MESSAGE = 'Item with given key does not exist';
 
 /** The phone's keystore (Android Keystore, iOS Keychain) through the secure-storage plugin. */
 export class CapacitorSecureStore implements SecureStoreService {
-  constructor(private readonly plugin: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'> = SecureStoragePlugin) {}
+  constructor(
+    private readonly plugin: Pick<
+      SecureStoragePluginPlugin,
+      'get' | 'set' | 'remove'
+    > = SecureStoragePlugin,
+  ) {}
 
   async get(key: string): Promise<string | null> {
     try {
@@ -33,6 +38,7 @@ export class CapacitorSecureStore implements SecureStoreService {
 }
 
 function isMissingKey(error: unknown): boolean {
-  const message = typeof error === 'string' ? error : (error as { message?: unknown } | null)?.message;
+  const message =
+    typeof error === 'string' ? error : (error as { message?: unknown } | null)?.message;
   return message === MISSING_KEY_MESSAGE;
 }

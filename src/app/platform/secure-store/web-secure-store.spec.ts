@@ -58,9 +58,14 @@ describe('WebSecureStore', () => {
   it('stores only ciphertext, under a key that cannot be exported, and nothing in local storage', async () => {
     const value = 'Секретный пароль 12345';
     await new WebSecureStore({ indexedDB: factory }).set('backup-password', value);
-    const entry = (await readRaw(factory, 'values', 'backup-password')) as { iv: Uint8Array; data: ArrayBuffer };
+    const entry = (await readRaw(factory, 'values', 'backup-password')) as {
+      iv: Uint8Array;
+      data: ArrayBuffer;
+    };
     expect(containsBytes(new Uint8Array(entry.data), new TextEncoder().encode(value))).toBe(false);
-    expect(containsBytes(new Uint8Array(entry.data), new TextEncoder().encode('12345'))).toBe(false);
+    expect(containsBytes(new Uint8Array(entry.data), new TextEncoder().encode('12345'))).toBe(
+      false,
+    );
     const masterKey = (await readRaw(factory, 'keys', 'master')) as CryptoKey;
     expect(masterKey.extractable).toBe(false);
     expect(masterKey.algorithm.name).toBe('AES-GCM');
@@ -71,14 +76,23 @@ describe('WebSecureStore', () => {
   it('writes a fresh IV for every write', async () => {
     const store = new WebSecureStore({ indexedDB: factory });
     await store.set('backup-password', 'same');
-    const first = (await readRaw(factory, 'values', 'backup-password')) as { iv: Uint8Array; data: ArrayBuffer };
+    const first = (await readRaw(factory, 'values', 'backup-password')) as {
+      iv: Uint8Array;
+      data: ArrayBuffer;
+    };
     await store.set('backup-password', 'same');
-    const second = (await readRaw(factory, 'values', 'backup-password')) as { iv: Uint8Array; data: ArrayBuffer };
+    const second = (await readRaw(factory, 'values', 'backup-password')) as {
+      iv: Uint8Array;
+      data: ArrayBuffer;
+    };
     expect(second.iv).not.toEqual(first.iv);
   });
 
   it('two stores starting at once agree on one master key', async () => {
-    const [a, b] = [new WebSecureStore({ indexedDB: factory }), new WebSecureStore({ indexedDB: factory })];
+    const [a, b] = [
+      new WebSecureStore({ indexedDB: factory }),
+      new WebSecureStore({ indexedDB: factory }),
+    ];
     await Promise.all([a.set('one', '1'), b.set('two', '2')]);
     const later = new WebSecureStore({ indexedDB: factory });
     expect([await later.get('one'), await later.get('two')]).toEqual(['1', '2']);
@@ -108,7 +122,9 @@ describe('WebSecureStore', () => {
     const store = new WebSecureStore({ indexedDB: factory, subtle: undefined });
     await store.set('backup-password', 'Пароль');
     expect(await store.get('backup-password')).toBe('Пароль');
-    expect(await new WebSecureStore({ indexedDB: factory, subtle: undefined }).get('backup-password')).toBeNull();
+    expect(
+      await new WebSecureStore({ indexedDB: factory, subtle: undefined }).get('backup-password'),
+    ).toBeNull();
     expect(await factory.databases()).toEqual([]);
     expect(localStorage.length).toBe(0);
   });

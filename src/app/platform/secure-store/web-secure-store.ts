@@ -42,7 +42,9 @@ export class WebSecureStore implements SecureStoreService {
   async get(key: string): Promise<string | null> {
     if (!this.subtle) return this.visitOnly.get(key) ?? null;
     const db = await this.open();
-    const entry = await requestResult<EncryptedEntry | undefined>(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
+    const entry = await requestResult<EncryptedEntry | undefined>(
+      db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key),
+    );
     if (!entry) return null;
     try {
       const plain = await this.subtle.decrypt(
@@ -63,7 +65,11 @@ export class WebSecureStore implements SecureStoreService {
     }
     const iv = crypto.getRandomValues(new Uint8Array(IV_LENGTH));
     // The entry's name is bound into the tag, so entries cannot be swapped between keys.
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(key) }, await this.masterKey(), encode(value));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encode(key) },
+      await this.masterKey(),
+      encode(value),
+    );
     const entry: EncryptedEntry = { iv, data };
     await this.write(VALUE_STORE, (store) => store.put(entry, key));
   }
@@ -84,9 +90,14 @@ export class WebSecureStore implements SecureStoreService {
 
   private async loadOrCreateMasterKey(): Promise<CryptoKey> {
     const db = await this.open();
-    const existing = await requestResult<CryptoKey | undefined>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
+    const existing = await requestResult<CryptoKey | undefined>(
+      db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID),
+    );
     if (existing) return existing;
-    const fresh = await this.subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await this.subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // Another tab may have stored its key meanwhile; the first one stored wins.
     const tx = db.transaction(KEY_STORE, 'readwrite');
     const store = tx.objectStore(KEY_STORE);

@@ -23,10 +23,14 @@ export class IndexedDbDatabaseStore extends DatabaseStore {
 
   async load(name: string): Promise<Uint8Array | undefined> {
     const db = await this.open();
-    const value = await requestResult<unknown>(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(name));
+    const value = await requestResult<unknown>(
+      db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(name),
+    );
     // Checked by kind, not by `instanceof`: a structured clone may come from another realm.
-    if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-    if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
+    if (ArrayBuffer.isView(value))
+      return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+    if (Object.prototype.toString.call(value) === '[object ArrayBuffer]')
+      return new Uint8Array(value as ArrayBuffer);
     return undefined;
   }
 
@@ -38,7 +42,9 @@ export class IndexedDbDatabaseStore extends DatabaseStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.dbPromise ??= openIndexedDb(globalThis.indexedDB, DB_NAME, (db) => db.createObjectStore(STORE_NAME));
+    this.dbPromise ??= openIndexedDb(globalThis.indexedDB, DB_NAME, (db) =>
+      db.createObjectStore(STORE_NAME),
+    );
     this.dbPromise.catch(() => (this.dbPromise = undefined));
     return this.dbPromise;
   }

@@ -30,7 +30,10 @@ export class NativeSqliteConnectionService extends SqliteConnectionService {
   }
 
   async retrieveConnection(database: string, readonly: boolean): Promise<SqliteDbConnection> {
-    return new NativeDbConnection(database, await this.sqlite.retrieveConnection(database, readonly));
+    return new NativeDbConnection(
+      database,
+      await this.sqlite.retrieveConnection(database, readonly),
+    );
   }
 
   async createConnection(
@@ -40,7 +43,13 @@ export class NativeSqliteConnectionService extends SqliteConnectionService {
     version: number,
     readonly: boolean,
   ): Promise<SqliteDbConnection> {
-    const connection = await this.sqlite.createConnection(database, encrypted, mode, version, readonly);
+    const connection = await this.sqlite.createConnection(
+      database,
+      encrypted,
+      mode,
+      version,
+      readonly,
+    );
     return new NativeDbConnection(database, connection);
   }
 

@@ -11,6 +11,9 @@ export function provideSqliteConnection(): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
     { provide: DatabaseStore, useClass: IndexedDbDatabaseStore },
-    { provide: SqliteConnectionService, useClass: native ? NativeSqliteConnectionService : SqlJsConnectionService },
+    {
+      provide: SqliteConnectionService,
+      useClass: native ? NativeSqliteConnectionService : SqlJsConnectionService,
+    },
   ]);
 }

@@ -9,11 +9,15 @@ const UPGRADES = [
   { toVersion: 1, statements: ['CREATE TABLE parent (id INTEGER PRIMARY KEY)'] },
   {
     toVersion: 2,
-    statements: ['CREATE TABLE child (id INTEGER PRIMARY KEY, parentId INTEGER REFERENCES parent (id) ON DELETE CASCADE)'],
+    statements: [
+      'CREATE TABLE child (id INTEGER PRIMARY KEY, parentId INTEGER REFERENCES parent (id) ON DELETE CASCADE)',
+    ],
   },
 ];
 
-async function connect(version = 2): Promise<{ service: SqlJsConnectionService; db: SqliteDbConnection }> {
+async function connect(
+  version = 2,
+): Promise<{ service: SqlJsConnectionService; db: SqliteDbConnection }> {
   TestBed.configureTestingModule({ providers: provideTestPlatform() });
   const service = TestBed.inject(SqliteConnectionService) as SqlJsConnectionService;
   await service.initWebStore();
@@ -27,7 +31,9 @@ describe('SqlJsConnectionService', () => {
   it('brings a new database to the asked version and no further', async () => {
     const { db } = await connect(1);
     expect((await db.query('PRAGMA user_version')).values).toEqual([{ user_version: 1 }]);
-    expect((await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).values).toEqual([{ name: 'parent' }]);
+    expect((await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).values).toEqual([
+      { name: 'parent' },
+    ]);
   });
 
   it('tracks transactions opened and closed by statements and scripts', async () => {
@@ -50,10 +56,14 @@ describe('SqlJsConnectionService', () => {
 
   it('counts the changes of a whole script and binds plain values', async () => {
     const { db } = await connect();
-    const script = await db.execute('INSERT INTO parent (id) VALUES (1); INSERT INTO parent (id) VALUES (2), (3);');
+    const script = await db.execute(
+      'INSERT INTO parent (id) VALUES (1); INSERT INTO parent (id) VALUES (2), (3);',
+    );
     expect(script.changes?.changes).toBe(3);
     await db.run('INSERT INTO child (id, parentId) VALUES (?, ?)', [true, undefined]);
-    expect((await db.query('SELECT id, parentId FROM child')).values).toEqual([{ id: 1, parentId: null }]);
+    expect((await db.query('SELECT id, parentId FROM child')).values).toEqual([
+      { id: 1, parentId: null },
+    ]);
   });
 
   it('refuses to save while a write transaction is open', async () => {
@@ -89,7 +99,9 @@ describe('SqlJsConnectionService', () => {
     expect(await service.isConnection('db', false)).toBe(true);
     expect(await service.isConnection('other', false)).toBe(false);
     expect(await service.retrieveConnection('db', false)).toBe(db);
-    await expect(service.createConnection('db', false, 'no-encryption', 2, false)).rejects.toThrow(/exists/);
+    await expect(service.createConnection('db', false, 'no-encryption', 2, false)).rejects.toThrow(
+      /exists/,
+    );
     await expect(service.saveToStore('other')).rejects.toThrow();
   });
 });

@@ -156,7 +156,9 @@ export class SqlJsDbConnection implements SqliteDbConnection {
   async run(statement: string, values?: readonly unknown[]): Promise<SqliteChanges> {
     const db = this.requireOpen();
     const before = totalChanges(db);
-    this.guarded(db, () => this.trackTransaction(statement, () => db.run(statement, values?.map(toSqlValue))));
+    this.guarded(db, () =>
+      this.trackTransaction(statement, () => db.run(statement, values?.map(toSqlValue))),
+    );
     const lastId = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
     // sqlite3_changes() counts only the statement's own rows but keeps its old
     // value across statements that change none (DDL); the total tells them apart.
@@ -229,7 +231,9 @@ export class SqlJsDbConnection implements SqliteDbConnection {
         } catch {
           // SQLite already rolled back; the statement's own failure is what matters
         }
-        throw new Error(`Upgrade to version ${step.toVersion} failed: ${errorText(error)}`, { cause: error });
+        throw new Error(`Upgrade to version ${step.toVersion} failed: ${errorText(error)}`, {
+          cause: error,
+        });
       }
     }
   }
@@ -288,7 +292,8 @@ function errorText(error: unknown): string {
 function toSqlValue(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
+  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array)
+    return value;
   if (typeof value === 'bigint') return Number(value);
   return String(value);
 }

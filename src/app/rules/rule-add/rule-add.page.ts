@@ -7,7 +7,15 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
 /** The rule form for a new rule. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-rule-add',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

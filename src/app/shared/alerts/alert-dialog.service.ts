@@ -75,9 +75,14 @@ export class IonicAlertDialogService extends AlertDialogService {
       inputs: (request.inputs ?? []).map((input) => ({
         name: input.name,
         type: input.type,
-        ...(input.placeholder && { placeholder: this.translate.instant(input.placeholder) as string }),
+        ...(input.placeholder && {
+          placeholder: this.translate.instant(input.placeholder) as string,
+        }),
       })),
-      buttons: request.buttons.map((button) => ({ text: this.translate.instant(button.text) as string, role: button.role })),
+      buttons: request.buttons.map((button) => ({
+        text: this.translate.instant(button.text) as string,
+        role: button.role,
+      })),
     });
   }
 }
@@ -117,6 +122,8 @@ export class FakeAlertDialogService extends AlertDialogService {
 
   /** The header, sub-header or message key of each dialog, in order. */
   titles(): string[] {
-    return this.requests.map((request) => (request.header ?? request.subHeader ?? request.message)?.key ?? '');
+    return this.requests.map(
+      (request) => (request.header ?? request.subHeader ?? request.message)?.key ?? '',
+    );
   }
 }

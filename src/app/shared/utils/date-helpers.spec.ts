@@ -48,7 +48,9 @@ describe('date helpers in a time zone with daylight saving', () => {
     });
 
     it('through the injectable service and the app clock', () => {
-      TestBed.configureTestingModule({ providers: [{ provide: ClockService, useClass: FakeClockService }] });
+      TestBed.configureTestingModule({
+        providers: [{ provide: ClockService, useClass: FakeClockService }],
+      });
       const clock = TestBed.inject(ClockService) as FakeClockService;
       clock.setLocal('2026-03-29', '03:15:20');
       const dates = TestBed.inject(DateService);
@@ -59,7 +61,9 @@ describe('date helpers in a time zone with daylight saving', () => {
 
   it('parses a date to local midnight of that day', () => {
     const parsed = parseDateString('2026-03-29')!;
-    expect([parsed.getFullYear(), parsed.getMonth(), parsed.getDate(), parsed.getHours()]).toEqual([2026, 2, 29, 0]);
+    expect([parsed.getFullYear(), parsed.getMonth(), parsed.getDate(), parsed.getHours()]).toEqual([
+      2026, 2, 29, 0,
+    ]);
     expect(parseDateString('2026-02-30')).toBeUndefined();
     expect(parseDateString('0099-05-01')!.getFullYear()).toBe(99);
   });
@@ -135,9 +139,17 @@ describe('date helpers in a time zone with daylight saving', () => {
 
   it('lists every day of a period across both clock changes, each once and in order', () => {
     expect(getDayList('2026-03-27', '2026-03-31', 31)).toEqual([
-      '2026-03-27', '2026-03-28', '2026-03-29', '2026-03-30', '2026-03-31',
+      '2026-03-27',
+      '2026-03-28',
+      '2026-03-29',
+      '2026-03-30',
+      '2026-03-31',
     ]);
-    expect(getDayList('2026-10-24', '2026-10-26', 31)).toEqual(['2026-10-24', '2026-10-25', '2026-10-26']);
+    expect(getDayList('2026-10-24', '2026-10-26', 31)).toEqual([
+      '2026-10-24',
+      '2026-10-25',
+      '2026-10-26',
+    ]);
     expect(getDayList('2026-05-05', '2026-05-05', 31)).toEqual(['2026-05-05']);
   });
 

@@ -45,7 +45,8 @@ export function parseDateString(text: string | null | undefined): Date | undefin
   // setFullYear keeps years below 100 as they are (the Date constructor maps them to 19xx).
   date.setFullYear(year, month - 1, day);
   date.setHours(0, 0, 0, 0);
-  const sameDay = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  const sameDay =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
   return sameDay ? date : undefined;
 }
 

@@ -24,7 +24,11 @@ function formatsFor(languageCode: string | null | undefined): LabelFormats {
   return languageCode?.toLowerCase().startsWith('ru') ? RUSSIAN : ENGLISH;
 }
 
-function formatIn(date: string, languageCode: string | null | undefined, pick: (f: LabelFormats) => string): string {
+function formatIn(
+  date: string,
+  languageCode: string | null | undefined,
+  pick: (f: LabelFormats) => string,
+): string {
   const parsed = parseDateString(date);
   if (!parsed) return date;
   const formats = formatsFor(languageCode);
@@ -37,11 +41,17 @@ export function formatDisplayDate(date: string, languageCode: string | null | un
 }
 
 /** "Sunday" / "Воскресенье", a standalone name beside the date. */
-export function formatDisplayWeekday(date: string, languageCode: string | null | undefined): string {
+export function formatDisplayWeekday(
+  date: string,
+  languageCode: string | null | undefined,
+): string {
   return capitalizeFirst(formatIn(date, languageCode, () => 'cccc')) ?? date;
 }
 
 /** "Mar 29" / "29 мар.". */
-export function formatChartDateLabel(date: string, languageCode: string | null | undefined): string {
+export function formatChartDateLabel(
+  date: string,
+  languageCode: string | null | undefined,
+): string {
   return formatIn(date, languageCode, (f) => f.chart);
 }

@@ -16,7 +16,9 @@ describe('getActivityDurationMinutes', () => {
   });
 
   it('refuses a malformed time', () => {
-    expect(() => getActivityDurationMinutes({ startTime: '25:00', endTime: '10:00' })).toThrow(WRONG_TIME_FORMAT);
+    expect(() => getActivityDurationMinutes({ startTime: '25:00', endTime: '10:00' })).toThrow(
+      WRONG_TIME_FORMAT,
+    );
   });
 });
 

@@ -24,6 +24,7 @@ export function getActivityDurationMinutes(activity: TimedActivity): number {
   if (!activity.endTime) return 0;
   const start = new TimeOfDay(activity.startTime).valueOf();
   const end = new TimeOfDay(activity.endTime).valueOf();
-  const span = activity.startTime <= activity.endTime ? end - start : TimeOfDay.SECONDS_IN_DAY - start + end;
+  const span =
+    activity.startTime <= activity.endTime ? end - start : TimeOfDay.SECONDS_IN_DAY - start + end;
   return Math.floor(span / 60);
 }

@@ -15,7 +15,10 @@ describe('name lists', () => {
   });
 
   it('joins names with ", " or a given separator', () => {
-    const records = [{ name: 'Run', id: 1 }, { name: 'Swim', id: 2 }];
+    const records = [
+      { name: 'Run', id: 1 },
+      { name: 'Swim', id: 2 },
+    ];
     expect(entitiesToString(records)).toBe('Run, Swim');
     expect(entitiesToString(records, ' / ')).toBe('Run / Swim');
     expect(entitiesToString([])).toBe('');

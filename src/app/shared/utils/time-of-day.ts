@@ -43,7 +43,11 @@ export class TimeOfDay {
 
   /** Refuses parts that are missing, not whole numbers or out of range. */
   static checkTimeFormat(hours: unknown, minutes: unknown, seconds: unknown): void {
-    if (!isWholeInRange(hours, 23) || !isWholeInRange(minutes, 59) || !isWholeInRange(seconds, 59)) {
+    if (
+      !isWholeInRange(hours, 23) ||
+      !isWholeInRange(minutes, 59) ||
+      !isWholeInRange(seconds, 59)
+    ) {
       throw new Error(WRONG_TIME_FORMAT);
     }
   }
@@ -73,7 +77,11 @@ export class TimeOfDay {
     const [first, second, third] = args;
     if (typeof first === 'string' && args.length === 1) return TimeOfDay.parseText(first);
     if (typeof first === 'number' && args.length === 1) return TimeOfDay.fromSecondCount(first);
-    if (typeof first === 'number' && typeof second === 'number' && (third === undefined || typeof third === 'number')) {
+    if (
+      typeof first === 'number' &&
+      typeof second === 'number' &&
+      (third === undefined || typeof third === 'number')
+    ) {
       return TimeOfDay.fromParts(first, second, third ?? 0);
     }
     const now = new Date();
@@ -91,7 +99,11 @@ export class TimeOfDay {
     return TimeOfDay.normalizeSeconds(Math.floor(count));
   }
 
-  private static fromParts(hours: number | undefined, minutes: number | undefined, seconds: number): number {
+  private static fromParts(
+    hours: number | undefined,
+    minutes: number | undefined,
+    seconds: number,
+  ): number {
     TimeOfDay.checkTimeFormat(hours, minutes, seconds);
     return TimeOfDay.normalizeSeconds(hours! * 3600 + minutes! * 60 + seconds);
   }

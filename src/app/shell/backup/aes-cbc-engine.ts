@@ -3,8 +3,16 @@ import { cbc } from '@noble/ciphers/aes.js';
 /** AES-256-CBC with PKCS#7 padding; decrypt rejects on a padding that does not check out. */
 export interface AesCbcEngine {
   readonly kind: 'native' | 'library';
-  encrypt(key: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer>, plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
-  decrypt(key: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer>, cipherText: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
+  encrypt(
+    key: Uint8Array<ArrayBuffer>,
+    iv: Uint8Array<ArrayBuffer>,
+    plain: Uint8Array<ArrayBuffer>,
+  ): Promise<Uint8Array<ArrayBuffer>>;
+  decrypt(
+    key: Uint8Array<ArrayBuffer>,
+    iv: Uint8Array<ArrayBuffer>,
+    cipherText: Uint8Array<ArrayBuffer>,
+  ): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 /** The browser's own AES, many times faster on a large journal; only present in secure contexts. */

@@ -25,7 +25,13 @@ async function failureOf(promise: Promise<unknown>): Promise<BackupFormatError> 
 function largeDocument(megabytes: number): unknown {
   const activities = [];
   for (let id = 1; activities.length * 110 < megabytes * 1_000_000; id++) {
-    activities.push({ id, date: '2025-03-14', startTime: '08:30', endTime: '09:15', comment: `Пробежка в парке №${id}` });
+    activities.push({
+      id,
+      date: '2025-03-14',
+      startTime: '08:30',
+      endTime: '09:15',
+      comment: `Пробежка в парке №${id}`,
+    });
   }
   return { version: '1.0.1', activities };
 }
@@ -33,8 +39,18 @@ function largeDocument(megabytes: number): unknown {
 describe('evpBytesToKey', () => {
   // Expected values printed by `openssl enc -aes-256-cbc -md md5 -S <salt> -pass ... -P`.
   it.each([
-    ['secret', '0102030405060708', 'c9e5a1bd216dbe1317e230cef48f38ee7f0e17ad64022144bccec4a1aa2879ab', 'e24b32bbbc4ef02ecbcb6576523ad893'],
-    ['Пароль', 'a1b2c3d4e5f60718', 'afeb84c072a8fbbd73d6f52f14991cc904aa2b2f5c531f090d0c2112b8531ced', 'd0feeda781ea1ac34d3a651ec77741c9'],
+    [
+      'secret',
+      '0102030405060708',
+      'c9e5a1bd216dbe1317e230cef48f38ee7f0e17ad64022144bccec4a1aa2879ab',
+      'e24b32bbbc4ef02ecbcb6576523ad893',
+    ],
+    [
+      'Пароль',
+      'a1b2c3d4e5f60718',
+      'afeb84c072a8fbbd73d6f52f14991cc904aa2b2f5c531f090d0c2112b8531ced',
+      'd0feeda781ea1ac34d3a651ec77741c9',
+    ],
   ])('derives the key and IV that openssl derives for %s', (password, saltHex, keyHex, ivHex) => {
     const salt = Uint8Array.from(saltHex.match(/../g)!.map((byte) => parseInt(byte, 16)));
     const { key, iv } = evpBytesToKey(new TextEncoder().encode(password), salt);
@@ -46,8 +62,16 @@ describe('evpBytesToKey', () => {
 describe('encryptJson and decryptJson', () => {
   describe.each(engines)('with the %s AES engine', (_name, engine) => {
     it.each([
-      ['an ASCII password', 'hunter2', { version: '1.0.1', actions: [{ id: 1, name: 'Run', isHidden: 0 }] }],
-      ['a Cyrillic password and text', 'Пароль ёЖ №1', { comment: 'Утренняя пробежка, 5 км', emoji: '🏃' }],
+      [
+        'an ASCII password',
+        'hunter2',
+        { version: '1.0.1', actions: [{ id: 1, name: 'Run', isHidden: 0 }] },
+      ],
+      [
+        'a Cyrillic password and text',
+        'Пароль ёЖ №1',
+        { comment: 'Утренняя пробежка, 5 км', emoji: '🏃' },
+      ],
       ['an empty password', '', { actions: [] }],
       ['an empty string value', 'x', ''],
       ['a block-sized plaintext', 'x', '12345678901234'],
@@ -59,9 +83,14 @@ describe('encryptJson and decryptJson', () => {
 
     it('writes compact JSON and a fresh salt each time', async () => {
       const value = { version: '1.0.1', tags: [{ id: 1, name: 'a b' }] };
-      const [first, second] = [await encryptJson(value, 'pw', engine), await encryptJson(value, 'pw', engine)];
+      const [first, second] = [
+        await encryptJson(value, 'pw', engine),
+        await encryptJson(value, 'pw', engine),
+      ];
       expect(first).not.toBe(second);
-      expect(base64ToBytes(first).subarray(8, 16)).not.toEqual(base64ToBytes(second).subarray(8, 16));
+      expect(base64ToBytes(first).subarray(8, 16)).not.toEqual(
+        base64ToBytes(second).subarray(8, 16),
+      );
       // 16-byte header, then exactly the padded compact JSON.
       const compactLength = JSON.stringify(value).length;
       expect(base64ToBytes(first).length).toBe(16 + (Math.floor(compactLength / 16) + 1) * 16);
@@ -104,7 +133,10 @@ describe('encryptJson and decryptJson', () => {
 
     it('the right password on text that is not JSON is the "not-json" failure', async () => {
       // encryptJson only writes JSON, so encrypt raw text the way openssl would.
-      const notJson = await engine.encrypt(...(await keyAndIv('pw')), new TextEncoder().encode('hello, not json'));
+      const notJson = await engine.encrypt(
+        ...(await keyAndIv('pw')),
+        new TextEncoder().encode('hello, not json'),
+      );
       const error = await failureOf(decryptJson(withHeader(notJson), 'pw', engine));
       expect(isBackupFailure(error, 'not-json')).toBe(true);
     });
@@ -115,8 +147,13 @@ describe('encryptJson and decryptJson', () => {
     });
 
     it('decrypted bytes that are not UTF-8 count as a wrong password', async () => {
-      const invalidUtf8 = await engine.encrypt(...(await keyAndIv('pw')), new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]));
-      expect((await failureOf(decryptJson(withHeader(invalidUtf8), 'pw', engine))).code).toBe('wrong-password');
+      const invalidUtf8 = await engine.encrypt(
+        ...(await keyAndIv('pw')),
+        new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]),
+      );
+      expect((await failureOf(decryptJson(withHeader(invalidUtf8), 'pw', engine))).code).toBe(
+        'wrong-password',
+      );
     });
   });
 
@@ -143,7 +180,9 @@ describe('encryptJson and decryptJson', () => {
 
 const fixedSalt = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
 
-async function keyAndIv(password: string): Promise<[Uint8Array<ArrayBuffer>, Uint8Array<ArrayBuffer>]> {
+async function keyAndIv(
+  password: string,
+): Promise<[Uint8Array<ArrayBuffer>, Uint8Array<ArrayBuffer>]> {
   const { key, iv } = evpBytesToKey(new TextEncoder().encode(password), fixedSalt);
   return [key, iv];
 }

@@ -4,7 +4,11 @@ import { BackupFormatError, MALFORMED_UTF8_MESSAGE } from './backup-errors';
 import { decryptWithPassphrase, encryptWithPassphrase } from './openssl-passphrase';
 
 /** Compact JSON, encrypted in OpenSSL's passphrase format, as Base64 on one line. */
-export async function encryptJson(value: unknown, password: string, engine: AesCbcEngine = defaultAesCbcEngine()): Promise<string> {
+export async function encryptJson(
+  value: unknown,
+  password: string,
+  engine: AesCbcEngine = defaultAesCbcEngine(),
+): Promise<string> {
   const plain = new TextEncoder().encode(JSON.stringify(value));
   return bytesToBase64(await encryptWithPassphrase(plain, password, engine));
 }
@@ -14,7 +18,11 @@ export async function encryptJson(value: unknown, password: string, engine: AesC
  * (wrong password, damaged file) fails with code "wrong-password"; text that
  * is not JSON fails with "not-json". An empty file is empty text, not JSON.
  */
-export async function decryptJson(text: string, password: string, engine: AesCbcEngine = defaultAesCbcEngine()): Promise<unknown> {
+export async function decryptJson(
+  text: string,
+  password: string,
+  engine: AesCbcEngine = defaultAesCbcEngine(),
+): Promise<unknown> {
   const plainText = text.trim() === '' ? '' : await decryptToText(text, password, engine);
   try {
     return JSON.parse(plainText) as unknown;
@@ -23,7 +31,11 @@ export async function decryptJson(text: string, password: string, engine: AesCbc
   }
 }
 
-async function decryptToText(text: string, password: string, engine: AesCbcEngine): Promise<string> {
+async function decryptToText(
+  text: string,
+  password: string,
+  engine: AesCbcEngine,
+): Promise<string> {
   try {
     const plain = await decryptWithPassphrase(base64ToBytes(text), password, engine);
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);

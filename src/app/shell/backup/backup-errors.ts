@@ -20,6 +20,9 @@ export class BackupFormatError extends Error {
   }
 }
 
-export function isBackupFailure(error: unknown, code: BackupFailureCode): error is BackupFormatError {
+export function isBackupFailure(
+  error: unknown,
+  code: BackupFailureCode,
+): error is BackupFormatError {
   return error instanceof BackupFormatError && error.code === code;
 }

@@ -12,7 +12,10 @@ import { ToastService } from '../../domain/toast/toast.service';
 import { ClockService, FakeClockService } from '../../platform/clock.service';
 import { SecureStoreService } from '../../platform/secure-store.service';
 import { FakeTextFileExchange, TextFileExchange } from '../../platform/text-file-exchange.service';
-import { AlertDialogService, FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import {
+  AlertDialogService,
+  FakeAlertDialogService,
+} from '../../shared/alerts/alert-dialog.service';
 import { SqliteService } from '../../storage/sqlite.service';
 import { LoadingService, LoadingState } from '../overlays/loading/loading.service';
 import { bytesToBase64 } from './base64';
@@ -22,9 +25,7 @@ import { BackupService } from './backup.service';
 import { encryptWithPassphrase } from './openssl-passphrase';
 import { TableDump, dumpTables, populateDatabase } from './testing/populated-database';
 
-const providers = [
-  { provide: AlertDialogService, useClass: FakeAlertDialogService },
-];
+const providers = [{ provide: AlertDialogService, useClass: FakeAlertDialogService }];
 
 interface Harness {
   sqlite: SqliteService;
@@ -89,7 +90,11 @@ describe('BackupService restore round trip', () => {
     expectEveryTableFilled(source);
     // Changes after the backup, with reads that fill the cache.
     const activities = TestBed.inject(ActivityService);
-    await activities.addFromForm({ date: '2026-03-29', startTime: '11:00', actions: 'Brand new action' });
+    await activities.addFromForm({
+      date: '2026-03-29',
+      startTime: '11:00',
+      actions: 'Brand new action',
+    });
     await TestBed.inject(ListService).delete({ id: 2 });
     await TestBed.inject(AppConfigService).set('dashboard_widgets', '[]');
     const cachedLists = await TestBed.inject(ListService).getAll();
@@ -100,9 +105,14 @@ describe('BackupService restore round trip', () => {
     await h.service.restore(text);
 
     expect(await dumpTables(h.sqlite)).toEqual(source);
-    expect(h.dialogs.titles()).toEqual(['DV_CONFIRMATION', 'DV_DATABASE_HAS_BEEN_RESTORED_SUCCESSFULLY']);
+    expect(h.dialogs.titles()).toEqual([
+      'DV_CONFIRMATION',
+      'DV_DATABASE_HAS_BEEN_RESTORED_SUCCESSFULLY',
+    ]);
     expect(await activities.count()).toBe(countBefore - 1);
-    expect(await TestBed.inject(ListService).getAll()).toEqual([...source['lists']].sort((a, b) => Number(b['isBase']) - Number(a['isBase'])));
+    expect(await TestBed.inject(ListService).getAll()).toEqual(
+      [...source['lists']].sort((a, b) => Number(b['isBase']) - Number(a['isBase'])),
+    );
     expect(h.loading.at(-1)).toEqual({ visible: false, message: '' });
     expect(h.loading.filter((state) => state.visible).map((state) => state.message)).toEqual([
       'DV_CLEARING_DATABASE',
@@ -135,17 +145,33 @@ describe('BackupService restore round trip', () => {
   });
 
   it('restores a file whose widget list is empty with the default widgets', async () => {
-    const document = JSON.parse(JSON.stringify({ version: '1.0.1', actions: [{ id: 3, name: 'Run', isHidden: 0 }], dashboardWidgets: [] })) as BackupFile;
+    const document = JSON.parse(
+      JSON.stringify({
+        version: '1.0.1',
+        actions: [{ id: 3, name: 'Run', isHidden: 0 }],
+        dashboardWidgets: [],
+      }),
+    ) as BackupFile;
     const target = await reopenTestDatabaseEmpty();
     target.dialogs.answerNext('yes');
     await target.service.restore(await encryptJson(document, target.service.defaultPassword));
 
-    expect(JSON.parse((await TestBed.inject(AppConfigService).get(DASHBOARD_WIDGETS_KEY))!)).toEqual(defaultWidgets);
-    expect((await dumpTables(target.sqlite))['actions']).toEqual([{ id: 3, name: 'Run', isHidden: 0 }]);
+    expect(
+      JSON.parse((await TestBed.inject(AppConfigService).get(DASHBOARD_WIDGETS_KEY))!),
+    ).toEqual(defaultWidgets);
+    expect((await dumpTables(target.sqlite))['actions']).toEqual([
+      { id: 3, name: 'Run', isHidden: 0 },
+    ]);
     // A file without lists or metrics keeps the base records the erasing left.
-    expect((await TestBed.inject(ListService).getAll()).map((list) => list.name)).toEqual(['DV_EMOTIONS']);
+    expect((await TestBed.inject(ListService).getAll()).map((list) => list.name)).toEqual([
+      'DV_EMOTIONS',
+    ]);
     expect(await TestBed.inject(ItemService).count()).toBe(6);
-    expect((await TestBed.inject(MetricService).getAll()).map((metric) => metric.name)).toEqual(['DV_MOOD', 'DV_ENERGY', 'DV_SATIETY']);
+    expect((await TestBed.inject(MetricService).getAll()).map((metric) => metric.name)).toEqual([
+      'DV_MOOD',
+      'DV_ENERGY',
+      'DV_SATIETY',
+    ]);
   });
 
   it('makes a base record again when a row of the file takes its id and the file has none of its own', async () => {
@@ -153,7 +179,19 @@ describe('BackupService restore round trip', () => {
       version: '1.0.1',
       lists: [{ id: 1, name: 'Books', isBase: 0, isHidden: 0 }],
       items: [{ id: 3, listId: 1, name: 'Dune' }],
-      metrics: [{ id: 1, name: 'Weight', isBase: 0, isHidden: 0, step: 0.1, unit: 'kg', minValue: 40, maxValue: 150, showPreviousValue: 1 }],
+      metrics: [
+        {
+          id: 1,
+          name: 'Weight',
+          isBase: 0,
+          isHidden: 0,
+          step: 0.1,
+          unit: 'kg',
+          minValue: 40,
+          maxValue: 150,
+          showPreviousValue: 1,
+        },
+      ],
     };
     const target = await reopenTestDatabaseEmpty();
     target.dialogs.answerNext('yes');
@@ -165,7 +203,12 @@ describe('BackupService restore round trip', () => {
       [expect.any(Number), 'DV_EMOTIONS', 1],
     ]);
     expect(dump['items']).toEqual([{ id: 3, listId: 1, name: 'Dune' }]);
-    expect(dump['metrics'].map((metric) => metric['name'])).toEqual(['Weight', 'DV_ENERGY', 'DV_SATIETY', 'DV_MOOD']);
+    expect(dump['metrics'].map((metric) => metric['name'])).toEqual([
+      'Weight',
+      'DV_ENERGY',
+      'DV_SATIETY',
+      'DV_MOOD',
+    ]);
   });
 
   it('restores a file from before 0.5.0, whose new emotion items take the ids of the kept base items', async () => {
@@ -173,8 +216,26 @@ describe('BackupService restore round trip', () => {
       version: '0.4.9',
       actions: [{ id: 1, name: 'Walk', tags: 'x', doNotMeasure: false }],
       activities: [
-        { id: 7, date: '2020-05-01', startTime: '08:00', endTime: '09:00', comment: null, mood: 8, energy: 0, emotions: 'Joy, Calm, Joy', actions: 'Walk' },
-        { id: 8, date: '2020-05-02', startTime: '08:00', endTime: null, comment: null, satiety: 4, emotions: 'calm' },
+        {
+          id: 7,
+          date: '2020-05-01',
+          startTime: '08:00',
+          endTime: '09:00',
+          comment: null,
+          mood: 8,
+          energy: 0,
+          emotions: 'Joy, Calm, Joy',
+          actions: 'Walk',
+        },
+        {
+          id: 8,
+          date: '2020-05-02',
+          startTime: '08:00',
+          endTime: null,
+          comment: null,
+          satiety: 4,
+          emotions: 'calm',
+        },
       ],
       activityActions: [{ id: 1, activityId: 7, actionId: 1 }],
     };
@@ -195,7 +256,9 @@ describe('BackupService restore round trip', () => {
       [2, 'DV_ENERGY'],
       [3, 'DV_SATIETY'],
     ]);
-    expect(dump['activityMetrics'].map((row) => [row['activityId'], row['metricId'], row['value']])).toEqual([
+    expect(
+      dump['activityMetrics'].map((row) => [row['activityId'], row['metricId'], row['value']]),
+    ).toEqual([
       [7, 1, 8],
       [8, 3, 4],
     ]);
@@ -227,7 +290,10 @@ describe('BackupService restore that fails or is refused', () => {
 
   it('leaves every table exactly as it was when the last step fails, in memory and in the saved store', async () => {
     // appConfig, the last table written, refuses a row without a value.
-    const broken = { ...document, appConfig: [...document.appConfig!, { id: 99, key: 'broken', value: null }] };
+    const broken = {
+      ...document,
+      appConfig: [...document.appConfig!, { id: 99, key: 'broken', value: null }],
+    };
     const countBefore = await TestBed.inject(ActivityService).count();
     h.dialogs.answerNext('yes');
     await h.service.restore(await encryptJson(broken, h.service.defaultPassword));
@@ -245,11 +311,29 @@ describe('BackupService restore that fails or is refused', () => {
   });
 
   it.each([
-    ['a wrong password', 'the-users-own', 'someone-else', ['DV_ENTER_PASSWORD', 'DV_WRONG_PASSWORD']],
-    ['a damaged file', 'the-users-own', 'the-users-own', ['DV_ENTER_PASSWORD', 'DV_WRONG_PASSWORD']],
-    ['a text that is no backup', 'the-users-own', 'the-users-own', ['DV_ENTER_PASSWORD', 'DV_INVALID_BACKUP_FILE']],
+    [
+      'a wrong password',
+      'the-users-own',
+      'someone-else',
+      ['DV_ENTER_PASSWORD', 'DV_WRONG_PASSWORD'],
+    ],
+    [
+      'a damaged file',
+      'the-users-own',
+      'the-users-own',
+      ['DV_ENTER_PASSWORD', 'DV_WRONG_PASSWORD'],
+    ],
+    [
+      'a text that is no backup',
+      'the-users-own',
+      'the-users-own',
+      ['DV_ENTER_PASSWORD', 'DV_INVALID_BACKUP_FILE'],
+    ],
   ])('%s ends in its message and changes nothing', async (kind, encryptedWith, typed, dialogs) => {
-    let text = await encryptJson(kind === 'a text that is no backup' ? { notes: ['a', 'b'] } : document, encryptedWith);
+    let text = await encryptJson(
+      kind === 'a text that is no backup' ? { notes: ['a', 'b'] } : document,
+      encryptedWith,
+    );
     if (kind === 'a damaged file') text = text.slice(0, -30);
     h.dialogs.answerNext('ok', { password: typed });
     await h.service.restore(text);
@@ -261,13 +345,15 @@ describe('BackupService restore that fails or is refused', () => {
 
   it('passes a decrypted text that is not JSON to the caller, and an empty file too', async () => {
     h.dialogs.answerNext('ok', { password: 'pw' });
-    await expect(h.service.restore(await encryptPlainText('not json at all', 'pw'))).rejects.toMatchObject({ code: 'not-json' });
+    await expect(
+      h.service.restore(await encryptPlainText('not json at all', 'pw')),
+    ).rejects.toMatchObject({ code: 'not-json' });
     h.dialogs.answerNext('ok', { password: 'pw' });
     await expect(h.service.restore('')).rejects.toMatchObject({ code: 'not-json' });
     expect(await dumpTables(h.sqlite)).toEqual(before);
   });
 
-  it('asks no password for a file made with the default one, and once for the user\'s own', async () => {
+  it("asks no password for a file made with the default one, and once for the user's own", async () => {
     h.dialogs.answerNext('no');
     await h.service.restore(await encryptJson(document, h.service.defaultPassword));
     expect(h.dialogs.titles()).toEqual(['DV_CONFIRMATION']);
@@ -286,7 +372,9 @@ describe('BackupService restore that fails or is refused', () => {
 
   it('refuses a version it cannot read after the confirmation, and changes nothing', async () => {
     h.dialogs.answerNext('yes');
-    await h.service.restore(await encryptJson({ ...document, version: '1.0' }, h.service.defaultPassword));
+    await h.service.restore(
+      await encryptJson({ ...document, version: '1.0' }, h.service.defaultPassword),
+    );
     expect(h.dialogs.titles()).toEqual(['DV_CONFIRMATION', 'DV_INVALID_BACKUP_FILE']);
     expect(h.loading.every((state) => !state.visible)).toBe(true);
     expect(await dumpTables(h.sqlite)).toEqual(before);

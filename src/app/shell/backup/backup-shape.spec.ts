@@ -18,10 +18,22 @@ describe('validateBackupShape', () => {
     ['a number', 42, 'Backup is not an object'],
     ['a version given as a number', { version: 5, actions: [] }, 'Backup version is not a string'],
     ['a version of null', { version: null, actions: [] }, 'Backup version is not a string'],
-    ['"actions" holding an object', { version: '1.0.1', actions: { id: 1 } }, 'Backup field "actions" is not an array'],
-    ['"actionLists" holding text', { actionLists: 'x' }, 'Backup field "actionLists" is not an array'],
+    [
+      '"actions" holding an object',
+      { version: '1.0.1', actions: { id: 1 } },
+      'Backup field "actions" is not an array',
+    ],
+    [
+      '"actionLists" holding text',
+      { actionLists: 'x' },
+      'Backup field "actionLists" is not an array',
+    ],
     ['only a version', { version: '1.0.1' }, 'Backup contains no known tables'],
-    ['only unknown keys and nulls', { version: '1.0.1', streaks: [], actions: null }, 'Backup contains no known tables'],
+    [
+      'only unknown keys and nulls',
+      { version: '1.0.1', streaks: [], actions: null },
+      'Backup contains no known tables',
+    ],
   ])('rejects %s', (_case, value, message) => {
     expect(shapeFailure(value)).toMatchObject({ code: 'not-backup', message });
   });

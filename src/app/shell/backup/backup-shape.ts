@@ -9,7 +9,8 @@ import { BackupFormatError } from './backup-errors';
 export function validateBackupShape(value: unknown): BackupFile {
   if (!isPlainObject(value)) fail('Backup is not an object');
   const source = value as Record<string, unknown>;
-  if ('version' in source && typeof source['version'] !== 'string') fail('Backup version is not a string');
+  if ('version' in source && typeof source['version'] !== 'string')
+    fail('Backup version is not a string');
 
   const result: BackupFile = {};
   if ('version' in source) result.version = source['version'] as string;

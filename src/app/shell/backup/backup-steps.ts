@@ -3,9 +3,21 @@ import { Injectable, inject } from '@angular/core';
 import { DashboardConfigService } from '../../domain/dashboard/dashboard-config.service';
 import { copyDefaultWidgets } from '../../domain/dashboard/dashboard-layout';
 import { Widget } from '../../domain/dashboard/widget-types';
-import { BackupFile, BackupRow, BackupStepDefinition, BackupStepKey, backupSteps } from './backup-document';
+import {
+  BackupFile,
+  BackupRow,
+  BackupStepDefinition,
+  BackupStepKey,
+  backupSteps,
+} from './backup-document';
 import { AnyTableService, BackupTableKey, BackupTables } from './backup-tables';
-import { itemKey, listKey, metricKey, writeAppConfigRows, writeFileRowsWinning } from './file-rows-win';
+import {
+  itemKey,
+  listKey,
+  metricKey,
+  writeAppConfigRows,
+  writeFileRowsWinning,
+} from './file-rows-win';
 import { restoreOrder, rowsToRestore } from './restore-plan';
 
 /** One step of a backup and of a restore. */
@@ -62,13 +74,32 @@ export class BackupSteps {
     const rows = (document: BackupFile) => rowsToRestore(document, key);
     switch (key) {
       case 'lists':
-        return { ...definition, service, restore: async (document) => void (await writeFileRowsWinning(service, rows(document), listKey)) };
+        return {
+          ...definition,
+          service,
+          restore: async (document) =>
+            void (await writeFileRowsWinning(service, rows(document), listKey)),
+        };
       case 'metrics':
-        return { ...definition, service, restore: async (document) => void (await writeFileRowsWinning(service, rows(document), metricKey)) };
+        return {
+          ...definition,
+          service,
+          restore: async (document) =>
+            void (await writeFileRowsWinning(service, rows(document), metricKey)),
+        };
       case 'items':
-        return { ...definition, service, restore: async (document) => void (await writeFileRowsWinning(service, rows(document), itemKey)) };
+        return {
+          ...definition,
+          service,
+          restore: async (document) =>
+            void (await writeFileRowsWinning(service, rows(document), itemKey)),
+        };
       case 'appConfig':
-        return { ...definition, service, restore: (document) => writeAppConfigRows(service, rows(document)) };
+        return {
+          ...definition,
+          service,
+          restore: (document) => writeAppConfigRows(service, rows(document)),
+        };
       default:
         return { ...definition, service };
     }

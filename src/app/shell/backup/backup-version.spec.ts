@@ -33,11 +33,20 @@ describe('getHelper', () => {
   });
 
   it.each(['1.0', '1.0.1-beta', 'abc'])('refuses version %s', (version) => {
-    expect(() => getHelper(version)).toThrow(expect.objectContaining({ code: 'unknown-version', message: `Unrecognized backup version: ${version}` }));
+    expect(() => getHelper(version)).toThrow(
+      expect.objectContaining({
+        code: 'unknown-version',
+        message: `Unrecognized backup version: ${version}`,
+      }),
+    );
   });
 
   it('the current converter leaves a document as it is', () => {
-    const document: BackupFile = { version: '2.0.0', metrics: [{ id: 9, name: 'Weight' }], listLinks: [] };
+    const document: BackupFile = {
+      version: '2.0.0',
+      metrics: [{ id: 9, name: 'Weight' }],
+      listLinks: [],
+    };
     const copy = structuredClone(document);
     expect(getHelper('2.0.0').prepareBackup(document)).toEqual(copy);
   });

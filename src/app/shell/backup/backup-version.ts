@@ -24,8 +24,11 @@ export function parseVersion(text: string | undefined): VersionNumbers | undefin
 export function getHelper(version: string | undefined): BackupHelper {
   if (version === undefined || version === '') return legacyBackupHelper;
   const numbers = parseVersion(version);
-  if (!numbers) throw new BackupFormatError('unknown-version', `Unrecognized backup version: ${version}`);
-  const entry = backupHelpers.find((candidate) => compareVersions(parseVersion(candidate.version)!, numbers) <= 0);
+  if (!numbers)
+    throw new BackupFormatError('unknown-version', `Unrecognized backup version: ${version}`);
+  const entry = backupHelpers.find(
+    (candidate) => compareVersions(parseVersion(candidate.version)!, numbers) <= 0,
+  );
   // "0.0.0" is not above any version, so an entry is always found.
   return entry!.helper;
 }

@@ -6,11 +6,17 @@ import { HookService } from '../../domain/events/hook.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { ClockService, FakeClockService } from '../../platform/clock.service';
 import { DeviceService, FakeDeviceService } from '../../platform/device.service';
-import { DocumentsFileSystem, FakeDocumentsFileSystem } from '../../platform/documents-file-system.service';
+import {
+  DocumentsFileSystem,
+  FakeDocumentsFileSystem,
+} from '../../platform/documents-file-system.service';
 import { FakePreferencesService, PreferencesService } from '../../platform/preferences.service';
 import { FakeSecureStoreService, SecureStoreService } from '../../platform/secure-store.service';
 import { FakeTextFileExchange, TextFileExchange } from '../../platform/text-file-exchange.service';
-import { AlertDialogService, FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import {
+  AlertDialogService,
+  FakeAlertDialogService,
+} from '../../shared/alerts/alert-dialog.service';
 import { decryptJson } from './backup-cipher';
 import { backupSteps } from './backup-document';
 import { BackupService } from './backup.service';
@@ -24,7 +30,8 @@ describe('BackupService', () => {
   let documents: FakeDocumentsFileSystem;
   let device: FakeDeviceService;
   let events: HookEvent[];
-  const toasts = () => TestBed.inject(ToastService).queue.map((toast) => `${toast.type}:${toast.title}`);
+  const toasts = () =>
+    TestBed.inject(ToastService).queue.map((toast) => `${toast.type}:${toast.title}`);
 
   beforeEach(async () => {
     await openTestDatabase([{ provide: AlertDialogService, useClass: FakeAlertDialogService }]);
@@ -50,19 +57,29 @@ describe('BackupService', () => {
       await service.askFreshStart();
       await service.askDatabaseToReset();
       const [setFirst, setAgain, restore, freshStart, reset] = dialogs.requests;
-      const buttons = (request: typeof setFirst) => request.buttons.map((button) => `${button.text}/${button.role}`);
+      const buttons = (request: typeof setFirst) =>
+        request.buttons.map((button) => `${button.text}/${button.role}`);
 
       expect(setFirst.header?.key).toBe('DV_SET_PASSWORD');
-      expect(buttons(setFirst)).toEqual(['DV_CANCEL/cancel', 'DV_DON_T_SET/no-password', 'DV_OK/ok']);
+      expect(buttons(setFirst)).toEqual([
+        'DV_CANCEL/cancel',
+        'DV_DON_T_SET/no-password',
+        'DV_OK/ok',
+      ]);
       expect(buttons(setAgain)).toEqual(['DV_CANCEL/cancel', 'DV_RESET/no-password', 'DV_OK/ok']);
       expect(restore.header?.key).toBe('DV_ENTER_PASSWORD');
       expect(buttons(restore)).toEqual(['DV_CANCEL/cancel', 'DV_OK/ok']);
       for (const request of [setFirst, setAgain, restore]) {
-        expect(request.inputs).toEqual([{ name: 'password', type: 'password', placeholder: 'DV_PASSWORD' }]);
+        expect(request.inputs).toEqual([
+          { name: 'password', type: 'password', placeholder: 'DV_PASSWORD' },
+        ]);
       }
       expect(freshStart.message?.key).toBe('DV_LONG_BREAK_MESSAGE');
       expect(buttons(freshStart)).toEqual(['DV_YES/yes', 'DV_NO/no']);
-      expect([reset.header?.key, reset.subHeader?.key]).toEqual(['DV_CONFIRMATION', 'DV_RESET_DATABASE_CONFIRMATION']);
+      expect([reset.header?.key, reset.subHeader?.key]).toEqual([
+        'DV_CONFIRMATION',
+        'DV_RESET_DATABASE_CONFIRMATION',
+      ]);
       expect(buttons(reset)).toEqual(['DV_YES/yes', 'DV_NO/no']);
     });
 
@@ -70,21 +87,32 @@ describe('BackupService', () => {
       // firstTime, role, typed, gives, stored, toast
       [true, 'ok', 'мой пароль', 'мой пароль', 'мой пароль', 'DV_PASSWORD_WAS_SET_SUCCESSFULLY'],
       [true, 'ok', '', 'default', 'default', 'DV_EMPTY_PASSWORD_WAS_SET'],
-      [true, 'no-password', 'typed but not taken', 'default', 'default', 'DV_EMPTY_PASSWORD_WAS_SET'],
+      [
+        true,
+        'no-password',
+        'typed but not taken',
+        'default',
+        'default',
+        'DV_EMPTY_PASSWORD_WAS_SET',
+      ],
       [false, 'no-password', '', 'default', 'default', 'DV_PASSWORD_WAS_RESET_SUCCESSFULLY'],
       [false, 'ok', 'new one', 'new one', 'new one', 'DV_PASSWORD_WAS_SET_SUCCESSFULLY'],
       [true, 'cancel', 'typed', undefined, 'old', undefined],
       [true, 'backdrop', '', undefined, 'old', undefined],
       [false, undefined, '', undefined, 'old', undefined],
-    ])('set password (first time %s) closed with %s and %j gives %j', async (firstTime, role, typed, gives, stored, toast) => {
-      await secureStore.set('backup-password', 'old');
-      dialogs.answerNext(role, { password: typed });
-      const answer = await service.askPasswordToSet(firstTime);
-      const named = (value: string | undefined) => (value === 'default' ? service.defaultPassword : value);
-      expect(answer).toBe(named(gives));
-      expect(secureStore.values.get('backup-password')).toBe(named(stored));
-      expect(toasts()).toEqual(toast ? [`success:${toast}`] : []);
-    });
+    ])(
+      'set password (first time %s) closed with %s and %j gives %j',
+      async (firstTime, role, typed, gives, stored, toast) => {
+        await secureStore.set('backup-password', 'old');
+        dialogs.answerNext(role, { password: typed });
+        const answer = await service.askPasswordToSet(firstTime);
+        const named = (value: string | undefined) =>
+          value === 'default' ? service.defaultPassword : value;
+        expect(answer).toBe(named(gives));
+        expect(secureStore.values.get('backup-password')).toBe(named(stored));
+        expect(toasts()).toEqual(toast ? [`success:${toast}`] : []);
+      },
+    );
 
     it.each([
       ['ok', 'secret', 'secret'],
@@ -141,22 +169,33 @@ describe('BackupService', () => {
       const [download] = downloads.downloads;
       expect([download.fileName, download.mimeType]).toEqual(['2026-03-29.txt', 'text/plain']);
       expect(download.data).toMatch(/^[A-Za-z0-9+/]+=*$/);
-      const document = (await decryptJson(download.data, service.defaultPassword)) as Record<string, unknown>;
+      const document = (await decryptJson(download.data, service.defaultPassword)) as Record<
+        string,
+        unknown
+      >;
       expect(Object.keys(document)).toEqual(['version', ...backupSteps.map((step) => step.key)]);
       expect(document['version']).toBe('1.0.1');
-      expect((document['lists'] as { name: string }[]).map((list) => list.name)).toEqual(['DV_EMOTIONS']);
+      expect((document['lists'] as { name: string }[]).map((list) => list.name)).toEqual([
+        'DV_EMOTIONS',
+      ]);
       expect((document['dashboardWidgets'] as unknown[]).length).toBe(3);
     });
 
     it.each([
       ['a password of their own', 'Пароль 1', true],
       ['a typed password equal to the default', 'default', false],
-    ])('with %s tells the achievements whether a password was set', async (_case, password, isPasswordSet) => {
-      await secureStore.set('backup-password', password === 'default' ? service.defaultPassword : password);
-      await service.backup();
-      expect(events).toEqual([{ type: 'backup.made', payload: { isPasswordSet } }]);
-      expect(dialogs.requests).toEqual([]);
-    });
+    ])(
+      'with %s tells the achievements whether a password was set',
+      async (_case, password, isPasswordSet) => {
+        await secureStore.set(
+          'backup-password',
+          password === 'default' ? service.defaultPassword : password,
+        );
+        await service.backup();
+        expect(events).toEqual([{ type: 'backup.made', payload: { isPasswordSet } }]);
+        expect(dialogs.requests).toEqual([]);
+      },
+    );
 
     it('on the phone writes one file a day under Documents, the later replacing the earlier, and says where', async () => {
       device.platform = 'android';
@@ -167,14 +206,20 @@ describe('BackupService', () => {
       await service.backup();
       const second = documents.files.get('Dorvanix/backups/2026-03-29.txt');
 
-      expect([...documents.files.keys()].filter((path) => path.startsWith('Dorvanix/backups/'))).toEqual([
-        'Dorvanix/backups/2026-03-29.txt',
-      ]);
+      expect(
+        [...documents.files.keys()].filter((path) => path.startsWith('Dorvanix/backups/')),
+      ).toEqual(['Dorvanix/backups/2026-03-29.txt']);
       expect(second).not.toBe(first);
       expect(await decryptJson(second!, 'pw')).toMatchObject({ version: '1.0.1' });
       expect(dialogs.requests.map((request) => request.header)).toEqual([
-        { key: 'DV_FILE_SAVED_IN_PATH', params: { path: 'Documents/Dorvanix/backups/2026-03-29.txt' } },
-        { key: 'DV_FILE_SAVED_IN_PATH', params: { path: 'Documents/Dorvanix/backups/2026-03-29.txt' } },
+        {
+          key: 'DV_FILE_SAVED_IN_PATH',
+          params: { path: 'Documents/Dorvanix/backups/2026-03-29.txt' },
+        },
+        {
+          key: 'DV_FILE_SAVED_IN_PATH',
+          params: { path: 'Documents/Dorvanix/backups/2026-03-29.txt' },
+        },
       ]);
       expect(dialogs.requests[0].buttons).toEqual([{ text: 'DV_CLOSE', role: 'close' }]);
       expect(downloads.downloads).toEqual([]);
@@ -203,7 +248,11 @@ describe('BackupService', () => {
       // Nothing the user can see or the log keeps carries the password, in any failing path.
       dialogs.answerNext('ok', { password: 'very-secret-pw' });
       await service.restore('bm90IGEgYmFja3Vw');
-      const everything = JSON.stringify([toasts(), dialogs.requests, [...documents.files.entries()].filter(([path]) => path.includes('logs'))]);
+      const everything = JSON.stringify([
+        toasts(),
+        dialogs.requests,
+        [...documents.files.entries()].filter(([path]) => path.includes('logs')),
+      ]);
       expect(everything).not.toContain('very-secret-pw');
       expect(everything).not.toContain(service.defaultPassword);
     });
@@ -217,13 +266,16 @@ describe('BackupService', () => {
       ['DV_MONTHLY', null, 'no-password', 'DV_NONE', 'DV_MONTHLY'],
       ['DV_WEEKLY', null, 'cancel', 'DV_DAILY', 'DV_DAILY'],
       ['DV_WEEKLY', null, 'cancel', undefined, undefined],
-    ])('%s with stored password %s and the dialog answered %s (earlier %s) gives %s', async (value, password, role, earlier, gives) => {
-      if (password) await secureStore.set('backup-password', password);
-      if (earlier) await preferences.set('auto-backup-period', earlier);
-      if (role) dialogs.answerNext(role);
-      expect(await service.setAutobackupPeriod(value)).toBe(gives);
-      expect(preferences.values.get('auto-backup-period')).toBe(gives);
-      expect(dialogs.requests.length).toBe(password || value === 'DV_NONE' ? 0 : 1);
-    });
+    ])(
+      '%s with stored password %s and the dialog answered %s (earlier %s) gives %s',
+      async (value, password, role, earlier, gives) => {
+        if (password) await secureStore.set('backup-password', password);
+        if (earlier) await preferences.set('auto-backup-period', earlier);
+        if (role) dialogs.answerNext(role);
+        expect(await service.setAutobackupPeriod(value)).toBe(gives);
+        expect(preferences.values.get('auto-backup-period')).toBe(gives);
+        expect(dialogs.requests.length).toBe(password || value === 'DV_NONE' ? 0 : 1);
+      },
+    );
   });
 });

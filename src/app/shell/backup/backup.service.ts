@@ -31,7 +31,11 @@ import { DatabaseEraser } from './database-eraser';
 import { FileService } from './file.service';
 import { openBackup } from './open-backup';
 
-const PASSWORD_INPUT: AlertInput = { name: 'password', type: 'password', placeholder: 'DV_PASSWORD' };
+const PASSWORD_INPUT: AlertInput = {
+  name: 'password',
+  type: 'password',
+  placeholder: 'DV_PASSWORD',
+};
 
 /**
  * Backups of the whole database into one encrypted text file, restoring from
@@ -72,8 +76,14 @@ export class BackupService {
       const today = getToday(this.clock);
       await this.fileService.saveFile(text, BACKUP_FOLDER, backupFileName(today), BACKUP_MIME_TYPE);
       await this.preferences.set(LAST_BACKUP_DATE_PREFERENCE, today);
-      this.toastService.enqueue({ title: 'DV_BACKUP_PROCESS_FINISHED_SUCCESSFULLY', type: 'success' });
-      this.hookService.emit({ type: 'backup.made', payload: { isPasswordSet: password !== this.defaultPassword } });
+      this.toastService.enqueue({
+        title: 'DV_BACKUP_PROCESS_FINISHED_SUCCESSFULLY',
+        type: 'success',
+      });
+      this.hookService.emit({
+        type: 'backup.made',
+        payload: { isPasswordSet: password !== this.defaultPassword },
+      });
     } catch (error) {
       this.toastService.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
       await this.logError('BackupService.backup', error);
@@ -88,7 +98,9 @@ export class BackupService {
    */
   collectDocument(): Promise<BackupFile> {
     const steps = new Map(this.steps.buildSteps().map((step) => [step.key, step]));
-    return this.db.transaction(() => collectBackupDocument((key) => this.steps.collect(steps.get(key)!)));
+    return this.db.transaction(() =>
+      collectBackupDocument((key) => this.steps.collect(steps.get(key)!)),
+    );
   }
 
   // ---- restore ------------------------------------------------------------

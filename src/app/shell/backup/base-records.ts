@@ -27,15 +27,21 @@ export const baseListDefinitions: readonly BaseRecordDefinition[] = [
   { canonical: 'DV_EMOTIONS', names: ['DV_EMOTIONS', 'Emotions', 'Эмоции'] },
 ];
 
-export const baseMetricNames: readonly string[] = baseMetricDefinitions.flatMap((definition) => definition.names);
-export const baseListNames: readonly string[] = baseListDefinitions.flatMap((definition) => definition.names);
+export const baseMetricNames: readonly string[] = baseMetricDefinitions.flatMap(
+  (definition) => definition.names,
+);
+export const baseListNames: readonly string[] = baseListDefinitions.flatMap(
+  (definition) => definition.names,
+);
 
 /** The definition that recognises the name, if any. */
 export function baseDefinitionOf(
   definitions: readonly BaseRecordDefinition[],
   name: unknown,
 ): BaseRecordDefinition | undefined {
-  return typeof name === 'string' ? definitions.find((definition) => definition.names.includes(name)) : undefined;
+  return typeof name === 'string'
+    ? definitions.find((definition) => definition.names.includes(name))
+    : undefined;
 }
 
 /** The definitions none of whose names any of the records bears. */

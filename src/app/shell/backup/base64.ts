@@ -6,7 +6,9 @@ const CHUNK = 0x8000;
 export function bytesToBase64(bytes: Uint8Array): string {
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += CHUNK) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(start, start + CHUNK) as unknown as number[]));
+    parts.push(
+      String.fromCharCode.apply(null, bytes.subarray(start, start + CHUNK) as unknown as number[]),
+    );
   }
   return btoa(parts.join(''));
 }

@@ -10,7 +10,10 @@ export type BackupRowReader = (key: BackupStepKey) => Promise<BackupRow[]>;
  * consistent snapshot: a link read after its target was deleted elsewhere
  * would make the whole file unrestorable.
  */
-export async function collectBackupDocument(readRows: BackupRowReader, version: string = APP_VERSION): Promise<BackupFile> {
+export async function collectBackupDocument(
+  readRows: BackupRowReader,
+  version: string = APP_VERSION,
+): Promise<BackupFile> {
   const document: BackupFile = { version };
   for (const { key } of backupSteps) document[key] = await readRows(key);
   return document;

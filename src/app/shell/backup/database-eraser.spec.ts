@@ -4,7 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { openTestDatabase } from '../../../testing/test-database';
 import { TagService } from '../../domain/library/tag.service';
 import { ListService } from '../../domain/records/list.service';
-import { AlertDialogService, FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import {
+  AlertDialogService,
+  FakeAlertDialogService,
+} from '../../shared/alerts/alert-dialog.service';
 import { DbService } from '../../storage/db.service';
 import { SqliteService } from '../../storage/sqlite.service';
 import { BackupService } from './backup.service';
@@ -16,7 +19,9 @@ describe('BackupService.clearDatabase', () => {
   let db: DbService;
 
   beforeEach(async () => {
-    sqlite = await openTestDatabase([{ provide: AlertDialogService, useClass: FakeAlertDialogService }]);
+    sqlite = await openTestDatabase([
+      { provide: AlertDialogService, useClass: FakeAlertDialogService },
+    ]);
     service = TestBed.inject(BackupService);
     db = TestBed.inject(DbService);
     await populateDatabase(TestBed.inject(Injector));
@@ -59,12 +64,21 @@ describe('BackupService.clearDatabase', () => {
       ['DV_ENERGY', 1],
       ['DV_SATIETY', 1],
     ]);
-    expect(after['metrics'].at(-1)).toMatchObject({ isHidden: 0, step: 1, minValue: 1, maxValue: 10, showPreviousValue: 1, unit: null });
+    expect(after['metrics'].at(-1)).toMatchObject({
+      isHidden: 0,
+      step: 1,
+      minValue: 1,
+      maxValue: 10,
+      showPreviousValue: 1,
+      unit: null,
+    });
 
     // With the base list gone, it is made again, empty.
     await sqlite.execute(`DELETE FROM lists`);
     await service.clearDatabase();
-    expect((await TestBed.inject(ListService).getAll()).map((list) => [list.name, list.isBase])).toEqual([['DV_EMOTIONS', 1]]);
+    expect(
+      (await TestBed.inject(ListService).getAll()).map((list) => [list.name, list.isBase]),
+    ).toEqual([['DV_EMOTIONS', 1]]);
   });
 
   it('erases all or nothing: a failure at the last step leaves every table as it was', async () => {

@@ -77,20 +77,27 @@ export class DatabaseEraser {
   private async clearMetrics(): Promise<void> {
     const metrics = this.tables.metrics;
     for (const metric of await metrics.getAll()) {
-      if (!metric.isBase && baseMetricNames.includes(metric.name)) await metrics.update(metric.id, { isBase: 1 });
+      if (!metric.isBase && baseMetricNames.includes(metric.name))
+        await metrics.update(metric.id, { isBase: 1 });
     }
     await metrics.clearNonBase();
     await this.addMissingBaseMetrics();
   }
 
   private async addMissingBaseLists(): Promise<void> {
-    for (const definition of missingBaseDefinitions(baseListDefinitions, await this.tables.lists.getAll())) {
+    for (const definition of missingBaseDefinitions(
+      baseListDefinitions,
+      await this.tables.lists.getAll(),
+    )) {
       await this.tables.lists.add({ name: definition.canonical, isBase: 1 });
     }
   }
 
   private async addMissingBaseMetrics(): Promise<void> {
-    for (const definition of missingBaseDefinitions(baseMetricDefinitions, await this.tables.metrics.getAll())) {
+    for (const definition of missingBaseDefinitions(
+      baseMetricDefinitions,
+      await this.tables.metrics.getAll(),
+    )) {
       await this.tables.metrics.add({ ...BASE_METRIC_FIELDS, name: definition.canonical });
     }
   }

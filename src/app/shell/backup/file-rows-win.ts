@@ -1,6 +1,11 @@
 import { BackupRow } from './backup-document';
 import { AnyTableService } from './backup-tables';
-import { BaseRecordDefinition, baseDefinitionOf, baseListDefinitions, baseMetricDefinitions } from './base-records';
+import {
+  BaseRecordDefinition,
+  baseDefinitionOf,
+  baseListDefinitions,
+  baseMetricDefinitions,
+} from './base-records';
 
 // A restore erases the database and then writes the file's rows with their
 // ids. A few rows survive the erasing (the base lists with their items and
@@ -35,7 +40,11 @@ export async function writeFileRowsWinning(
   rows: readonly BackupRow[],
   uniqueKey: UniqueKey,
 ): Promise<BackupRow[]> {
-  const ids = new Set(rows.filter((row) => row['id'] !== undefined && row['id'] !== null).map((row) => String(row['id'])));
+  const ids = new Set(
+    rows
+      .filter((row) => row['id'] !== undefined && row['id'] !== null)
+      .map((row) => String(row['id'])),
+  );
   const keys = new Set(rows.map(uniqueKey));
   const present = (await service.getAll()) as BackupRow[];
   const displaced = present.filter((row) => ids.has(String(row['id'])) || keys.has(uniqueKey(row)));
@@ -48,10 +57,14 @@ export async function writeFileRowsWinning(
  * The same for appConfig; an entry that had to give up only its id (the file
  * holds no entry of its key) is written again under a new one.
  */
-export async function writeAppConfigRows(service: AnyTableService, rows: readonly BackupRow[]): Promise<void> {
+export async function writeAppConfigRows(
+  service: AnyTableService,
+  rows: readonly BackupRow[],
+): Promise<void> {
   const displaced = await writeFileRowsWinning(service, rows, appConfigKey);
   const fileKeys = new Set(rows.map(appConfigKey));
   for (const entry of displaced) {
-    if (!fileKeys.has(appConfigKey(entry))) await service.add({ key: entry['key'], value: entry['value'] });
+    if (!fileKeys.has(appConfigKey(entry)))
+      await service.add({ key: entry['key'], value: entry['value'] });
   }
 }

@@ -5,7 +5,17 @@ describe('legacyBackupHelper', () => {
   it('turns mood, energy, satiety and emotions into metric values and list items', () => {
     const document: BackupFile = {
       activities: [
-        { id: 7, date: '2020-05-01', startTime: '08:00', mood: 8, energy: 0, emotions: 'Joy, Calm,,Joy ', actions: 'Run', doNotMeasure: false, tags: 'x' },
+        {
+          id: 7,
+          date: '2020-05-01',
+          startTime: '08:00',
+          mood: 8,
+          energy: 0,
+          emotions: 'Joy, Calm,,Joy ',
+          actions: 'Run',
+          doNotMeasure: false,
+          tags: 'x',
+        },
         { id: 8, date: '2020-05-02', startTime: '09:00', satiety: 3, emotions: 'calm, Joy' },
         { id: 9, date: '2020-05-03', startTime: '10:00', mood: null, emotions: '' },
       ],
@@ -79,7 +89,9 @@ describe('legacyBackupHelper', () => {
   });
 
   it('keeps a mood written as text rather than losing it', () => {
-    const result = legacyBackupHelper.prepareBackup({ activities: [{ id: 1, mood: '6', energy: 'n/a' }] });
+    const result = legacyBackupHelper.prepareBackup({
+      activities: [{ id: 1, mood: '6', energy: 'n/a' }],
+    });
     expect(result.activityMetrics).toEqual([{ activityId: 1, metricId: 1, value: 6 }]);
   });
 });

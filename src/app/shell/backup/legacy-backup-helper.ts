@@ -16,7 +16,11 @@ const LEGACY_METRIC_FIELDS = [
 export const legacyBackupHelper: BackupHelper = {
   /** Changes the document it is given and gives it back. */
   prepareBackup(document: BackupFile): BackupFile {
-    document.metrics = [baseMetric(1, 'DV_MOOD'), baseMetric(2, 'DV_ENERGY'), baseMetric(3, 'DV_SATIETY')];
+    document.metrics = [
+      baseMetric(1, 'DV_MOOD'),
+      baseMetric(2, 'DV_ENERGY'),
+      baseMetric(3, 'DV_SATIETY'),
+    ];
     document.lists = [{ id: EMOTIONS_LIST_ID, name: 'DV_EMOTIONS', isBase: 1 }];
     const activityMetrics: BackupRow[] = [];
     const items: BackupRow[] = [];
@@ -51,7 +55,10 @@ export const legacyBackupHelper: BackupHelper = {
     document.items = items;
     document.activityItems = activityItems;
 
-    document.activityActions = uniqueByKeyPair(document.activityActions ?? [], ['activityId', 'actionId']);
+    document.activityActions = uniqueByKeyPair(document.activityActions ?? [], [
+      'activityId',
+      'actionId',
+    ]);
     for (const action of document.actions ?? []) {
       delete action['tags'];
       delete action['doNotMeasure'];
@@ -71,7 +78,10 @@ export const legacyBackupHelper: BackupHelper = {
  * One row per pair of values, at the position where the pair first occurs,
  * holding the last row with that pair.
  */
-export function uniqueByKeyPair(rows: readonly BackupRow[], [first, second]: readonly [string, string]): BackupRow[] {
+export function uniqueByKeyPair(
+  rows: readonly BackupRow[],
+  [first, second]: readonly [string, string],
+): BackupRow[] {
   const byPair = new Map<string, BackupRow>();
   for (const row of rows) byPair.set(`${String(row[first])}::${String(row[second])}`, row);
   // A Map keeps the position of a key's first insertion when its value is replaced.

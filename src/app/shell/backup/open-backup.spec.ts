@@ -18,13 +18,31 @@ describe('openBackup', () => {
   const backup = { version: '1.0.1', actions: [{ id: 1, name: 'Run', isHidden: 0 }], extra: true };
 
   it('gives the checked document for the right password', async () => {
-    expect(await openBackup(await encryptJson(backup, 'Пароль'), 'Пароль')).toEqual({ version: '1.0.1', actions: backup.actions });
+    expect(await openBackup(await encryptJson(backup, 'Пароль'), 'Пароль')).toEqual({
+      version: '1.0.1',
+      actions: backup.actions,
+    });
   });
 
   it.each([
-    ['a wrong password', async () => encryptJson(backup, 'right'), 'wrong-password', 'Malformed UTF-8 data'],
-    ['the right password on text that is not JSON', async () => encryptRawText('{"version": "1.0.1", "actions": [', 'pw'), 'not-json', undefined],
-    ['the right password on JSON that is no backup', async () => encryptJson({ hello: 'world' }, 'pw'), 'not-backup', 'Backup contains no known tables'],
+    [
+      'a wrong password',
+      async () => encryptJson(backup, 'right'),
+      'wrong-password',
+      'Malformed UTF-8 data',
+    ],
+    [
+      'the right password on text that is not JSON',
+      async () => encryptRawText('{"version": "1.0.1", "actions": [', 'pw'),
+      'not-json',
+      undefined,
+    ],
+    [
+      'the right password on JSON that is no backup',
+      async () => encryptJson({ hello: 'world' }, 'pw'),
+      'not-backup',
+      'Backup contains no known tables',
+    ],
   ])('tells %s apart', async (_case, makeFile, code, message) => {
     const password = code === 'wrong-password' ? 'wrong' : 'pw';
     const error = await openBackup(await makeFile(), password).catch((e: unknown) => e);
@@ -34,7 +52,10 @@ describe('openBackup', () => {
   });
 
   it('opens a file from before 0.5.0 and converts it for the restore', async () => {
-    const legacy = { actions: [{ id: 2, name: 'Walk', tags: '' }], activities: [{ id: 1, date: '2019-01-01', startTime: '10:00', mood: 7, emotions: 'Joy' }] };
+    const legacy = {
+      actions: [{ id: 2, name: 'Walk', tags: '' }],
+      activities: [{ id: 1, date: '2019-01-01', startTime: '10:00', mood: 7, emotions: 'Joy' }],
+    };
     const document = await openBackup(await encryptJson(legacy, 'pw'), 'pw');
     const plan = restorePlan(getHelper(document.version).prepareBackup(document));
     const rows = Object.fromEntries(plan.map((step) => [step.key, step.rows]));

@@ -9,6 +9,10 @@ import { validateBackupShape } from './backup-shape';
  * The version is not converted here: the restore does that after asking to
  * confirm.
  */
-export async function openBackup(text: string, password: string, engine: AesCbcEngine = defaultAesCbcEngine()): Promise<BackupFile> {
+export async function openBackup(
+  text: string,
+  password: string,
+  engine: AesCbcEngine = defaultAesCbcEngine(),
+): Promise<BackupFile> {
   return validateBackupShape(await decryptJson(text, password, engine));
 }

@@ -11,18 +11,24 @@ const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
 if (!hasOpenssl) console.warn('openssl is not installed: skipping the openssl compatibility tests');
 
 function openssl(args: string[], input: string, password: string): string {
-  const result = spawnSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', ...args, '-pass', 'env:DV_BACKUP_PASS'], {
-    input,
-    env: { ...process.env, DV_BACKUP_PASS: password },
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    'openssl',
+    ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', ...args, '-pass', 'env:DV_BACKUP_PASS'],
+    {
+      input,
+      env: { ...process.env, DV_BACKUP_PASS: password },
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) throw new Error(`openssl failed: ${result.stderr}`);
   return result.stdout;
 }
 
 const document = {
   version: '1.0.1',
-  activities: [{ id: 1, date: '2025-01-02', startTime: '07:00', endTime: null, comment: 'Бег, 5 км 🏃' }],
+  activities: [
+    { id: 1, date: '2025-01-02', startTime: '07:00', endTime: null, comment: 'Бег, 5 км 🏃' },
+  ],
   appConfig: [{ id: 1, key: 'welcome.dismissed', value: 'true' }],
 };
 const passwords = ['Dvx-7Kq2Lm', 'Пароль с пробелом', `o'dd "$HOME" \`chars\` ;|&`];
@@ -33,15 +39,21 @@ const engines = [
 
 describe.skipIf(!hasOpenssl)('compatibility with openssl enc', () => {
   describe.each(engines)('with the %s AES engine', (_name, engine) => {
-    it.each(passwords)('openssl decrypts a file made by the app (password %s)', async (password) => {
-      const text = await encryptJson(document, password, engine);
-      expect(openssl(['-d'], text, password)).toBe(JSON.stringify(document));
-    });
+    it.each(passwords)(
+      'openssl decrypts a file made by the app (password %s)',
+      async (password) => {
+        const text = await encryptJson(document, password, engine);
+        expect(openssl(['-d'], text, password)).toBe(JSON.stringify(document));
+      },
+    );
 
-    it.each(passwords)('the app decrypts a file made by openssl (password %s)', async (password) => {
-      const text = openssl(['-salt'], JSON.stringify(document), password);
-      expect(await decryptJson(text, password, engine)).toEqual(document);
-    });
+    it.each(passwords)(
+      'the app decrypts a file made by openssl (password %s)',
+      async (password) => {
+        const text = openssl(['-salt'], JSON.stringify(document), password);
+        expect(await decryptJson(text, password, engine)).toEqual(document);
+      },
+    );
   });
 
   it('a file made by openssl with another password is a wrong password', async () => {

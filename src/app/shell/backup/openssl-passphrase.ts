@@ -17,7 +17,10 @@ export class PassphraseDecryptError extends Error {
   override readonly name = 'PassphraseDecryptError';
 }
 
-export function evpBytesToKey(password: Uint8Array, salt: Uint8Array): { key: Uint8Array<ArrayBuffer>; iv: Uint8Array<ArrayBuffer> } {
+export function evpBytesToKey(
+  password: Uint8Array,
+  salt: Uint8Array,
+): { key: Uint8Array<ArrayBuffer>; iv: Uint8Array<ArrayBuffer> } {
   const derived = new Uint8Array(KEY_LENGTH + IV_LENGTH);
   let previous: Uint8Array = new Uint8Array(0);
   for (let offset = 0; offset < derived.length; offset += previous.length) {
@@ -53,7 +56,11 @@ export async function decryptWithPassphrase(
 ): Promise<Uint8Array<ArrayBuffer>> {
   const headerLength = MAGIC.length + SALT_LENGTH;
   const cipherLength = data.length - headerLength;
-  if (cipherLength < BLOCK || cipherLength % BLOCK !== 0 || !MAGIC.every((byte, i) => data[i] === byte)) {
+  if (
+    cipherLength < BLOCK ||
+    cipherLength % BLOCK !== 0 ||
+    !MAGIC.every((byte, i) => data[i] === byte)
+  ) {
     throw new PassphraseDecryptError('Not an OpenSSL salted ciphertext');
   }
   const salt = data.subarray(MAGIC.length, headerLength);

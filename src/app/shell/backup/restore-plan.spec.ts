@@ -17,7 +17,9 @@ describe('collectBackupDocument', () => {
     expect(keys).toHaveLength(24);
     expect(keys.slice(-2)).toEqual(['dashboardWidgets', 'appConfig']);
     expect(read).toEqual(keys.slice(1));
-    expect(JSON.stringify(document)).toMatch(/^\{"version":"1\.0\.1","actions":\[\{"id":1,"key":"actions"\}\],"tags":/);
+    expect(JSON.stringify(document)).toMatch(
+      /^\{"version":"1\.0\.1","actions":\[\{"id":1,"key":"actions"\}\],"tags":/,
+    );
   });
 });
 
@@ -42,13 +44,23 @@ describe('restoreOrder', () => {
       experimentIndicators: ['experiments'],
     };
     for (const [table, targets] of Object.entries(references)) {
-      for (const target of targets) expect(order.indexOf(target as BackupStepKey), `${target} before ${table}`).toBeLessThan(order.indexOf(table as BackupStepKey));
+      for (const target of targets)
+        expect(order.indexOf(target as BackupStepKey), `${target} before ${table}`).toBeLessThan(
+          order.indexOf(table as BackupStepKey),
+        );
     }
-    expect(order.slice(order.indexOf('tagMetrics'), order.indexOf('activityItems') + 1)).toEqual(['tagMetrics', 'items', 'itemMetrics', 'activityItems']);
+    expect(order.slice(order.indexOf('tagMetrics'), order.indexOf('activityItems') + 1)).toEqual([
+      'tagMetrics',
+      'items',
+      'itemMetrics',
+      'activityItems',
+    ]);
   });
 
   it('carries the loading texts of the steps that have one', () => {
-    const loading = restoreOrder().filter((step) => step.loading).map((step) => [step.key, step.loading]);
+    const loading = restoreOrder()
+      .filter((step) => step.loading)
+      .map((step) => [step.key, step.loading]);
     expect(loading).toEqual([
       ['actions', 'DV_RESTORING_ACTIONS'],
       ['tags', 'DV_RESTORING_TAGS'],
@@ -64,7 +76,11 @@ describe('restoreOrder', () => {
 
 describe('restorePlan', () => {
   it('gives each step its rows, and nothing for a missing key', () => {
-    const document: BackupFile = { version: '1.0.1', actions: [{ id: 4, name: 'Run' }], dashboardWidgets: [] };
+    const document: BackupFile = {
+      version: '1.0.1',
+      actions: [{ id: 4, name: 'Run' }],
+      dashboardWidgets: [],
+    };
     const plan = restorePlan(document);
     expect(plan.map((step) => step.key)).toEqual(restoreOrder().map((step) => step.key));
     expect(plan.find((step) => step.key === 'actions')!.rows).toEqual([{ id: 4, name: 'Run' }]);
@@ -73,10 +89,22 @@ describe('restorePlan', () => {
   });
 
   it.each([
-    ['"listLinks" when present', { listLinks: [{ id: 2, listId: 1, subjectType: 'tag', subjectId: 3 }], actionLists: [{ listId: 1, actionId: 9 }] }, [{ id: 2, listId: 1, subjectType: 'tag', subjectId: 3 }]],
+    [
+      '"listLinks" when present',
+      {
+        listLinks: [{ id: 2, listId: 1, subjectType: 'tag', subjectId: 3 }],
+        actionLists: [{ listId: 1, actionId: 9 }],
+      },
+      [{ id: 2, listId: 1, subjectType: 'tag', subjectId: 3 }],
+    ],
     [
       'older "actionLists" turned into action links',
-      { actionLists: [{ id: 5, listId: 1, actionId: 9 }, { listId: 2, actionId: 3 }] },
+      {
+        actionLists: [
+          { id: 5, listId: 1, actionId: 9 },
+          { listId: 2, actionId: 3 },
+        ],
+      },
       [
         { listId: 1, subjectType: 'action', subjectId: 9 },
         { listId: 2, subjectType: 'action', subjectId: 3 },

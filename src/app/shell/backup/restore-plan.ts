@@ -1,4 +1,11 @@
-import { BackupFile, BackupRow, BackupStepDefinition, BackupStepKey, LEGACY_ACTION_LISTS_KEY, backupSteps } from './backup-document';
+import {
+  BackupFile,
+  BackupRow,
+  BackupStepDefinition,
+  BackupStepKey,
+  LEGACY_ACTION_LISTS_KEY,
+  backupSteps,
+} from './backup-document';
 
 /** One table write of a restore: the rows to bulk-insert under `key`. */
 export interface RestoreStep extends BackupStepDefinition {

@@ -18,7 +18,12 @@ const MENUS: { menu: Type<SideMenu>; menuId: string; titleKey: string; paths: st
     titleKey: 'DV_STATS',
     paths: ['/stats', '/stats/library', '/stats/achievements', '/stats/rules'],
   },
-  { menu: OrrelMenuComponent, menuId: 'orrel-menu', titleKey: 'DV_ORREL', paths: ['/library', '/metric', '/rule', '/experiment'] },
+  {
+    menu: OrrelMenuComponent,
+    menuId: 'orrel-menu',
+    titleKey: 'DV_ORREL',
+    paths: ['/library', '/metric', '/rule', '/experiment'],
+  },
 ];
 
 describe.each(MENUS)('$menuId', ({ menu, menuId, titleKey, paths }) => {
@@ -26,7 +31,9 @@ describe.each(MENUS)('$menuId', ({ menu, menuId, titleKey, paths }) => {
   let screenArea: HTMLElement;
 
   beforeEach(() => {
-    screenArea = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'main-content' }));
+    screenArea = document.body.appendChild(
+      Object.assign(document.createElement('div'), { id: 'main-content' }),
+    );
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
@@ -66,7 +73,9 @@ describe.each(MENUS)('$menuId', ({ menu, menuId, titleKey, paths }) => {
     expect(ionMenu.getAttribute('data-open')).toBe('false');
     expect(element.querySelector('ion-title')?.textContent).toBe(titleKey);
     expect(entries.map((entry) => entry.getAttribute('data-path'))).toEqual(paths);
-    expect(entries[paths.findIndex((path) => path.endsWith('library'))].textContent?.trim()).toBe('Library');
+    expect(entries[paths.findIndex((path) => path.endsWith('library'))].textContent?.trim()).toBe(
+      'Library',
+    );
   });
 
   it('closes the menu and only then opens the chosen screen', async () => {

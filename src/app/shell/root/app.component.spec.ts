@@ -17,7 +17,10 @@ import { ClockService, FakeClockService } from '../../platform/clock.service';
 import { ColorSchemeService, FakeColorSchemeService } from '../../platform/color-scheme.service';
 import { DeviceService, FakeDeviceService } from '../../platform/device.service';
 import { FakeKeyboardService, KeyboardService } from '../../platform/keyboard.service';
-import { FakePlatformReadyService, PlatformReadyService } from '../../platform/platform-ready.service';
+import {
+  FakePlatformReadyService,
+  PlatformReadyService,
+} from '../../platform/platform-ready.service';
 import { FakePreferencesService, PreferencesService } from '../../platform/preferences.service';
 import { FakeStatusBarService, StatusBarService } from '../../platform/status-bar.service';
 import { AutoBackupStarter } from '../startup/auto-backup';
@@ -34,7 +37,10 @@ const ROUTES = [
 ];
 
 const DICTIONARIES = {
-  en: { DV_PRESS_BACK_AGAIN_TO_EXIT: 'Press back again to exit', DV_ACHIEVEMENT_UNLOCKED: 'Achievement unlocked' },
+  en: {
+    DV_PRESS_BACK_AGAIN_TO_EXIT: 'Press back again to exit',
+    DV_ACHIEVEMENT_UNLOCKED: 'Achievement unlocked',
+  },
   ru: { DV_PRESS_BACK_AGAIN_TO_EXIT: 'Нажмите «Назад» ещё раз, чтобы выйти' },
 };
 
@@ -45,8 +51,15 @@ function domainStubs() {
   return {
     unlocks,
     finished,
-    achievements: { init: vi.fn(async (): Promise<void> => undefined), onEvent: () => unlocks.asObservable(), isShowing: () => false },
-    experiments: { finishedExperiments$: finished.asObservable(), checkAndUpdateStatusesIfNeeded: vi.fn(async (): Promise<void> => undefined) },
+    achievements: {
+      init: vi.fn(async (): Promise<void> => undefined),
+      onEvent: () => unlocks.asObservable(),
+      isShowing: () => false,
+    },
+    experiments: {
+      finishedExperiments$: finished.asObservable(),
+      checkAndUpdateStatusesIfNeeded: vi.fn(async (): Promise<void> => undefined),
+    },
     longBreak: { checkLongBreak: vi.fn(async (): Promise<void> => undefined) },
     autoBackup: { autoBackup: vi.fn(async (): Promise<void> => undefined) },
   };
@@ -89,7 +102,11 @@ function setUp({ phone = false } = {}) {
 function createRoot() {
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
-  return { fixture, root: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  return {
+    fixture,
+    root: fixture.componentInstance,
+    element: fixture.nativeElement as HTMLElement,
+  };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -101,7 +118,9 @@ describe('AppComponent', () => {
     setUp();
     const { element } = createRoot();
     const app = element.querySelector('ion-app')!;
-    const children = [...app.children].map((child) => (child.id ? `#${child.id}` : child.tagName.toLowerCase()));
+    const children = [...app.children].map((child) =>
+      child.id ? `#${child.id}` : child.tagName.toLowerCase(),
+    );
     expect(children).toEqual([
       'app-stats-menu',
       'app-orrel-menu',
@@ -159,19 +178,22 @@ describe('AppComponent', () => {
       { saved: 'en', webView: 'ru', device: 'ru', expected: 'en' },
       // A value no dictionary exists for counts as no choice.
       { saved: 'de', webView: 'ru', device: 'en', expected: 'ru' },
-    ])('saved $saved, web view $webView, device $device: $expected', async ({ saved, webView, device, expected }) => {
-      const env = setUp();
-      if (saved) env.preferences.values.set('language', saved);
-      env.device.languageCode = device;
-      vi.spyOn(env.translate, 'getBrowserLang').mockReturnValue(webView);
-      const use = vi.spyOn(env.translate, 'use');
+    ])(
+      'saved $saved, web view $webView, device $device: $expected',
+      async ({ saved, webView, device, expected }) => {
+        const env = setUp();
+        if (saved) env.preferences.values.set('language', saved);
+        env.device.languageCode = device;
+        vi.spyOn(env.translate, 'getBrowserLang').mockReturnValue(webView);
+        const use = vi.spyOn(env.translate, 'use');
 
-      const { root } = createRoot();
-      await root.started;
-      expect(use).toHaveBeenCalledExactlyOnceWith(expected);
-      expect(env.translate.getLangs()).toEqual(['en', 'ru']);
-      expect(env.translate.getFallbackLang()).toBe('en');
-    });
+        const { root } = createRoot();
+        await root.started;
+        expect(use).toHaveBeenCalledExactlyOnceWith(expected);
+        expect(env.translate.getLangs()).toEqual(['en', 'ru']);
+        expect(env.translate.getFallbackLang()).toBe('en');
+      },
+    );
 
     it('a failing preference read ends start-up before the sequence', async () => {
       const env = setUp();
@@ -188,24 +210,39 @@ describe('AppComponent', () => {
     it('runs each step after the one before, the back button last at priority 5', async () => {
       const env = setUp();
       const calls: string[] = [];
-      vi.spyOn(env.translate, 'use').mockImplementation(((lang: string) => calls.push(`use ${lang}`)) as never);
+      vi.spyOn(env.translate, 'use').mockImplementation(((lang: string) =>
+        calls.push(`use ${lang}`)) as never);
       vi.spyOn(env.platformReady, 'ready').mockImplementation(() => {
         calls.push('platform ready');
         return new Promise((resolve) => setTimeout(resolve, 5));
       });
       env.achievements.init.mockImplementation(async () => void calls.push('achievements'));
-      env.experiments.checkAndUpdateStatusesIfNeeded.mockImplementation(async () => void calls.push('experiments'));
+      env.experiments.checkAndUpdateStatusesIfNeeded.mockImplementation(
+        async () => void calls.push('experiments'),
+      );
       env.longBreak.checkLongBreak.mockImplementation(async () => void calls.push('long break'));
       env.autoBackup.autoBackup.mockImplementation(async () => void calls.push('auto backup'));
       const onBackButton = vi.spyOn(env.lifecycle, 'onBackButton');
       onBackButton.mockImplementation((priority, handler) => {
         calls.push(`back button ${priority}`);
-        return FakeAppLifecycleService.prototype.onBackButton.call(env.lifecycle, priority, handler);
+        return FakeAppLifecycleService.prototype.onBackButton.call(
+          env.lifecycle,
+          priority,
+          handler,
+        );
       });
 
       const { root } = createRoot();
       await root.started;
-      expect(calls).toEqual(['use en', 'platform ready', 'achievements', 'experiments', 'long break', 'auto backup', 'back button 5']);
+      expect(calls).toEqual([
+        'use en',
+        'platform ready',
+        'achievements',
+        'experiments',
+        'long break',
+        'auto backup',
+        'back button 5',
+      ]);
     });
 
     it('waits for the platform before the achievements', async () => {
@@ -238,14 +275,29 @@ describe('AppComponent', () => {
     it('the overlays already listen when the sequence publishes unlocks and finished experiments', async () => {
       const env = setUp();
       env.achievements.init.mockImplementation(async () =>
-        env.unlocks.next({ id: 1, icon: '🎯', code: 'first_activity', title: 'DV_FIRST', description: '', target: 1, current: 0, unlocked: 0 }),
+        env.unlocks.next({
+          id: 1,
+          icon: '🎯',
+          code: 'first_activity',
+          title: 'DV_FIRST',
+          description: '',
+          target: 1,
+          current: 0,
+          unlocked: 0,
+        }),
       );
-      env.experiments.checkAndUpdateStatusesIfNeeded.mockImplementation(async () => env.finished.next([{ id: 4, title: 'x' }]));
+      env.experiments.checkAndUpdateStatusesIfNeeded.mockImplementation(async () =>
+        env.finished.next([{ id: 4, title: 'x' }]),
+      );
       const { root, fixture, element } = createRoot();
       await root.started;
       fixture.detectChanges();
-      expect(element.querySelector('app-achievement-toast .dn-achievement-icon')?.textContent).toBe('🎯');
-      expect(element.querySelector('app-experiment-notification .dn-experiment-banner')).not.toBeNull();
+      expect(element.querySelector('app-achievement-toast .dn-achievement-icon')?.textContent).toBe(
+        '🎯',
+      );
+      expect(
+        element.querySelector('app-experiment-notification .dn-experiment-banner'),
+      ).not.toBeNull();
     });
   });
 
@@ -265,7 +317,9 @@ describe('AppComponent', () => {
       env.platformReady.hold();
       const use = vi.spyOn(env.translate, 'use');
       let releaseLanguage!: () => void;
-      vi.spyOn(env.preferences, 'get').mockReturnValue(new Promise((resolve) => (releaseLanguage = () => resolve(null))));
+      vi.spyOn(env.preferences, 'get').mockReturnValue(
+        new Promise((resolve) => (releaseLanguage = () => resolve(null))),
+      );
       const { root } = createRoot();
       await env.router.navigateByUrl('/activity');
       expect(env.navigation.history).toEqual([]);
@@ -299,7 +353,9 @@ describe('AppComponent', () => {
       const env = await started();
       await env.lifecycle.pressBack();
       env.fixture.detectChanges();
-      expect(env.element.querySelector('app-toast .dn-toast')?.textContent).toBe(' Press back again to exit');
+      expect(env.element.querySelector('app-toast .dn-toast')?.textContent).toBe(
+        ' Press back again to exit',
+      );
       expect(env.lifecycle.exitCount).toBe(0);
 
       env.clock.advance(1999);

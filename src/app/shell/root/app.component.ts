@@ -97,7 +97,8 @@ export class AppComponent implements OnInit {
   /** On the phone the status bar follows the system's light or dark scheme for as long as the app runs. */
   setAdaptiveStatusBarColor(): void {
     if (!this.statusBar.available) return;
-    const apply = (dark: boolean) => void this.statusBar.setBackgroundColor(dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT);
+    const apply = (dark: boolean) =>
+      void this.statusBar.setBackgroundColor(dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT);
     apply(this.colorScheme.isDark());
     this.colorScheme.onChange(apply);
   }

@@ -60,22 +60,59 @@ interface RouteCase {
 // Every screen route in table order, with the element the screen renders as.
 const ROUTE_CASES: RouteCase[] = [
   { url: '/activity', screen: ActivityListPage, element: 'app-activity-list-page' },
-  { url: '/activity/edit/3', screen: ActivityEditPage, element: 'app-activity-edit', params: { id: '3' } },
-  { url: '/activity/view/3', screen: ActivityViewPage, element: 'app-activity-view', params: { id: '3' } },
+  {
+    url: '/activity/edit/3',
+    screen: ActivityEditPage,
+    element: 'app-activity-edit',
+    params: { id: '3' },
+  },
+  {
+    url: '/activity/view/3',
+    screen: ActivityViewPage,
+    element: 'app-activity-view',
+    params: { id: '3' },
+  },
   { url: '/activity/add', screen: ActivityAddPage, element: 'app-activity-add' },
-  { url: '/action/replace/4', screen: ActionReplacePage, element: 'app-action-replace', params: { id: '4' } },
-  { url: '/action/edit/4', screen: ActionEditPage, element: 'app-action-edit', params: { id: '4' } },
+  {
+    url: '/action/replace/4',
+    screen: ActionReplacePage,
+    element: 'app-action-replace',
+    params: { id: '4' },
+  },
+  {
+    url: '/action/edit/4',
+    screen: ActionEditPage,
+    element: 'app-action-edit',
+    params: { id: '4' },
+  },
   { url: '/action/add', screen: ActionAddPage, element: 'app-action-add' },
-  { url: '/action/7', screen: EntityViewPage, element: 'app-entity-view', params: { id: '7' }, data: { entityType: 'action' } },
+  {
+    url: '/action/7',
+    screen: EntityViewPage,
+    element: 'app-entity-view',
+    params: { id: '7' },
+    data: { entityType: 'action' },
+  },
   { url: '/tag/edit/4', screen: TagEditPage, element: 'app-tag-edit', params: { id: '4' } },
   { url: '/tag/add', screen: TagAddPage, element: 'app-tag-add' },
-  { url: '/tag/7', screen: EntityViewPage, element: 'app-entity-view', params: { id: '7' }, data: { entityType: 'tag' } },
+  {
+    url: '/tag/7',
+    screen: EntityViewPage,
+    element: 'app-entity-view',
+    params: { id: '7' },
+    data: { entityType: 'tag' },
+  },
   { url: '/stats', screen: StatsPage, element: 'app-stats' },
   { url: '/stats/achievements', screen: AchievementsPage, element: 'app-achievements' },
   { url: '/stats/library', screen: StatsItemPage, element: 'app-stats-item' },
   { url: '/stats/rules', screen: StatsRulesPage, element: 'app-stats-rules' },
   { url: '/metric', screen: MetricListPage, element: 'app-metric-list' },
-  { url: '/metric/edit/2', screen: MetricEditPage, element: 'app-metric-edit', params: { id: '2' } },
+  {
+    url: '/metric/edit/2',
+    screen: MetricEditPage,
+    element: 'app-metric-edit',
+    params: { id: '2' },
+  },
   { url: '/metric/add', screen: MetricAddPage, element: 'app-metric-add' },
   { url: '/metric/2', screen: MetricViewPage, element: 'app-metric-view', params: { id: '2' } },
   { url: '/rule', screen: RuleListPage, element: 'app-rule-list' },
@@ -84,24 +121,49 @@ const ROUTE_CASES: RouteCase[] = [
   { url: '/rule/5', screen: RuleViewPage, element: 'app-rule-view', params: { id: '5' } },
   { url: '/experiment', screen: ExperimentListPage, element: 'app-experiment-list' },
   { url: '/experiment/add', screen: ExperimentAddPage, element: 'app-experiment-add' },
-  { url: '/experiment/edit/6', screen: ExperimentEditPage, element: 'app-experiment-edit', params: { id: '6' } },
-  { url: '/experiment/6', screen: ExperimentViewPage, element: 'app-experiment-view', params: { id: '6' } },
+  {
+    url: '/experiment/edit/6',
+    screen: ExperimentEditPage,
+    element: 'app-experiment-edit',
+    params: { id: '6' },
+  },
+  {
+    url: '/experiment/6',
+    screen: ExperimentViewPage,
+    element: 'app-experiment-view',
+    params: { id: '6' },
+  },
   { url: '/library', screen: ListsPage, element: 'app-lists' },
   { url: '/library/edit/8', screen: ListEditPage, element: 'app-list-edit', params: { id: '8' } },
   { url: '/library/add', screen: ListAddPage, element: 'app-list-add' },
   { url: '/library/8', screen: ListViewPage, element: 'app-list-view', params: { id: '8' } },
   { url: '/dashboard', screen: DashboardPage, element: 'app-dashboard-page' },
-  { url: '/dashboard-settings', screen: DashboardSettingsPage, element: 'app-dashboard-settings-page' },
+  {
+    url: '/dashboard-settings',
+    screen: DashboardSettingsPage,
+    element: 'app-dashboard-settings-page',
+  },
   { url: '/database', screen: DatabasePage, element: 'app-database' },
   { url: '/settings', screen: SettingsPage, element: 'app-settings' },
   { url: '/docs', screen: DocsPage, element: 'app-docs' },
-  { url: '/docs/getting-started', screen: DocsArticlePage, element: 'app-docs-article', params: { slug: 'getting-started' } },
+  {
+    url: '/docs/getting-started',
+    screen: DocsArticlePage,
+    element: 'app-docs-article',
+    params: { slug: 'getting-started' },
+  },
   { url: '/actions', screen: LibraryPage, element: 'app-library' },
   { url: '/tag-list', screen: TagListPage, element: 'app-tag-list' },
   { url: '/item-list', screen: ItemListPage, element: 'app-item-list' },
   { url: '/item/add', screen: ItemAddPage, element: 'app-item-add' },
   { url: '/item/edit/9', screen: ItemEditPage, element: 'app-item-edit', params: { id: '9' } },
-  { url: '/item/7', screen: EntityViewPage, element: 'app-entity-view', params: { id: '7' }, data: { entityType: 'item' } },
+  {
+    url: '/item/7',
+    screen: EntityViewPage,
+    element: 'app-entity-view',
+    params: { id: '7' },
+    data: { entityType: 'item' },
+  },
 ];
 
 function deepestRoute(router: Router): ActivatedRouteSnapshot {
@@ -116,7 +178,12 @@ describe('route table', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({}), provideRouter(routes), provideInMemoryTranslations(), ...provideTestPlatform()],
+      providers: [
+        provideIonicAngular({}),
+        provideRouter(routes),
+        provideInMemoryTranslations(),
+        ...provideTestPlatform(),
+      ],
     });
     harness = await RouterTestingHarness.create();
     router = TestBed.inject(Router);
@@ -124,7 +191,11 @@ describe('route table', () => {
 
   it('has a screen route for every screen path and one redirect', () => {
     const countLeaves = (list: typeof routes): number =>
-      list.reduce((sum, route) => sum + (route.children ? countLeaves(route.children) : route.loadComponent ? 1 : 0), 0);
+      list.reduce(
+        (sum, route) =>
+          sum + (route.children ? countLeaves(route.children) : route.loadComponent ? 1 : 0),
+        0,
+      );
     expect(countLeaves(routes)).toBe(ROUTE_CASES.length);
     expect(ROUTE_CASES.length).toBe(43);
     expect(new Set(ROUTE_CASES.map((c) => c.screen)).size).toBe(41);

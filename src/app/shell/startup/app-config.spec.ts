@@ -22,8 +22,17 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // The root's own start-up sequence is tested with the root; here its domain steps stay quiet,
 // since some of these starts deliberately have no database.
 const quietDomain: Provider[] = [
-  { provide: AchievementService, useValue: { init: async () => undefined, onEvent: () => NEVER, isShowing: () => false } },
-  { provide: ExperimentService, useValue: { finishedExperiments$: NEVER, checkAndUpdateStatusesIfNeeded: async () => undefined } },
+  {
+    provide: AchievementService,
+    useValue: { init: async () => undefined, onEvent: () => NEVER, isShowing: () => false },
+  },
+  {
+    provide: ExperimentService,
+    useValue: {
+      finishedExperiments$: NEVER,
+      checkAndUpdateStatusesIfNeeded: async () => undefined,
+    },
+  },
   { provide: LongBreakCheck, useValue: { checkLongBreak: async () => undefined } },
   { provide: AutoBackupStarter, useValue: { autoBackup: async () => undefined } },
 ];
@@ -31,7 +40,13 @@ const quietDomain: Provider[] = [
 /** Starts the app as main.ts does, with the platform's fakes and no real HTTP. */
 function bootstrap(overrides: (Provider | EnvironmentProviders)[] = []): Promise<ApplicationRef> {
   return bootstrapApplication(AppComponent, {
-    providers: [...appConfig.providers, ...provideTestPlatform(), provideHttpClientTesting(), ...quietDomain, ...overrides],
+    providers: [
+      ...appConfig.providers,
+      ...provideTestPlatform(),
+      provideHttpClientTesting(),
+      ...quietDomain,
+      ...overrides,
+    ],
   });
 }
 
@@ -67,7 +82,12 @@ describe('app start-up', () => {
   it('logs a failing database open under its source and still shows the root screen', async () => {
     const failure = new Error('file is not a database');
     const logError = vi.spyOn(LogService.prototype, 'error');
-    app = await bootstrap([{ provide: SqliteInitService, useValue: { initializeDatabase: () => Promise.reject(failure) } }]);
+    app = await bootstrap([
+      {
+        provide: SqliteInitService,
+        useValue: { initializeDatabase: () => Promise.reject(failure) },
+      },
+    ]);
 
     expect(logError).toHaveBeenCalledExactlyOnceWith('InitializeAppService.initializeApp', failure);
     expect(rootScreen()).not.toBeNull();

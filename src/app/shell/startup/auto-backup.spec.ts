@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { openTestDatabase } from '../../../testing/test-database';
 import { ClockService, FakeClockService } from '../../platform/clock.service';
 import { PreferencesService } from '../../platform/preferences.service';
-import { AlertDialogService, FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import {
+  AlertDialogService,
+  FakeAlertDialogService,
+} from '../../shared/alerts/alert-dialog.service';
 import { DbService } from '../../storage/db.service';
 import { BackupService } from '../backup/backup.service';
 import { AutoBackupStarter, isPeriodDue } from './auto-backup';
@@ -20,7 +23,9 @@ describe('AutoBackupStarter', () => {
   beforeEach(async () => {
     await openTestDatabase([{ provide: AlertDialogService, useClass: FakeAlertDialogService }]);
     (TestBed.inject(ClockService) as FakeClockService).setLocal(TODAY, '07:15');
-    backup = vi.spyOn(TestBed.inject(BackupService), 'backup').mockResolvedValue() as unknown as ReturnType<typeof vi.fn>;
+    backup = vi
+      .spyOn(TestBed.inject(BackupService), 'backup')
+      .mockResolvedValue() as unknown as ReturnType<typeof vi.fn>;
     starter = TestBed.inject(AutoBackupStarter);
     db = TestBed.inject(DbService);
     preferences = TestBed.inject(PreferencesService);

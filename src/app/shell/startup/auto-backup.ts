@@ -5,7 +5,10 @@ import { ClockService } from '../../platform/clock.service';
 import { PreferencesService } from '../../platform/preferences.service';
 import { addMonthsToDate, getDaysBetween, getToday } from '../../shared/utils/date-helpers';
 import { BackupService } from '../backup/backup.service';
-import { AUTO_BACKUP_PERIOD_PREFERENCE, LAST_BACKUP_DATE_PREFERENCE } from '../backup/backup-preferences';
+import {
+  AUTO_BACKUP_PERIOD_PREFERENCE,
+  LAST_BACKUP_DATE_PREFERENCE,
+} from '../backup/backup-preferences';
 
 /**
  * Whether a backup of this period is due, by the day of the last one alone.

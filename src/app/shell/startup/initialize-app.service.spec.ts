@@ -8,12 +8,13 @@ import { SqliteInitService } from '../../storage/sqlite-init.service';
 import { SqliteService } from '../../storage/sqlite.service';
 import { InitializeAppService } from './initialize-app.service';
 
-
 function setUp(phone = false) {
   TestBed.configureTestingModule({
     providers: [
       ...provideTestPlatform(),
-      ...(phone ? [{ provide: SqliteConnectionService, useClass: PhoneSqliteConnectionService }] : []),
+      ...(phone
+        ? [{ provide: SqliteConnectionService, useClass: PhoneSqliteConnectionService }]
+        : []),
     ],
   });
   const sqlite = TestBed.inject(SqliteService);
@@ -40,7 +41,12 @@ describe('InitializeAppService', () => {
   it('on the web loads the store, opens the database and saves it once', async () => {
     const { app, sqlite, store, calls, logError } = setUp();
     await app.initializeApp();
-    expect(calls).toEqual(['initializePlugin', 'initWebStore', 'initializeDatabase', 'saveToStore']);
+    expect(calls).toEqual([
+      'initializePlugin',
+      'initWebStore',
+      'initializeDatabase',
+      'saveToStore',
+    ]);
     expect(store.saveCount).toBe(1);
     expect((await sqlite.query('PRAGMA user_version')).values).toEqual([{ user_version: 15 }]);
     expect(logError).not.toHaveBeenCalled();

@@ -4,7 +4,10 @@ import { openTestDatabase } from '../../../testing/test-database';
 import { ClockService, FakeClockService } from '../../platform/clock.service';
 import { FakePreferencesService, PreferencesService } from '../../platform/preferences.service';
 import { FakeSecureStoreService, SecureStoreService } from '../../platform/secure-store.service';
-import { AlertDialogService, FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import {
+  AlertDialogService,
+  FakeAlertDialogService,
+} from '../../shared/alerts/alert-dialog.service';
 import { DbService } from '../../storage/db.service';
 import { BackupService } from '../backup/backup.service';
 import { AutoBackupStarter } from './auto-backup';
@@ -27,7 +30,8 @@ describe('LongBreakCheck', () => {
     clock.setLocal('2026-03-31', '09:30');
   });
 
-  const addActivity = (date: string, startTime = '08:00') => db.add('activities', { date, startTime });
+  const addActivity = (date: string, startTime = '08:00') =>
+    db.add('activities', { date, startTime });
 
   it.each([
     ['no activity at all', [], false],
@@ -44,20 +48,27 @@ describe('LongBreakCheck', () => {
   it.each([
     ['a "no"', 'no'],
     ['a closed dialog', undefined],
-  ])('after %s stays quiet for 24 hours, even across starts, then asks again', async (_case, role) => {
-    await addActivity('2025-12-01');
-    dialogs.answerNext(role);
-    await check.checkLongBreak();
-    expect(preferences.values.get('fresh-start-snoozed-until')).toBe(new Date(clock.now().getTime() + 86_400_000).toISOString());
-    expect(preferences.values.get('fresh-start-snoozed-until')).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  ])(
+    'after %s stays quiet for 24 hours, even across starts, then asks again',
+    async (_case, role) => {
+      await addActivity('2025-12-01');
+      dialogs.answerNext(role);
+      await check.checkLongBreak();
+      expect(preferences.values.get('fresh-start-snoozed-until')).toBe(
+        new Date(clock.now().getTime() + 86_400_000).toISOString(),
+      );
+      expect(preferences.values.get('fresh-start-snoozed-until')).toMatch(
+        /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/,
+      );
 
-    clock.advance(86_400_000 - 1);
-    await TestBed.inject(LongBreakCheck).checkLongBreak();
-    expect(dialogs.requests).toHaveLength(1);
-    clock.advance(1);
-    await check.checkLongBreak();
-    expect(dialogs.requests).toHaveLength(2);
-  });
+      clock.advance(86_400_000 - 1);
+      await TestBed.inject(LongBreakCheck).checkLongBreak();
+      expect(dialogs.requests).toHaveLength(1);
+      clock.advance(1);
+      await check.checkLongBreak();
+      expect(dialogs.requests).toHaveLength(2);
+    },
+  );
 
   it('counts a snooze value that is no instant as not snoozed', async () => {
     await addActivity('2025-12-01');
@@ -80,7 +91,10 @@ describe('LongBreakCheck', () => {
     await addActivity('2025-12-01');
     await preferences.set('last-backup-date', '2025-12-01');
     await preferences.set('auto-backup-period', 'DV_DAILY');
-    await (TestBed.inject(SecureStoreService) as FakeSecureStoreService).set('backup-password', 'pw');
+    await (TestBed.inject(SecureStoreService) as FakeSecureStoreService).set(
+      'backup-password',
+      'pw',
+    );
     const backup = vi.spyOn(TestBed.inject(BackupService), 'backup');
     dialogs.answerNext('yes').answerNext('yes');
 

@@ -13,7 +13,10 @@ export function historyUrl(url: string): string {
  * The start screen may have been reached before recording starts; it is recorded at once, so the
  * history always begins with it.
  */
-export function recordNavigation(router: Router, navigationService: NavigationService): Subscription {
+export function recordNavigation(
+  router: Router,
+  navigationService: NavigationService,
+): Subscription {
   if (router.navigated) navigationService.pushUrl(historyUrl(router.url));
   return router.events
     .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))

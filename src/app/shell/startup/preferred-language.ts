@@ -12,5 +12,10 @@ export function preferredLanguage(
   webView: string | null | undefined,
   device: string | null | undefined,
 ): AppLanguage {
-  return supportedLanguage(saved) ?? supportedLanguage(webView) ?? supportedLanguage(device) ?? FALLBACK_LANGUAGE;
+  return (
+    supportedLanguage(saved) ??
+    supportedLanguage(webView) ??
+    supportedLanguage(device) ??
+    FALLBACK_LANGUAGE
+  );
 }

@@ -11,11 +11,31 @@ export interface TabEntry {
 }
 
 export const TAB_ENTRIES: readonly TabEntry[] = [
-  { tab: 'dashboard', path: '/dashboard', icon: { name: 'home-outline' }, labelKey: 'DV_DASHBOARD' },
-  { tab: 'activity', path: '/activity', icon: { src: 'assets/icon/list.svg' }, labelKey: 'DV_HISTORY' },
-  { tab: 'library', path: '/library', icon: { src: 'assets/icon/beaker.svg' }, labelKey: 'DV_LIBRARY' },
+  {
+    tab: 'dashboard',
+    path: '/dashboard',
+    icon: { name: 'home-outline' },
+    labelKey: 'DV_DASHBOARD',
+  },
+  {
+    tab: 'activity',
+    path: '/activity',
+    icon: { src: 'assets/icon/list.svg' },
+    labelKey: 'DV_HISTORY',
+  },
+  {
+    tab: 'library',
+    path: '/library',
+    icon: { src: 'assets/icon/beaker.svg' },
+    labelKey: 'DV_LIBRARY',
+  },
   { tab: 'stats', path: '/stats', icon: { src: 'assets/icon/stats.svg' }, labelKey: 'DV_STATS' },
-  { tab: 'settings', path: '/settings', icon: { src: 'assets/icon/settings.svg' }, labelKey: 'DV_SETTINGS' },
+  {
+    tab: 'settings',
+    path: '/settings',
+    icon: { src: 'assets/icon/settings.svg' },
+    labelKey: 'DV_SETTINGS',
+  },
 ];
 
 /**
@@ -45,5 +65,7 @@ const TAB_OF_SECTION: Readonly<Record<string, TabName>> = {
 export function tabForUrl(url: string): TabName | undefined {
   const path = url.split(/[?#]/, 1)[0];
   const section = path.split('/').find((segment) => segment !== '') ?? '';
-  return Object.prototype.hasOwnProperty.call(TAB_OF_SECTION, section) ? TAB_OF_SECTION[section] : undefined;
+  return Object.prototype.hasOwnProperty.call(TAB_OF_SECTION, section)
+    ? TAB_OF_SECTION[section]
+    : undefined;
 }

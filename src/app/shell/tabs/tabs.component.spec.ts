@@ -46,7 +46,8 @@ describe('TabsComponent', () => {
   function render() {
     const fixture = TestBed.createComponent(TabsComponent);
     fixture.detectChanges();
-    const buttons = () => [...fixture.nativeElement.querySelectorAll('ion-tab-button')] as HTMLElement[];
+    const buttons = () =>
+      [...fixture.nativeElement.querySelectorAll('ion-tab-button')] as HTMLElement[];
     return { fixture, buttons };
   }
 
@@ -62,18 +63,24 @@ describe('TabsComponent', () => {
     expect(buttons().map((button) => button.textContent?.trim())).toEqual(['', '', '', '', '']);
   });
 
-  it.each(TAB_ENTRIES.map((entry) => [entry.tab, entry.path]))('the %s tab opens %s', (tab, path) => {
-    const navigateForward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
-    const { buttons } = render();
-    buttons()
-      .find((button) => button.getAttribute('data-tab') === tab)!
-      .click();
-    expect(navigateForward).toHaveBeenCalledExactlyOnceWith(path, { animated: false });
-  });
+  it.each(TAB_ENTRIES.map((entry) => [entry.tab, entry.path]))(
+    'the %s tab opens %s',
+    (tab, path) => {
+      const navigateForward = vi
+        .spyOn(TestBed.inject(NavController), 'navigateForward')
+        .mockResolvedValue(true);
+      const { buttons } = render();
+      buttons()
+        .find((button) => button.getAttribute('data-tab') === tab)!
+        .click();
+      expect(navigateForward).toHaveBeenCalledExactlyOnceWith(path, { animated: false });
+    },
+  );
 
   it('marks the tab of the screen on display as the user moves', async () => {
     const { fixture, buttons } = render();
-    const selected = () => buttons().filter((button) => button.getAttribute('data-selected') === 'true');
+    const selected = () =>
+      buttons().filter((button) => button.getAttribute('data-selected') === 'true');
     expect(selected()).toEqual([]);
 
     await TestBed.inject(Router).navigateByUrl('/stats/library');

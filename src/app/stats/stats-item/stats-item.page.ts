@@ -7,7 +7,15 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
 /** Statistics of one action, tag or list item over a period. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-stats-item',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

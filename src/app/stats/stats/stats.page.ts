@@ -8,7 +8,15 @@ import { NavigationService } from '../../domain/navigation/navigation.service';
 /** Metric statistics over a period. Its content comes with the screen's own feature. */
 @Component({
   selector: 'app-stats',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NavButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

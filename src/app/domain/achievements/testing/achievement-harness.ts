@@ -94,12 +94,19 @@ export class AchievementHarness {
   }
 
   /** Rows of the achievements table as an older version left them: the definitions with `codes`. */
-  async storeDefinitions(codes: readonly string[], progress: Record<string, number> = {}): Promise<void> {
+  async storeDefinitions(
+    codes: readonly string[],
+    progress: Record<string, number> = {},
+  ): Promise<void> {
     await this.insert(
       'achievements',
       codes.map((code) => {
         const definition = achievementDefinitions.find((entry) => entry.code === code);
-        return { ...(definition ?? { code, icon: '', title: code, description: code, target: 1 }), current: progress[code] ?? 0, unlocked: 0 };
+        return {
+          ...(definition ?? { code, icon: '', title: code, description: code, target: 1 }),
+          current: progress[code] ?? 0,
+          unlocked: 0,
+        };
       }),
     );
   }
@@ -115,7 +122,12 @@ export class AchievementHarness {
 
   /** An activity with links to the actions and values of the metrics ([metric name, value]). */
   async addActivity(
-    fields: { date?: string; startTime?: string; actions?: readonly number[]; values?: readonly (readonly [string, number | null])[] } = {},
+    fields: {
+      date?: string;
+      startTime?: string;
+      actions?: readonly number[];
+      values?: readonly (readonly [string, number | null])[];
+    } = {},
   ): Promise<number> {
     const id = await this.add('activities', {
       date: fields.date ?? TestBed.inject(DateService).getToday(),
@@ -123,12 +135,19 @@ export class AchievementHarness {
       endTime: '09:00',
     });
     const actions = fields.actions ?? [];
-    if (actions.length > 0) await this.insert('activityActions', actions.map((actionId) => ({ activityId: id, actionId })));
+    if (actions.length > 0)
+      await this.insert(
+        'activityActions',
+        actions.map((actionId) => ({ activityId: id, actionId })),
+      );
     await this.addValues(id, fields.values ?? []);
     return id;
   }
 
-  async addValues(activityId: number, values: readonly (readonly [string, number | null])[]): Promise<void> {
+  async addValues(
+    activityId: number,
+    values: readonly (readonly [string, number | null])[],
+  ): Promise<void> {
     for (const [name, value] of values) {
       await this.add('activityMetrics', { activityId, metricId: await this.metricId(name), value });
     }

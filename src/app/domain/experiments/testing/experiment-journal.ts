@@ -33,7 +33,12 @@ export interface LoggedActivity {
 }
 
 /** One activity as a test writes it: date, start, end (null while running), links. */
-export type JournalLine = [date: string, startTime: string, endTime: string | null, links?: LoggedActivity];
+export type JournalLine = [
+  date: string,
+  startTime: string,
+  endTime: string | null,
+  links?: LoggedActivity,
+];
 
 /**
  * Writes journals through the real services, the way the activity screens do: the activity
@@ -50,7 +55,13 @@ export class ExperimentJournal {
     await this.db.bulkAdd('actions', [{ name: 'Walk' }, { name: 'Run' }, { name: 'Read' }]);
     await this.db.bulkAdd('tags', [{ name: 'outdoor' }, { name: 'calm' }]);
     await this.db.add('actionTags', { actionId: RUN, tagId: OUTDOOR });
-    await this.db.add('metrics', { name: 'Sleep', unit: 'h', step: 0.1, minValue: 0, maxValue: 24 });
+    await this.db.add('metrics', {
+      name: 'Sleep',
+      unit: 'h',
+      step: 0.1,
+      minValue: 0,
+      maxValue: 24,
+    });
   }
 
   async log(lines: readonly JournalLine[]): Promise<number[]> {
@@ -68,17 +79,26 @@ export class ExperimentJournal {
       const metrics = Object.entries(links.metrics ?? {});
       if (metrics.length > 0) {
         await this.activityMetricService.bulkAdd(
-          metrics.map(([metricId, value]) => ({ activityId: id, metricId: Number(metricId), value })),
+          metrics.map(([metricId, value]) => ({
+            activityId: id,
+            metricId: Number(metricId),
+            value,
+          })),
         );
       }
-      for (const itemId of links.itemIds ?? []) await this.db.add('activityItems', { activityId: id, itemId });
+      for (const itemId of links.itemIds ?? [])
+        await this.db.add('activityItems', { activityId: id, itemId });
       ids.push(id);
     }
     return ids;
   }
 
   /** A daily "at least once" rule on an action, as the rule form stores it. */
-  addDailyActionRule(actionId: number, startDate: string, endDate: string | null = null): Promise<number> {
+  addDailyActionRule(
+    actionId: number,
+    startDate: string,
+    endDate: string | null = null,
+  ): Promise<number> {
     return this.ruleService.addFromForm({
       startDate,
       endDateEnabled: endDate !== null,

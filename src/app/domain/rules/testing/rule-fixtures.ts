@@ -42,7 +42,9 @@ export function activityOf(
     startTime,
     endTime,
     actions: (links.actions ?? []).map((action) =>
-      Array.isArray(action) ? { id: action[0], tags: action[1].map((tag) => ({ id: tag })) } : { id: action, tags: [] },
+      Array.isArray(action)
+        ? { id: action[0], tags: action[1].map((tag) => ({ id: tag })) }
+        : { id: action, tags: [] },
     ),
     tags: (links.tags ?? []).map((tag) => ({ id: tag })),
     items: (links.items ?? []).map((item) => ({ id: item })),

@@ -30,7 +30,7 @@ export interface JournalEntry {
 function daysFrom(first: string, last: string): string[] {
   const days: string[] = [];
   const day = new Date(`${first}T12:00:00Z`);
-  for (let text = first; text <= last; ) {
+  for (let text = first; text <= last;) {
     days.push(text);
     day.setUTCDate(day.getUTCDate() + 1);
     text = day.toISOString().slice(0, 10);
@@ -38,17 +38,50 @@ function daysFrom(first: string, last: string): string[] {
   return days;
 }
 
-const runDays = daysFrom('2026-01-29', '2026-03-10').filter((day) => day !== '2026-02-04' && day !== '2026-02-20');
+const runDays = daysFrom('2026-01-29', '2026-03-10').filter(
+  (day) => day !== '2026-02-04' && day !== '2026-02-20',
+);
 
 const hikeDays = [
-  '2025-12-30', '2025-12-31', '2026-01-02', '2026-01-05', '2026-01-07', '2026-01-09', '2026-01-13',
-  '2026-01-19', '2026-01-21', '2026-01-23', '2026-01-25', '2026-01-26', '2026-01-28', '2026-02-01',
-  '2026-02-03', '2026-02-05', '2026-02-08', '2026-02-10', '2026-02-12', '2026-02-16', '2026-02-18',
-  '2026-02-20', '2026-02-24', '2026-02-26', '2026-03-01', '2026-03-03', '2026-03-05', '2026-03-07',
+  '2025-12-30',
+  '2025-12-31',
+  '2026-01-02',
+  '2026-01-05',
+  '2026-01-07',
+  '2026-01-09',
+  '2026-01-13',
+  '2026-01-19',
+  '2026-01-21',
+  '2026-01-23',
+  '2026-01-25',
+  '2026-01-26',
+  '2026-01-28',
+  '2026-02-01',
+  '2026-02-03',
+  '2026-02-05',
+  '2026-02-08',
+  '2026-02-10',
+  '2026-02-12',
+  '2026-02-16',
+  '2026-02-18',
+  '2026-02-20',
+  '2026-02-24',
+  '2026-02-26',
+  '2026-03-01',
+  '2026-03-03',
+  '2026-03-05',
+  '2026-03-07',
   '2026-03-09',
 ];
 
-const happyCoffeeDays = new Set(['2026-02-03', '2026-02-04', '2026-02-10', '2026-02-11', '2026-02-13', '2026-02-23']);
+const happyCoffeeDays = new Set([
+  '2026-02-03',
+  '2026-02-04',
+  '2026-02-10',
+  '2026-02-11',
+  '2026-02-13',
+  '2026-02-23',
+]);
 
 export const JOURNAL: JournalEntry[] = [
   ...runDays.map((date) => ({ date, startTime: '07:00', endTime: '07:30', actions: [RUN] })),
@@ -93,9 +126,21 @@ const baseForm = {
 /** The journal's rules as the rule form hands them over; stored in this order they get ids 1 to 6. */
 export const JOURNAL_RULES: RuleFormValue[] = [
   // 1: Run at least once a day.
-  { ...baseForm, subject: { name: 'Run', type: 'action', itemId: RUN }, value: 1, period: 'day', startDate: '2026-01-29' },
+  {
+    ...baseForm,
+    subject: { name: 'Run', type: 'action', itemId: RUN },
+    value: 1,
+    period: 'day',
+    startDate: '2026-01-29',
+  },
   // 2: Outdoor on at least 3 days a week, from a Thursday.
-  { ...baseForm, subject: { name: 'Outdoor', type: 'tag', itemId: OUTDOOR }, value: 3, period: 'week', startDate: '2026-01-01' },
+  {
+    ...baseForm,
+    subject: { name: 'Outdoor', type: 'tag', itemId: OUTDOOR },
+    value: 3,
+    period: 'week',
+    startDate: '2026-01-01',
+  },
   // 3: No coffee in the evening, at least 0 meaning none at all, for two weeks.
   {
     ...baseForm,
@@ -110,7 +155,14 @@ export const JOURNAL_RULES: RuleFormValue[] = [
     endTime: '23:59',
   },
   // 4: Read at least 300 minutes a month.
-  { ...baseForm, subject: { name: 'Read', type: 'action', itemId: READ }, metric: 'duration', value: 300, period: 'month', startDate: '2025-12-10' },
+  {
+    ...baseForm,
+    subject: { name: 'Read', type: 'action', itemId: READ },
+    metric: 'duration',
+    value: 300,
+    period: 'month',
+    startDate: '2025-12-10',
+  },
   // 5: Happiness on at most 2 days a week, for three weeks.
   {
     ...baseForm,
@@ -123,7 +175,13 @@ export const JOURNAL_RULES: RuleFormValue[] = [
     endDate: '2026-02-22',
   },
   // 6: Coffee on at least 20 days a month, started 35 days before today.
-  { ...baseForm, subject: { name: 'Coffee', type: 'action', itemId: COFFEE }, value: 20, period: 'month', startDate: '2026-02-03' },
+  {
+    ...baseForm,
+    subject: { name: 'Coffee', type: 'action', itemId: COFFEE },
+    value: 20,
+    period: 'month',
+    startDate: '2026-02-03',
+  },
 ];
 
 /** The part of the database facade that stores the journal. */
@@ -132,7 +190,10 @@ interface RowWriter {
 }
 
 /** Stores the journal's library records, activities and links, the activities with ids 1, 2, … in order. */
-export async function storeJournal(db: RowWriter, entries: readonly JournalEntry[] = JOURNAL): Promise<void> {
+export async function storeJournal(
+  db: RowWriter,
+  entries: readonly JournalEntry[] = JOURNAL,
+): Promise<void> {
   await db.bulkAdd('actions', [
     { id: RUN, name: 'Run' },
     { id: HIKE, name: 'Hike' },
@@ -146,13 +207,26 @@ export async function storeJournal(db: RowWriter, entries: readonly JournalEntry
 }
 
 /** Stores more activities with their links, ids from `firstId` on. */
-export async function storeEntries(db: RowWriter, entries: readonly JournalEntry[], firstId: number): Promise<void> {
+export async function storeEntries(
+  db: RowWriter,
+  entries: readonly JournalEntry[],
+  firstId: number,
+): Promise<void> {
   const numbered = entries.map((entry, index) => ({ ...entry, id: firstId + index }));
   await db.bulkAdd(
     'activities',
     numbered.map(({ id, date, startTime, endTime }) => ({ id, date, startTime, endTime })),
   );
-  await db.bulkAdd('activityActions', numbered.flatMap((e) => e.actions.map((actionId) => ({ activityId: e.id, actionId }))));
-  await db.bulkAdd('activityTags', numbered.flatMap((e) => (e.tags ?? []).map((tagId) => ({ activityId: e.id, tagId }))));
-  await db.bulkAdd('activityItems', numbered.flatMap((e) => (e.items ?? []).map((itemId) => ({ activityId: e.id, itemId }))));
+  await db.bulkAdd(
+    'activityActions',
+    numbered.flatMap((e) => e.actions.map((actionId) => ({ activityId: e.id, actionId }))),
+  );
+  await db.bulkAdd(
+    'activityTags',
+    numbered.flatMap((e) => (e.tags ?? []).map((tagId) => ({ activityId: e.id, tagId }))),
+  );
+  await db.bulkAdd(
+    'activityItems',
+    numbered.flatMap((e) => (e.items ?? []).map((itemId) => ({ activityId: e.id, itemId }))),
+  );
 }

@@ -17,7 +17,9 @@ describe('DefaultSkeletonComponent', () => {
     const rows = element.querySelectorAll('.dn-skeleton-row');
     expect(rows.length).toBe(5);
     expect(element.querySelectorAll('.dn-skeleton-icon').length).toBe(5);
-    const widths = [...rows[0].querySelectorAll('ion-label ion-skeleton-text')].map((line) => (line as HTMLElement).style.width);
+    const widths = [...rows[0].querySelectorAll('ion-label ion-skeleton-text')].map(
+      (line) => (line as HTMLElement).style.width,
+    );
     expect(widths).toEqual(['50%', '75%']);
   });
 
@@ -25,9 +27,9 @@ describe('DefaultSkeletonComponent', () => {
     const element = render({ count: 2, lines: 3, showIcon: false });
     expect(element.querySelectorAll('.dn-skeleton-row').length).toBe(2);
     expect(element.querySelector('.dn-skeleton-icon')).toBeNull();
-    const widths = [...element.querySelectorAll('.dn-skeleton-row')[1].querySelectorAll('ion-skeleton-text')].map(
-      (line) => (line as HTMLElement).style.width,
-    );
+    const widths = [
+      ...element.querySelectorAll('.dn-skeleton-row')[1].querySelectorAll('ion-skeleton-text'),
+    ].map((line) => (line as HTMLElement).style.width);
     expect(widths).toEqual(['50%', '75%', '50%']);
   });
 

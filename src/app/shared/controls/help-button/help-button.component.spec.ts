@@ -14,7 +14,9 @@ class HostComponent {}
 describe('HelpButtonComponent', () => {
   it('opens the guide article of its slug', () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({}), provideRouter([])] });
-    const navigateForward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+    const navigateForward = vi
+      .spyOn(TestBed.inject(NavController), 'navigateForward')
+      .mockResolvedValue(true);
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
 

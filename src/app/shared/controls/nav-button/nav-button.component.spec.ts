@@ -11,7 +11,11 @@ import { SideMenuId } from './side-menu-id';
 
 @Component({
   imports: [NavButtonComponent],
-  template: `<app-nav-button [showBack]="showBack()" [menu]="menu()" [defaultHref]="defaultHref()" />`,
+  template: `<app-nav-button
+    [showBack]="showBack()"
+    [menu]="menu()"
+    [defaultHref]="defaultHref()"
+  />`,
 })
 class HostComponent {
   readonly showBack = signal(true);
@@ -25,7 +29,12 @@ describe('NavButtonComponent', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({}), provideRouter([]), provideInMemoryTranslations(), ...provideTestPlatform()],
+      providers: [
+        provideIonicAngular({}),
+        provideRouter([]),
+        provideInMemoryTranslations(),
+        ...provideTestPlatform(),
+      ],
     });
     navigation = TestBed.inject(NavigationService);
     navigateBack = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
@@ -46,13 +55,16 @@ describe('NavButtonComponent', () => {
   it.each([
     { name: 'the default', defaultHref: undefined, expected: '/dashboard' },
     { name: "the host's own", defaultHref: '/settings', expected: '/settings' },
-  ])('goes back to $name fallback while the history holds only the current path', ({ defaultHref, expected }) => {
-    navigation.pushUrl('/docs');
-    const fixture = render((host) => defaultHref && host.defaultHref.set(defaultHref));
-    tapBack(fixture);
-    expect(navigateBack).toHaveBeenCalledExactlyOnceWith(expected);
-    expect(navigation.history).toEqual(['/docs']);
-  });
+  ])(
+    'goes back to $name fallback while the history holds only the current path',
+    ({ defaultHref, expected }) => {
+      navigation.pushUrl('/docs');
+      const fixture = render((host) => defaultHref && host.defaultHref.set(defaultHref));
+      tapBack(fixture);
+      expect(navigateBack).toHaveBeenCalledExactlyOnceWith(expected);
+      expect(navigation.history).toEqual(['/docs']);
+    },
+  );
 
   it('goes back to the previous path once the history holds one, never warning about leaving', async () => {
     navigation.pushUrl('/rule');

@@ -14,7 +14,12 @@ import { SideMenuId } from './side-menu-id';
         <ion-icon slot="icon-only" src="assets/icon/arrow-left.svg" aria-hidden="true" />
       </ion-button>
     } @else {
-      <ion-menu-button class="dn-nav-menu" [menu]="menu()" [autoHide]="false" [attr.data-menu]="menu()" />
+      <ion-menu-button
+        class="dn-nav-menu"
+        [menu]="menu()"
+        [autoHide]="false"
+        [attr.data-menu]="menu()"
+      />
     }
   `,
 })

@@ -45,7 +45,13 @@ describe('SelectionSheetComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
-        provideInMemoryTranslations({ en: { DV_THERE_ARE_NO_ENTRIES: 'No entries', DV_NEW_METRIC: 'New metric', DV_SEARCH: 'Search' } }),
+        provideInMemoryTranslations({
+          en: {
+            DV_THERE_ARE_NO_ENTRIES: 'No entries',
+            DV_NEW_METRIC: 'New metric',
+            DV_SEARCH: 'Search',
+          },
+        }),
       ],
     });
     fixture = TestBed.createComponent(HostComponent);
@@ -108,7 +114,10 @@ describe('SelectionSheetComponent', () => {
     await settle();
     const buttons = [...sheet().querySelectorAll('.dn-sheet-actions ion-button')] as HTMLElement[];
     expect(buttons.map((button) => button.getAttribute('data-type'))).toEqual(['metric', 'list']);
-    expect(buttons.map((button) => button.textContent?.trim())).toEqual(['New metric', 'DV_NEW_LIST']);
+    expect(buttons.map((button) => button.textContent?.trim())).toEqual([
+      'New metric',
+      'DV_NEW_LIST',
+    ]);
     buttons[1].click();
     expect(host.createRequests).toEqual([options[1]]);
   });

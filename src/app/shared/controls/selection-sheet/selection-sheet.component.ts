@@ -58,7 +58,13 @@ import { SelectionCreateOption, SelectionSheetItem } from './selection-sheet.mod
         <ion-content>
           <ion-list class="dn-selection-list">
             @for (item of items(); track item.id) {
-              <ion-item button [detail]="false" class="dn-selection-row" [attr.data-id]="item.id" (click)="select(item)">
+              <ion-item
+                button
+                [detail]="false"
+                class="dn-selection-row"
+                [attr.data-id]="item.id"
+                (click)="select(item)"
+              >
                 <ion-label>
                   <h2>{{ item.title }}</h2>
                   @if (item.subtitle) {
@@ -78,7 +84,11 @@ import { SelectionCreateOption, SelectionSheetItem } from './selection-sheet.mod
             <ion-toolbar>
               <div class="dn-selection-create">
                 @for (option of createOptions(); track option.type) {
-                  <ion-button fill="outline" [attr.data-type]="option.type" (click)="requestCreate(option)">
+                  <ion-button
+                    fill="outline"
+                    [attr.data-type]="option.type"
+                    (click)="requestCreate(option)"
+                  >
                     <ion-icon slot="start" src="assets/icon/plus.svg" aria-hidden="true" />
                     {{ option.label | translate }}
                   </ion-button>

@@ -14,7 +14,16 @@ const DICTIONARY = {
 };
 
 function achievement(title: string, icon = '⭐'): Achievement {
-  return { id: 1, icon, code: title.toLowerCase(), title, description: '', target: 1, current: 0, unlocked: 0 };
+  return {
+    id: 1,
+    icon,
+    code: title.toLowerCase(),
+    title,
+    description: '',
+    target: 1,
+    current: 0,
+    unlocked: 0,
+  };
 }
 
 describe('AchievementToastComponent', () => {
@@ -26,7 +35,10 @@ describe('AchievementToastComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideInMemoryTranslations({ en: DICTIONARY }),
-        { provide: AchievementService, useValue: { onEvent: () => unlocks.asObservable(), isShowing: () => false } },
+        {
+          provide: AchievementService,
+          useValue: { onEvent: () => unlocks.asObservable(), isShowing: () => false },
+        },
       ],
     });
   });
@@ -78,7 +90,11 @@ describe('AchievementToastComponent', () => {
     advance(299);
     expect(view()!.title).toBe('First activity');
     advance(1);
-    expect(view()).toMatchObject({ state: 'showing', title: 'Ten activities', closeAll: ' Close all (2) ' });
+    expect(view()).toMatchObject({
+      state: 'showing',
+      title: 'Ten activities',
+      closeAll: ' Close all (2) ',
+    });
 
     advance(5300);
     expect(view()).toMatchObject({ state: 'showing', title: 'First list', closeAll: undefined });

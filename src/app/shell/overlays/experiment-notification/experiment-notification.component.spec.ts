@@ -3,7 +3,10 @@ import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { provideInMemoryTranslations } from '../../../../testing/in-memory-translations';
-import { ExperimentService, FinishedExperiment } from '../../../domain/experiments/experiment.service';
+import {
+  ExperimentService,
+  FinishedExperiment,
+} from '../../../domain/experiments/experiment.service';
 import { ExperimentNotificationComponent } from './experiment-notification.component';
 
 describe('ExperimentNotificationComponent', () => {
@@ -17,7 +20,10 @@ describe('ExperimentNotificationComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideInMemoryTranslations({
-          en: { DV_EXPERIMENT_FINISHED_TITLE: 'Hooray! An experiment has ended!', DV_EXPERIMENT_FINISHED_SUBTITLE: 'Tap to see the result' },
+          en: {
+            DV_EXPERIMENT_FINISHED_TITLE: 'Hooray! An experiment has ended!',
+            DV_EXPERIMENT_FINISHED_SUBTITLE: 'Tap to see the result',
+          },
         }),
         { provide: ExperimentService, useValue: { finishedExperiments$: finished.asObservable() } },
         { provide: NavController, useValue: { navigateForward } },

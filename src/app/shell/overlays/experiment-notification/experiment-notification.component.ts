@@ -3,7 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ExperimentService, FinishedExperiment } from '../../../domain/experiments/experiment.service';
+import {
+  ExperimentService,
+  FinishedExperiment,
+} from '../../../domain/experiments/experiment.service';
 
 export const EXPERIMENT_BANNER_MS = 10_000;
 export const EXPERIMENT_BANNER_PAUSE_MS = 400;

@@ -11,7 +11,9 @@ describe('LoadingComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
-        provideInMemoryTranslations({ en: { DV_LOADING: 'Loading...', DV_RESTORING_ACTIONS: 'Restoring actions...' } }),
+        provideInMemoryTranslations({
+          en: { DV_LOADING: 'Loading...', DV_RESTORING_ACTIONS: 'Restoring actions...' },
+        }),
       ],
     });
   });

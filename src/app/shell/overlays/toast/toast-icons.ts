@@ -11,5 +11,7 @@ const TYPE_ICONS: Record<ToastType, string> = {
 /** The message's own icon, else the icon of its type, else none (the empty text). */
 export function toastIcon(message: ToastMessage): string {
   if (message.icon) return message.icon;
-  return (message.type && Object.hasOwn(TYPE_ICONS, message.type) && TYPE_ICONS[message.type]) || '';
+  return (
+    (message.type && Object.hasOwn(TYPE_ICONS, message.type) && TYPE_ICONS[message.type]) || ''
+  );
 }

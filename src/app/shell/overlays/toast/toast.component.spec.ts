@@ -12,7 +12,9 @@ describe('ToastComponent', () => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       providers: [
-        provideInMemoryTranslations({ en: { DV_SAVED: 'Saved', DV_BACK: 'Press back again to exit' } }),
+        provideInMemoryTranslations({
+          en: { DV_SAVED: 'Saved', DV_BACK: 'Press back again to exit' },
+        }),
         // No achievement is on screen, so the queue never holds back.
         { provide: AchievementService, useValue: { isShowing: () => false, onEvent: () => NEVER } },
       ],

@@ -53,7 +53,12 @@ export class ToastComponent {
   private show(message: ToastMessage): void {
     clearTimeout(this.hideTimer);
     this.shown.set([
-      { seq: ++this.seq, title: message.title, icon: toastIcon(message), type: message.type ?? 'none' },
+      {
+        seq: ++this.seq,
+        title: message.title,
+        icon: toastIcon(message),
+        type: message.type ?? 'none',
+      },
     ]);
     this.hideTimer = setTimeout(
       () => this.shown.set([]),

@@ -19,7 +19,11 @@ describe('TooltipComponent', () => {
 
     const first = new MouseEvent('click');
     service.show(first, '- one<br>- two');
-    expect([tooltip.isOpen(), tooltip.event(), tooltip.message()]).toEqual([true, first, '- one<br>- two']);
+    expect([tooltip.isOpen(), tooltip.event(), tooltip.message()]).toEqual([
+      true,
+      first,
+      '- one<br>- two',
+    ]);
 
     const second = new MouseEvent('click');
     service.show(second, 'other');
