@@ -6,34 +6,27 @@ import '@angular/compiler';
 import { Injector, Provider, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import CryptoJS from 'crypto-js';
 
-import { ClockService, FakeClockService } from '../src/app/platform/clock.service';
-import { DeviceService, FakeDeviceService } from '../src/app/platform/device.service';
-import {
-  DocumentsFileSystem,
-  FakeDocumentsFileSystem,
-} from '../src/app/platform/documents-file-system.service';
-import {
-  FakePreferencesService,
-  PreferencesService,
-} from '../src/app/platform/preferences.service';
-import {
-  FakeSecureStoreService,
-  SecureStoreService,
-} from '../src/app/platform/secure-store.service';
-import { DatabaseStore, MemoryDatabaseStore } from '../src/app/platform/sqlite/database-store';
+import { ClockService } from '../src/app/platform/clock.service';
+import { FakeClockService } from '../src/app/platform/clock.service.testing';
+import { DeviceService } from '../src/app/platform/device.service';
+import { FakeDeviceService } from '../src/app/platform/device.service.testing';
+import { DocumentsFileSystem } from '../src/app/platform/documents-file-system.service';
+import { FakeDocumentsFileSystem } from '../src/app/platform/documents-file-system.service.testing';
+import { PreferencesService } from '../src/app/platform/preferences.service';
+import { FakePreferencesService } from '../src/app/platform/preferences.service.testing';
+import { SecureStoreService } from '../src/app/platform/secure-store.service';
+import { FakeSecureStoreService } from '../src/app/platform/secure-store.service.testing';
+import { DatabaseStore } from '../src/app/platform/sqlite/database-store';
+import { MemoryDatabaseStore } from '../src/app/platform/sqlite/database-store.testing';
 import { SqliteConnectionService } from '../src/app/platform/sqlite/sqlite-connection';
 import {
   SQL_JS_OPTIONS,
   SqlJsConnectionService,
 } from '../src/app/platform/sqlite/sqljs-connection.service';
-import {
-  FakeTextFileExchange,
-  TextFileExchange,
-} from '../src/app/platform/text-file-exchange.service';
-import {
-  AlertDialogService,
-  FakeAlertDialogService,
-} from '../src/app/shared/alerts/alert-dialog.service';
+import { TextFileExchange } from '../src/app/platform/text-file-exchange.service';
+import { FakeTextFileExchange } from '../src/app/platform/text-file-exchange.service.testing';
+import { AlertDialogService } from '../src/app/shared/alerts/alert-dialog.service';
+import { FakeAlertDialogService } from '../src/app/shared/alerts/alert-dialog.service.testing';
 import { libraryAesCbc, nativeAesCbc } from '../src/app/shell/backup/aes-cbc-engine';
 import { decryptJson, encryptJson } from '../src/app/shell/backup/backup-cipher';
 import { BackupFile } from '../src/app/shell/backup/backup-document';

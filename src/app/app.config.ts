@@ -15,22 +15,23 @@ import {
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
-import { provideSqliteConnection } from './platform/sqlite/sqlite-providers';
+import { providePlatform } from './platform/platform.providers';
 import { provideAppTranslations } from './shell/i18n/translation.providers';
 import { provideCharts } from './shell/startup/chart.providers';
 import { InitializeAppService } from './shell/startup/initialize-app.service';
 
 /**
- * App-wide registrations in the order start-up needs them: the database connection (its
- * schema and start-up services are app-wide singletons of their own), the screen kit with its
- * page stack, the router, HTTP for the dictionaries, translations, charts, and last the step
- * that opens the database before the root screen is created.
+ * App-wide registrations in the order start-up needs them: the platform adapters with the
+ * database connection (its schema and start-up services are app-wide singletons of their
+ * own), the screen kit with its page stack, the router, HTTP for the dictionaries,
+ * translations, charts, and last the step that opens the database before the root screen is
+ * created.
  */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideSqliteConnection(),
+    providePlatform(),
     provideIonicAngular({}),
     // Screens stay alive in the page stack and are shown again instead of being created anew.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

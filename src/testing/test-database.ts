@@ -1,7 +1,8 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { DatabaseStore, MemoryDatabaseStore } from '../app/platform/sqlite/database-store';
+import { DatabaseStore } from '../app/platform/sqlite/database-store';
+import { MemoryDatabaseStore } from '../app/platform/sqlite/database-store.testing';
 import { LATEST_SCHEMA_VERSION, versionUpgrades } from '../app/storage/migrations';
 import { SqliteService } from '../app/storage/sqlite.service';
 import { provideTestPlatform } from './test-platform';

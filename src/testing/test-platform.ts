@@ -1,31 +1,34 @@
 import { Injectable, Provider } from '@angular/core';
 
-import {
-  AppLifecycleService,
-  FakeAppLifecycleService,
-} from '../app/platform/app-lifecycle.service';
-import { ClockService, FakeClockService } from '../app/platform/clock.service';
-import { ColorSchemeService, FakeColorSchemeService } from '../app/platform/color-scheme.service';
-import { DeviceService, FakeDeviceService } from '../app/platform/device.service';
-import {
-  DocumentsFileSystem,
-  FakeDocumentsFileSystem,
-} from '../app/platform/documents-file-system.service';
-import { FakeKeyboardService, KeyboardService } from '../app/platform/keyboard.service';
-import {
-  FakePlatformReadyService,
-  PlatformReadyService,
-} from '../app/platform/platform-ready.service';
-import { FakePreferencesService, PreferencesService } from '../app/platform/preferences.service';
-import { FakeSecureStoreService, SecureStoreService } from '../app/platform/secure-store.service';
-import { DatabaseStore, MemoryDatabaseStore } from '../app/platform/sqlite/database-store';
+import { AppLifecycleService } from '../app/platform/app-lifecycle.service';
+import { FakeAppLifecycleService } from '../app/platform/app-lifecycle.service.testing';
+import { ClockService } from '../app/platform/clock.service';
+import { FakeClockService } from '../app/platform/clock.service.testing';
+import { ColorSchemeService } from '../app/platform/color-scheme.service';
+import { FakeColorSchemeService } from '../app/platform/color-scheme.service.testing';
+import { DeviceService } from '../app/platform/device.service';
+import { FakeDeviceService } from '../app/platform/device.service.testing';
+import { DocumentsFileSystem } from '../app/platform/documents-file-system.service';
+import { FakeDocumentsFileSystem } from '../app/platform/documents-file-system.service.testing';
+import { KeyboardService } from '../app/platform/keyboard.service';
+import { FakeKeyboardService } from '../app/platform/keyboard.service.testing';
+import { PlatformReadyService } from '../app/platform/platform-ready.service';
+import { FakePlatformReadyService } from '../app/platform/platform-ready.service.testing';
+import { PreferencesService } from '../app/platform/preferences.service';
+import { FakePreferencesService } from '../app/platform/preferences.service.testing';
+import { SecureStoreService } from '../app/platform/secure-store.service';
+import { FakeSecureStoreService } from '../app/platform/secure-store.service.testing';
+import { DatabaseStore } from '../app/platform/sqlite/database-store';
+import { MemoryDatabaseStore } from '../app/platform/sqlite/database-store.testing';
 import { PlatformKind, SqliteConnectionService } from '../app/platform/sqlite/sqlite-connection';
 import {
   SQL_JS_OPTIONS,
   SqlJsConnectionService,
 } from '../app/platform/sqlite/sqljs-connection.service';
-import { FakeStatusBarService, StatusBarService } from '../app/platform/status-bar.service';
-import { FakeTextFileExchange, TextFileExchange } from '../app/platform/text-file-exchange.service';
+import { StatusBarService } from '../app/platform/status-bar.service';
+import { FakeStatusBarService } from '../app/platform/status-bar.service.testing';
+import { TextFileExchange } from '../app/platform/text-file-exchange.service';
+import { FakeTextFileExchange } from '../app/platform/text-file-exchange.service.testing';
 import { sqlJsWasmBinary } from './sqljs-wasm';
 
 /** Every platform adapter replaced by its in-memory fake; SQLite itself is the real engine. */

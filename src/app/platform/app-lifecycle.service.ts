@@ -1,12 +1,11 @@
-import { inject, Injectable } from '@angular/core';
+import { EnvironmentProviders, inject, Injectable, makeEnvironmentProviders } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular';
 
-import { LifecycleListener, pluginListener, removeFrom } from './listeners';
+import { LifecycleListener, pluginListener } from './listeners';
 
 /** The running app as the platform sees it: the hardware back button, resuming, leaving. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppLifecycleService() })
 export abstract class AppLifecycleService {
   /** Closes the app on the phone; a browser tab cannot be closed, so there it does nothing. */
   abstract exitApp(): Promise<void>;
@@ -21,6 +20,7 @@ export abstract class AppLifecycleService {
   abstract onResume(handler: () => void): LifecycleListener;
 }
 
+@Injectable()
 export class CapacitorAppLifecycleService extends AppLifecycleService {
   // Ionic turns the native back button into prioritised handlers, so ours take turns with its overlays.
   private readonly ionicPlatform = inject(Platform);
@@ -44,38 +44,9 @@ export class CapacitorAppLifecycleService extends AppLifecycleService {
   }
 }
 
-/** Records exits and lets tests press back or resume the app. */
-@Injectable()
-export class FakeAppLifecycleService extends AppLifecycleService {
-  exitCount = 0;
-  private readonly backHandlers: { priority: number; handler: () => void | Promise<void> }[] = [];
-  private readonly resumeHandlers: (() => void)[] = [];
-
-  async exitApp(): Promise<void> {
-    this.exitCount++;
-  }
-
-  onBackButton(priority: number, handler: () => void | Promise<void>): LifecycleListener {
-    const entry = { priority, handler };
-    this.backHandlers.push(entry);
-    return { remove: () => removeFrom(this.backHandlers, entry) };
-  }
-
-  onResume(handler: () => void): LifecycleListener {
-    this.resumeHandlers.push(handler);
-    return { remove: () => removeFrom(this.resumeHandlers, handler) };
-  }
-
-  /** Runs the back handler of the highest priority, the latest of equals, as the platform does. */
-  async pressBack(): Promise<void> {
-    const top = this.backHandlers.reduce<(typeof this.backHandlers)[number] | undefined>(
-      (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
-      undefined,
-    );
-    await top?.handler();
-  }
-
-  resume(): void {
-    for (const handler of [...this.resumeHandlers]) handler();
-  }
+/** Capacitor's app events and Ionic's back button. */
+export function provideAppLifecycle(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: AppLifecycleService, useClass: CapacitorAppLifecycleService },
+  ]);
 }

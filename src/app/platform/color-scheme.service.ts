@@ -1,15 +1,15 @@
-import { Injectable } from '@angular/core';
+import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 
-import { LifecycleListener, removeFrom } from './listeners';
+import { LifecycleListener } from './listeners';
 
 /** The system's light or dark colour scheme, which the user may switch while the app runs. */
-@Injectable({ providedIn: 'root', useFactory: () => new MediaQueryColorSchemeService() })
 export abstract class ColorSchemeService {
   abstract isDark(): boolean;
   /** Calls the handler with the new scheme each time the system switches it. */
   abstract onChange(handler: (dark: boolean) => void): LifecycleListener;
 }
 
+@Injectable()
 export class MediaQueryColorSchemeService extends ColorSchemeService {
   private readonly query =
     typeof window !== 'undefined' && typeof window.matchMedia === 'function'
@@ -29,28 +29,9 @@ export class MediaQueryColorSchemeService extends ColorSchemeService {
   }
 }
 
-/** A scheme that tests switch with `setDark`. */
-@Injectable()
-export class FakeColorSchemeService extends ColorSchemeService {
-  private dark = false;
-  private readonly handlers: ((dark: boolean) => void)[] = [];
-
-  isDark(): boolean {
-    return this.dark;
-  }
-
-  onChange(handler: (dark: boolean) => void): LifecycleListener {
-    this.handlers.push(handler);
-    return { remove: () => removeFrom(this.handlers, handler) };
-  }
-
-  setDark(dark: boolean): void {
-    if (dark === this.dark) return;
-    this.dark = dark;
-    for (const handler of [...this.handlers]) handler(dark);
-  }
-
-  get listenerCount(): number {
-    return this.handlers.length;
-  }
+/** The system's colour scheme, read from the page's media query. */
+export function provideColorScheme(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ColorSchemeService, useClass: MediaQueryColorSchemeService },
+  ]);
 }

@@ -1,11 +1,10 @@
-import { Injectable } from '@angular/core';
+import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 import { PlatformKind } from './sqlite/sqlite-connection';
 
 /** What the app needs to know about the device it runs on. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorDeviceService() })
 export abstract class DeviceService {
   abstract readonly platform: PlatformKind;
   /** True on a phone, false in a browser. */
@@ -16,6 +15,7 @@ export abstract class DeviceService {
   abstract getLanguageCode(): Promise<string>;
 }
 
+@Injectable()
 export class CapacitorDeviceService extends DeviceService {
   readonly platform = Capacitor.getPlatform() as PlatformKind;
 
@@ -24,12 +24,7 @@ export class CapacitorDeviceService extends DeviceService {
   }
 }
 
-@Injectable()
-export class FakeDeviceService extends DeviceService {
-  platform: PlatformKind = 'web';
-  languageCode = 'en';
-
-  async getLanguageCode(): Promise<string> {
-    return this.languageCode;
-  }
+/** The device as Capacitor reports it. */
+export function provideDevice(): EnvironmentProviders {
+  return makeEnvironmentProviders([{ provide: DeviceService, useClass: CapacitorDeviceService }]);
 }

@@ -1,8 +1,7 @@
-import { Injectable } from '@angular/core';
+import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /** UTF-8 text files under the user's Documents folder; paths are relative to it. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorDocumentsFileSystem() })
 export abstract class DocumentsFileSystem {
   /** Creates the folder and its parents. Fails when it exists already. */
   abstract makeDirectory(path: string): Promise<void>;
@@ -13,6 +12,7 @@ export abstract class DocumentsFileSystem {
   abstract exists(path: string): Promise<boolean>;
 }
 
+@Injectable()
 export class CapacitorDocumentsFileSystem extends DocumentsFileSystem {
   async makeDirectory(path: string): Promise<void> {
     await Filesystem.mkdir({ path, directory: Directory.Documents, recursive: true });
@@ -55,31 +55,9 @@ export class CapacitorDocumentsFileSystem extends DocumentsFileSystem {
   }
 }
 
-@Injectable()
-export class FakeDocumentsFileSystem extends DocumentsFileSystem {
-  readonly files = new Map<string, string>();
-  readonly directories = new Set<string>();
-
-  async makeDirectory(path: string): Promise<void> {
-    if (this.directories.has(path)) throw new Error('Directory exists');
-    this.directories.add(path);
-  }
-
-  async readText(path: string): Promise<string> {
-    const text = this.files.get(path);
-    if (text === undefined) throw new Error('File does not exist');
-    return text;
-  }
-
-  async writeText(path: string, text: string): Promise<void> {
-    this.files.set(path, text);
-  }
-
-  async appendText(path: string, text: string): Promise<void> {
-    this.files.set(path, (this.files.get(path) ?? '') + text);
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return this.files.has(path) || this.directories.has(path);
-  }
+/** The Documents folder through Capacitor's file system. */
+export function provideDocumentsFileSystem(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: DocumentsFileSystem, useClass: CapacitorDocumentsFileSystem },
+  ]);
 }

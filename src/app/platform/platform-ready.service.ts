@@ -1,12 +1,12 @@
-import { inject, Injectable } from '@angular/core';
+import { EnvironmentProviders, inject, Injectable, makeEnvironmentProviders } from '@angular/core';
 import { Platform } from '@ionic/angular';
 
 /** The moment the platform (the phone's native layer, or the browser page) is ready for plugins. */
-@Injectable({ providedIn: 'root', useFactory: () => new IonicPlatformReadyService() })
 export abstract class PlatformReadyService {
   abstract ready(): Promise<void>;
 }
 
+@Injectable()
 export class IonicPlatformReadyService extends PlatformReadyService {
   private readonly platform = inject(Platform);
 
@@ -15,21 +15,9 @@ export class IonicPlatformReadyService extends PlatformReadyService {
   }
 }
 
-/** Ready at once, unless a test holds it back with `hold` and lets go with `release`. */
-@Injectable()
-export class FakePlatformReadyService extends PlatformReadyService {
-  private gate: Promise<void> = Promise.resolve();
-  private open: () => void = () => undefined;
-
-  ready(): Promise<void> {
-    return this.gate;
-  }
-
-  hold(): void {
-    this.gate = new Promise((resolve) => (this.open = resolve));
-  }
-
-  release(): void {
-    this.open();
-  }
+/** Ionic's ready signal. */
+export function providePlatformReady(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: PlatformReadyService, useClass: IonicPlatformReadyService },
+  ]);
 }

@@ -1,8 +1,7 @@
-import { Injectable } from '@angular/core';
+import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The device's key-value preferences (start-up and device settings). */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPreferencesService() })
 export abstract class PreferencesService {
   /** The stored text, or null when the key has none. */
   abstract get(key: string): Promise<string | null>;
@@ -10,6 +9,7 @@ export abstract class PreferencesService {
   abstract remove(key: string): Promise<void>;
 }
 
+@Injectable()
 export class CapacitorPreferencesService extends PreferencesService {
   async get(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;
@@ -24,19 +24,9 @@ export class CapacitorPreferencesService extends PreferencesService {
   }
 }
 
-@Injectable()
-export class FakePreferencesService extends PreferencesService {
-  readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
+/** Capacitor's preferences. */
+export function providePreferences(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: PreferencesService, useClass: CapacitorPreferencesService },
+  ]);
 }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { CapacitorSecureStore } from './secure-store/capacitor-secure-store';
@@ -9,11 +9,6 @@ import { WebSecureStore } from './secure-store/web-secure-store';
  * a phone, an encrypted IndexedDB entry in a browser. Values are any text
  * (Cyrillic included); implementations never log or echo them.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new WebSecureStore(),
-})
 export abstract class SecureStoreService {
   /** The stored text, or null when the key has none. */
   abstract get(key: string): Promise<string | null>;
@@ -22,19 +17,13 @@ export abstract class SecureStoreService {
   abstract remove(key: string): Promise<void>;
 }
 
-@Injectable()
-export class FakeSecureStoreService extends SecureStoreService {
-  readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
+/** The phone's keystore on a phone, the encrypted browser store elsewhere. */
+export function provideSecureStore(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    {
+      provide: SecureStoreService,
+      useFactory: () =>
+        Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new WebSecureStore(),
+    },
+  ]);
 }

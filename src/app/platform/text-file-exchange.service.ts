@@ -1,11 +1,16 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import {
+  DOCUMENT,
+  EnvironmentProviders,
+  inject,
+  Injectable,
+  makeEnvironmentProviders,
+} from '@angular/core';
 
 /**
  * Text files that pass between the app and the user through the browser: a
  * download of a file the app made, and the picker with which the user hands
  * the app a file of their own (the web view on a phone offers the same picker).
  */
-@Injectable({ providedIn: 'root', useFactory: () => new BrowserTextFileExchange() })
 export abstract class TextFileExchange {
   /** Offers the text to the browser as a download of a file with this name and MIME type. */
   abstract download(data: string, fileName: string, mimeType: string): Promise<void>;
@@ -17,6 +22,7 @@ export abstract class TextFileExchange {
   abstract pickText(accept: string): Promise<string | undefined>;
 }
 
+@Injectable()
 export class BrowserTextFileExchange extends TextFileExchange {
   private readonly document = inject(DOCUMENT);
 
@@ -52,24 +58,9 @@ export class BrowserTextFileExchange extends TextFileExchange {
   }
 }
 
-/** Keeps the downloads; the picker gives what a test queued, or nothing. */
-@Injectable()
-export class FakeTextFileExchange extends TextFileExchange {
-  readonly downloads: { data: string; fileName: string; mimeType: string }[] = [];
-  readonly pickerRequests: string[] = [];
-  private readonly picks: (string | undefined)[] = [];
-
-  async download(data: string, fileName: string, mimeType: string): Promise<void> {
-    this.downloads.push({ data, fileName, mimeType });
-  }
-
-  /** The text the next picker gives; `undefined` for a picker the user closes. */
-  pickNext(text: string | undefined): void {
-    this.picks.push(text);
-  }
-
-  async pickText(accept: string): Promise<string | undefined> {
-    this.pickerRequests.push(accept);
-    return this.picks.shift();
-  }
+/** The browser's download and file picker. */
+export function provideTextFileExchange(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: TextFileExchange, useClass: BrowserTextFileExchange },
+  ]);
 }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { provideTestPlatform } from '../../testing/test-platform';
-import { FakePreferencesService, PreferencesService } from '../platform/preferences.service';
+import { PreferencesService } from '../platform/preferences.service';
+import { FakePreferencesService } from '../platform/preferences.service.testing';
 import {
   CACHE_ENABLED_PREFERENCE,
   CacheService,

@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
 import { provideTestPlatform } from '../../testing/test-platform';
-import { ClockService, FakeClockService } from '../platform/clock.service';
-import { FakePreferencesService, PreferencesService } from '../platform/preferences.service';
-import { DatabaseStore, MemoryDatabaseStore } from '../platform/sqlite/database-store';
+import { ClockService } from '../platform/clock.service';
+import { FakeClockService } from '../platform/clock.service.testing';
+import { PreferencesService } from '../platform/preferences.service';
+import { FakePreferencesService } from '../platform/preferences.service.testing';
+import { DatabaseStore } from '../platform/sqlite/database-store';
+import { MemoryDatabaseStore } from '../platform/sqlite/database-store.testing';
 import { BUILD_ENVIRONMENT } from './build-environment';
 import { RESET_DATABASE_ON_RELOAD_KEY, SqliteInitService } from './sqlite-init.service';
 import { SqliteService } from './sqlite.service';

@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { openTestDatabase } from '../../testing/test-database';
-import { FakePreferencesService, PreferencesService } from '../platform/preferences.service';
+import { PreferencesService } from '../platform/preferences.service';
+import { FakePreferencesService } from '../platform/preferences.service.testing';
 import { CACHE_ENABLED_PREFERENCE, CacheService, cacheKey } from './cache.service';
 import { SqliteService } from './sqlite.service';
 import { TableService } from './table.service';

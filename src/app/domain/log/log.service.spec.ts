@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { ClockService, FakeClockService } from '../../platform/clock.service';
-import { DeviceService, FakeDeviceService } from '../../platform/device.service';
-import {
-  DocumentsFileSystem,
-  FakeDocumentsFileSystem,
-} from '../../platform/documents-file-system.service';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClockService } from '../../platform/clock.service.testing';
+import { DeviceService } from '../../platform/device.service';
+import { FakeDeviceService } from '../../platform/device.service.testing';
+import { DocumentsFileSystem } from '../../platform/documents-file-system.service';
+import { FakeDocumentsFileSystem } from '../../platform/documents-file-system.service.testing';
 import { provideTestPlatform } from '../../../testing/test-platform';
 import { LogService } from './log.service';
 

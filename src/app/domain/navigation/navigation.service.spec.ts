@@ -7,8 +7,10 @@ import {
 } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 
-import { AppLifecycleService, FakeAppLifecycleService } from '../../platform/app-lifecycle.service';
-import { ClockService, FakeClockService } from '../../platform/clock.service';
+import { AppLifecycleService } from '../../platform/app-lifecycle.service';
+import { FakeAppLifecycleService } from '../../platform/app-lifecycle.service.testing';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClockService } from '../../platform/clock.service.testing';
 import { provideTestPlatform } from '../../../testing/test-platform';
 import { ToastService } from '../toast/toast.service';
 import { NavigationService } from './navigation.service';

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { openTestDatabase } from '../../../testing/test-database';
-import { ClockService, FakeClockService } from '../../platform/clock.service';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClockService } from '../../platform/clock.service.testing';
 import { DbService } from '../../storage/db.service';
 import { DashboardConfigService } from '../dashboard/dashboard-config.service';
 import { DASHBOARD_WIDGETS_KEY, defaultWidgets } from '../dashboard/dashboard-layout';

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { openTestDatabase } from '../../../testing/test-database';
-import { ClockService, FakeClockService } from '../../platform/clock.service';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClockService } from '../../platform/clock.service.testing';
 import { CacheService } from '../../storage/cache.service';
 import { DbService } from '../../storage/db.service';
 import { ActivityService } from '../activities/activity.service';

@@ -6,7 +6,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { provideInMemoryTranslations } from '../../../testing/in-memory-translations';
 import { openTestDatabase } from '../../../testing/test-database';
-import { ClockService, FakeClockService } from '../../platform/clock.service';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClockService } from '../../platform/clock.service.testing';
 import { DbService } from '../../storage/db.service';
 import { RuleCompletionService } from './rule-completion.service';
 import { Rule, RuleFormValue } from './rule-types';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { SecureStoreService } from '../secure-store.service';
+import { provideSecureStore, SecureStoreService } from '../secure-store.service';
 import { WebSecureStore } from './web-secure-store';
 
 function readRaw(factory: IDBFactory, storeName: string, key: string): Promise<unknown> {
@@ -130,6 +130,7 @@ describe('WebSecureStore', () => {
   });
 
   it('is what the app gets in a browser', () => {
+    TestBed.configureTestingModule({ providers: [provideSecureStore()] });
     expect(TestBed.inject(SecureStoreService)).toBeInstanceOf(WebSecureStore);
   });
 });

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { provideTestPlatform } from '../../../testing/test-platform';
-import { DatabaseStore, MemoryDatabaseStore } from './database-store';
+import { DatabaseStore } from './database-store';
+import { MemoryDatabaseStore } from './database-store.testing';
 import { SqliteConnectionService, SqliteDbConnection } from './sqlite-connection';
 import { SqlJsConnectionService, SqlJsDbConnection } from './sqljs-connection.service';
 

@@ -9,13 +9,13 @@ import { AppConfigService } from '../../domain/records/app-config.service';
 import { ItemService } from '../../domain/records/item.service';
 import { ListService } from '../../domain/records/list.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { ClockService, FakeClockService } from '../../platform/clock.service';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClockService } from '../../platform/clock.service.testing';
 import { SecureStoreService } from '../../platform/secure-store.service';
-import { FakeTextFileExchange, TextFileExchange } from '../../platform/text-file-exchange.service';
-import {
-  AlertDialogService,
-  FakeAlertDialogService,
-} from '../../shared/alerts/alert-dialog.service';
+import { TextFileExchange } from '../../platform/text-file-exchange.service';
+import { FakeTextFileExchange } from '../../platform/text-file-exchange.service.testing';
+import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service.testing';
 import { SqliteService } from '../../storage/sqlite.service';
 import { LoadingService, LoadingState } from '../overlays/loading/loading.service';
 import { bytesToBase64 } from './base64';

@@ -4,19 +4,20 @@ import { openTestDatabase } from '../../../testing/test-database';
 import { HookEvent } from '../../domain/events/hook-event';
 import { HookService } from '../../domain/events/hook.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { ClockService, FakeClockService } from '../../platform/clock.service';
-import { DeviceService, FakeDeviceService } from '../../platform/device.service';
-import {
-  DocumentsFileSystem,
-  FakeDocumentsFileSystem,
-} from '../../platform/documents-file-system.service';
-import { FakePreferencesService, PreferencesService } from '../../platform/preferences.service';
-import { FakeSecureStoreService, SecureStoreService } from '../../platform/secure-store.service';
-import { FakeTextFileExchange, TextFileExchange } from '../../platform/text-file-exchange.service';
-import {
-  AlertDialogService,
-  FakeAlertDialogService,
-} from '../../shared/alerts/alert-dialog.service';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClockService } from '../../platform/clock.service.testing';
+import { DeviceService } from '../../platform/device.service';
+import { FakeDeviceService } from '../../platform/device.service.testing';
+import { DocumentsFileSystem } from '../../platform/documents-file-system.service';
+import { FakeDocumentsFileSystem } from '../../platform/documents-file-system.service.testing';
+import { PreferencesService } from '../../platform/preferences.service';
+import { FakePreferencesService } from '../../platform/preferences.service.testing';
+import { SecureStoreService } from '../../platform/secure-store.service';
+import { FakeSecureStoreService } from '../../platform/secure-store.service.testing';
+import { TextFileExchange } from '../../platform/text-file-exchange.service';
+import { FakeTextFileExchange } from '../../platform/text-file-exchange.service.testing';
+import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service.testing';
 import { decryptJson } from './backup-cipher';
 import { backupSteps } from './backup-document';
 import { BackupService } from './backup.service';

@@ -4,10 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { openTestDatabase } from '../../../testing/test-database';
 import { TagService } from '../../domain/library/tag.service';
 import { ListService } from '../../domain/records/list.service';
-import {
-  AlertDialogService,
-  FakeAlertDialogService,
-} from '../../shared/alerts/alert-dialog.service';
+import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service.testing';
 import { DbService } from '../../storage/db.service';
 import { SqliteService } from '../../storage/sqlite.service';
 import { BackupService } from './backup.service';

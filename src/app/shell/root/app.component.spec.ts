@@ -12,17 +12,22 @@ import { ExperimentService, FinishedExperiment } from '../../domain/experiments/
 import { LogService } from '../../domain/log/log.service';
 import { NavigationService } from '../../domain/navigation/navigation.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { AppLifecycleService, FakeAppLifecycleService } from '../../platform/app-lifecycle.service';
-import { ClockService, FakeClockService } from '../../platform/clock.service';
-import { ColorSchemeService, FakeColorSchemeService } from '../../platform/color-scheme.service';
-import { DeviceService, FakeDeviceService } from '../../platform/device.service';
-import { FakeKeyboardService, KeyboardService } from '../../platform/keyboard.service';
-import {
-  FakePlatformReadyService,
-  PlatformReadyService,
-} from '../../platform/platform-ready.service';
-import { FakePreferencesService, PreferencesService } from '../../platform/preferences.service';
-import { FakeStatusBarService, StatusBarService } from '../../platform/status-bar.service';
+import { AppLifecycleService } from '../../platform/app-lifecycle.service';
+import { FakeAppLifecycleService } from '../../platform/app-lifecycle.service.testing';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClockService } from '../../platform/clock.service.testing';
+import { ColorSchemeService } from '../../platform/color-scheme.service';
+import { FakeColorSchemeService } from '../../platform/color-scheme.service.testing';
+import { DeviceService } from '../../platform/device.service';
+import { FakeDeviceService } from '../../platform/device.service.testing';
+import { KeyboardService } from '../../platform/keyboard.service';
+import { FakeKeyboardService } from '../../platform/keyboard.service.testing';
+import { PlatformReadyService } from '../../platform/platform-ready.service';
+import { FakePlatformReadyService } from '../../platform/platform-ready.service.testing';
+import { PreferencesService } from '../../platform/preferences.service';
+import { FakePreferencesService } from '../../platform/preferences.service.testing';
+import { StatusBarService } from '../../platform/status-bar.service';
+import { FakeStatusBarService } from '../../platform/status-bar.service.testing';
 import { AutoBackupStarter } from '../startup/auto-backup';
 import { LongBreakCheck } from '../startup/long-break';
 import { AppComponent } from './app.component';

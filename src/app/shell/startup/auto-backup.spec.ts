@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
 import { openTestDatabase } from '../../../testing/test-database';
-import { ClockService, FakeClockService } from '../../platform/clock.service';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClockService } from '../../platform/clock.service.testing';
 import { PreferencesService } from '../../platform/preferences.service';
-import {
-  AlertDialogService,
-  FakeAlertDialogService,
-} from '../../shared/alerts/alert-dialog.service';
+import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service.testing';
 import { DbService } from '../../storage/db.service';
 import { BackupService } from '../backup/backup.service';
 import { AutoBackupStarter, isPeriodDue } from './auto-backup';

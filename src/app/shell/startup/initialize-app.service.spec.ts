@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { PhoneSqliteConnectionService, provideTestPlatform } from '../../../testing/test-platform';
 import { LogService } from '../../domain/log/log.service';
-import { DatabaseStore, MemoryDatabaseStore } from '../../platform/sqlite/database-store';
+import { DatabaseStore } from '../../platform/sqlite/database-store';
+import { MemoryDatabaseStore } from '../../platform/sqlite/database-store.testing';
 import { SqliteConnectionService } from '../../platform/sqlite/sqlite-connection';
 import { SqliteInitService } from '../../storage/sqlite-init.service';
 import { SqliteService } from '../../storage/sqlite.service';

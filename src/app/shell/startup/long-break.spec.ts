@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
 import { openTestDatabase } from '../../../testing/test-database';
-import { ClockService, FakeClockService } from '../../platform/clock.service';
-import { FakePreferencesService, PreferencesService } from '../../platform/preferences.service';
-import { FakeSecureStoreService, SecureStoreService } from '../../platform/secure-store.service';
-import {
-  AlertDialogService,
-  FakeAlertDialogService,
-} from '../../shared/alerts/alert-dialog.service';
+import { ClockService } from '../../platform/clock.service';
+import { FakeClockService } from '../../platform/clock.service.testing';
+import { PreferencesService } from '../../platform/preferences.service';
+import { FakePreferencesService } from '../../platform/preferences.service.testing';
+import { SecureStoreService } from '../../platform/secure-store.service';
+import { FakeSecureStoreService } from '../../platform/secure-store.service.testing';
+import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service.testing';
 import { DbService } from '../../storage/db.service';
 import { BackupService } from '../backup/backup.service';
 import { AutoBackupStarter } from './auto-backup';

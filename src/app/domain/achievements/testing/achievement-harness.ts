@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ClockService, FakeClockService } from '../../../platform/clock.service';
+import { ClockService } from '../../../platform/clock.service';
+import { FakeClockService } from '../../../platform/clock.service.testing';
 import { CacheService } from '../../../storage/cache.service';
 import { DbService } from '../../../storage/db.service';
 import { SqlRecord } from '../../../storage/sqlite-adapter';

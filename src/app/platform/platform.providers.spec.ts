@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { AppLifecycleService, CapacitorAppLifecycleService } from './app-lifecycle.service';
+import { ClockService, SystemClockService } from './clock.service';
+import { ColorSchemeService, MediaQueryColorSchemeService } from './color-scheme.service';
+import { CapacitorDeviceService, DeviceService } from './device.service';
+import { CapacitorDocumentsFileSystem, DocumentsFileSystem } from './documents-file-system.service';
+import { CapacitorKeyboardService, KeyboardService } from './keyboard.service';
+import { providePlatform } from './platform.providers';
+import { IonicPlatformReadyService, PlatformReadyService } from './platform-ready.service';
+import { CapacitorPreferencesService, PreferencesService } from './preferences.service';
+import { SecureStoreService } from './secure-store.service';
+import { WebSecureStore } from './secure-store/web-secure-store';
+import { DatabaseStore, IndexedDbDatabaseStore } from './sqlite/database-store';
+import { SqliteConnectionService } from './sqlite/sqlite-connection';
+import { SqlJsConnectionService } from './sqlite/sqljs-connection.service';
+import { CapacitorStatusBarService, StatusBarService } from './status-bar.service';
+import { BrowserTextFileExchange, TextFileExchange } from './text-file-exchange.service';
+
+// No adapter registers itself: one left out of the list would only fail when the app starts.
+describe('providePlatform', () => {
+  const adapters = [
+    [SqliteConnectionService, SqlJsConnectionService],
+    [DatabaseStore, IndexedDbDatabaseStore],
+    [ClockService, SystemClockService],
+    [PreferencesService, CapacitorPreferencesService],
+    [SecureStoreService, WebSecureStore],
+    [DeviceService, CapacitorDeviceService],
+    [DocumentsFileSystem, CapacitorDocumentsFileSystem],
+    [TextFileExchange, BrowserTextFileExchange],
+    [AppLifecycleService, CapacitorAppLifecycleService],
+    [PlatformReadyService, IonicPlatformReadyService],
+    [StatusBarService, CapacitorStatusBarService],
+    [KeyboardService, CapacitorKeyboardService],
+    [ColorSchemeService, MediaQueryColorSchemeService],
+  ] as const;
+
+  it.each(adapters.map(([token, real]) => [token.name, token, real] as const))(
+    'gives a browser the real %s',
+    (_name, token, implementation) => {
+      TestBed.configureTestingModule({ providers: [provideIonicAngular({}), providePlatform()] });
+      expect(TestBed.inject(token as never)).toBeInstanceOf(implementation);
+    },
+  );
+});

@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+
+import { PreferencesService } from './preferences.service';
+
+/** Preferences in memory. */
+@Injectable()
+export class FakePreferencesService extends PreferencesService {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
