@@ -4,7 +4,7 @@ import { ClockService } from '../platform/clock.service';
 import { PreferencesService } from '../platform/preferences.service';
 import { addDaysToDate } from '../shared/utils/date-helpers';
 import { BUILD_ENVIRONMENT } from './build-environment';
-import { seedDemoData } from './demo-seed';
+import { loadDemoSeed } from './demo-seed.loader';
 import { LATEST_SCHEMA_VERSION, versionUpgrades } from './migrations';
 import { SqliteService } from './sqlite.service';
 
@@ -94,8 +94,9 @@ export class SqliteInitService {
     }
   }
 
-  seedDemoData(sqliteService: SqliteService): Promise<void> {
-    return seedDemoData(sqliteService, (days) => this.dateDaysAgo(days));
+  async seedDemoData(sqliteService: SqliteService): Promise<void> {
+    const seedDemoData = await loadDemoSeed();
+    await seedDemoData(sqliteService, (days) => this.dateDaysAgo(days));
   }
 
   /** The date `days` days before today as "yyyy-MM-dd"; a negative count gives a later date. */
