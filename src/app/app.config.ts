@@ -17,6 +17,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { providePlatform } from './platform/platform.providers';
 import { provideAppTranslations } from './shell/i18n/translation.providers';
+import { provideAppErrorHandler } from './shell/startup/app-error-handler';
 import { provideCharts } from './shell/startup/chart.providers';
 import { InitializeAppService } from './shell/startup/initialize-app.service';
 
@@ -29,7 +30,9 @@ import { InitializeAppService } from './shell/startup/initialize-app.service';
  */
 export const appConfig: ApplicationConfig = {
   providers: [
+    // Uncaught errors, window errors and unhandled rejections included, go to the log file.
     provideBrowserGlobalErrorListeners(),
+    provideAppErrorHandler(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     providePlatform(),
     provideIonicAngular({}),

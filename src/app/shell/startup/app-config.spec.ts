@@ -11,6 +11,10 @@ import { appConfig } from '../../app.config';
 import { AchievementService } from '../../domain/achievements/achievement.service';
 import { ExperimentService } from '../../domain/experiments/experiment.service';
 import { LogService } from '../../domain/log/log.service';
+import { DeviceService } from '../../platform/device.service';
+import { FakeDeviceService } from '../../platform/device.service.testing';
+import { DocumentsFileSystem } from '../../platform/documents-file-system.service';
+import { FakeDocumentsFileSystem } from '../../platform/documents-file-system.service.testing';
 import { SqliteInitService } from '../../storage/sqlite-init.service';
 import { AppComponent } from '../root/app.component';
 import { AutoBackupStarter } from './auto-backup';
@@ -98,5 +102,31 @@ describe('app start-up', () => {
     expect(app.injector.get(RouteReuseStrategy)).toBeInstanceOf(IonicRouteStrategy);
     expect(app.injector.get(PreloadingStrategy)).toBeInstanceOf(PreloadAllModules);
     for (const type of ['line', 'bar']) expect(Chart.registry.getController(type)).toBeDefined();
+  });
+
+  it("writes what start-up lets escape to the console and, on the phone, to the day's log file", async () => {
+    const failure = new Error('no such table: achievements');
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const phone = new FakeDeviceService();
+    phone.platform = 'android';
+    app = await bootstrap([
+      { provide: DeviceService, useValue: phone },
+      {
+        provide: AchievementService,
+        useValue: {
+          init: () => Promise.reject(failure),
+          onEvent: () => NEVER,
+          isShowing: () => false,
+        },
+      },
+    ]);
+    await settle();
+    await settle();
+
+    expect(consoleError).toHaveBeenCalledWith('ERROR', failure);
+    const files = app.injector.get(DocumentsFileSystem) as FakeDocumentsFileSystem;
+    const logged = [...files.files.values()].join('');
+    expect(logged).toContain('[AppErrorHandler.handleError] no such table: achievements');
+    expect(rootScreen()).not.toBeNull();
   });
 });
