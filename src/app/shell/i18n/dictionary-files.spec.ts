@@ -4,7 +4,14 @@ import { resolve } from 'node:path';
 import requiredKeys from './required-keys.json';
 
 // Keys the screens need beyond the required list (each in both files, after it).
-const ADDED_KEYS = ['DV_LIST_ADDED_SUCCESSFULLY'];
+const ADDED_KEYS = [
+  'DV_LIST_ADDED_SUCCESSFULLY',
+  'DV_PREVIOUS_MONTH',
+  'DV_NEXT_MONTH',
+  'DV_PREVIOUS_PERIOD',
+  'DV_NEXT_PERIOD',
+  'DV_HOURS',
+];
 
 function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {
   const raw = readFileSync(resolve(process.cwd(), `src/assets/i18n/${lang}.json`), 'utf8');
