@@ -29,6 +29,8 @@ import { StatusBarService } from '../app/platform/status-bar.service';
 import { FakeStatusBarService } from '../app/platform/status-bar.service.testing';
 import { TextFileExchange } from '../app/platform/text-file-exchange.service';
 import { FakeTextFileExchange } from '../app/platform/text-file-exchange.service.testing';
+import { WebStorageService } from '../app/platform/web-storage.service';
+import { FakeWebStorageService } from '../app/platform/web-storage.service.testing';
 import { sqlJsWasmBinary } from './sqljs-wasm';
 
 /** Every platform adapter replaced by its in-memory fake; SQLite itself is the real engine. */
@@ -49,6 +51,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: ColorSchemeService, useClass: FakeColorSchemeService },
     { provide: PlatformReadyService, useClass: FakePlatformReadyService },
     { provide: TextFileExchange, useClass: FakeTextFileExchange },
+    { provide: WebStorageService, useClass: FakeWebStorageService },
   ];
 }
 

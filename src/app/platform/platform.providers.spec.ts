@@ -17,6 +17,7 @@ import { SqliteConnectionService } from './sqlite/sqlite-connection';
 import { SqlJsConnectionService } from './sqlite/sqljs-connection.service';
 import { CapacitorStatusBarService, StatusBarService } from './status-bar.service';
 import { BrowserTextFileExchange, TextFileExchange } from './text-file-exchange.service';
+import { LocalWebStorageService, WebStorageService } from './web-storage.service';
 
 // No adapter registers itself: one left out of the list would only fail when the app starts.
 describe('providePlatform', () => {
@@ -34,6 +35,7 @@ describe('providePlatform', () => {
     [StatusBarService, CapacitorStatusBarService],
     [KeyboardService, CapacitorKeyboardService],
     [ColorSchemeService, MediaQueryColorSchemeService],
+    [WebStorageService, LocalWebStorageService],
   ] as const;
 
   it.each(adapters.map(([token, real]) => [token.name, token, real] as const))(

@@ -12,6 +12,7 @@ import { provideSecureStore } from './secure-store.service';
 import { provideSqliteConnection } from './sqlite/sqlite-providers';
 import { provideStatusBar } from './status-bar.service';
 import { provideTextFileExchange } from './text-file-exchange.service';
+import { provideWebStorage } from './web-storage.service';
 
 /** Every platform adapter the app runs on, the database connection first. */
 export function providePlatform(): EnvironmentProviders {
@@ -28,5 +29,6 @@ export function providePlatform(): EnvironmentProviders {
     provideStatusBar(),
     provideKeyboard(),
     provideColorScheme(),
+    provideWebStorage(),
   ]);
 }
