@@ -11,6 +11,7 @@ import { Achievement, AchievementService } from '../../domain/achievements/achie
 import { ExperimentService, FinishedExperiment } from '../../domain/experiments/experiment.service';
 import { LogService } from '../../domain/log/log.service';
 import { NavigationService } from '../../domain/navigation/navigation.service';
+import { AppConfigService } from '../../domain/records/app-config.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
 import { FakeAppLifecycleService } from '../../platform/app-lifecycle.service.testing';
@@ -82,6 +83,8 @@ function setUp({ phone = false } = {}) {
       { provide: ExperimentService, useValue: stubs.experiments },
       { provide: LongBreakCheck, useValue: stubs.longBreak },
       { provide: AutoBackupStarter, useValue: stubs.autoBackup },
+      // The settings table as after "Don't show this again": the welcome dialog stays closed.
+      { provide: AppConfigService, useValue: { get: async () => 'true', set: async () => {} } },
     ],
   });
   const statusBar = TestBed.inject(StatusBarService) as FakeStatusBarService;
@@ -136,6 +139,7 @@ describe('AppComponent', () => {
       'app-tooltip',
       'app-loading',
       'app-experiment-notification',
+      'app-welcome-modal',
     ]);
     expect(app.querySelector('#main-content')!.tagName.toLowerCase()).toBe('ion-router-outlet');
   });

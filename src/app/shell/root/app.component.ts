@@ -13,7 +13,7 @@ import { KeyboardService } from '../../platform/keyboard.service';
 import { PlatformReadyService } from '../../platform/platform-ready.service';
 import { PreferencesService } from '../../platform/preferences.service';
 import { StatusBarService } from '../../platform/status-bar.service';
-import { FALLBACK_LANGUAGE, SUPPORTED_LANGUAGES } from '../i18n/languages';
+import { FALLBACK_LANGUAGE, LANGUAGE_PREFERENCE, SUPPORTED_LANGUAGES } from '../i18n/languages';
 import { OrrelMenuComponent } from '../menus/orrel-menu.component';
 import { StatsMenuComponent } from '../menus/stats-menu.component';
 import { AchievementToastComponent } from '../overlays/achievement-toast/achievement-toast.component';
@@ -21,15 +21,13 @@ import { ExperimentNotificationComponent } from '../overlays/experiment-notifica
 import { LoadingComponent } from '../overlays/loading/loading.component';
 import { ToastComponent } from '../overlays/toast/toast.component';
 import { TooltipComponent } from '../overlays/tooltip/tooltip.component';
+import { WelcomeModalComponent } from '../overlays/welcome-modal/welcome-modal.component';
 import { AutoBackupStarter } from '../startup/auto-backup';
 import { LongBreakCheck } from '../startup/long-break';
 import { recordNavigation } from '../startup/navigation-recording';
 import { preferredLanguage } from '../startup/preferred-language';
 import { TabsComponent } from '../tabs/tabs.component';
 import { registerNamedIcons } from './named-icons';
-
-/** The preference under which the settings screen keeps the chosen interface language. */
-export const LANGUAGE_PREFERENCE = 'language';
 
 /**
  * Above the page stack's own back navigation and the default exit (0 and below), under the
@@ -59,6 +57,7 @@ export const STATUS_BAR_LIGHT = '#ffffff';
     TooltipComponent,
     LoadingComponent,
     ExperimentNotificationComponent,
+    WelcomeModalComponent,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',

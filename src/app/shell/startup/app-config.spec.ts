@@ -93,7 +93,10 @@ describe('app start-up', () => {
       },
     ]);
 
-    expect(logError).toHaveBeenCalledExactlyOnceWith('InitializeAppService.initializeApp', failure);
+    // The welcome dialog, which cannot read its entry either, logs that under its own name.
+    expect(
+      logError.mock.calls.filter(([source]) => source !== 'WelcomeModalComponent.ngOnInit'),
+    ).toEqual([['InitializeAppService.initializeApp', failure]]);
     expect(rootScreen()).not.toBeNull();
   });
 
