@@ -115,6 +115,7 @@ describe('BackupService restore round trip', () => {
     );
     expect(h.loading.at(-1)).toEqual({ visible: false, message: '' });
     expect(h.loading.filter((state) => state.visible).map((state) => state.message)).toEqual([
+      'DV_LOADING',
       'DV_CLEARING_DATABASE',
       'DV_RESTORING_ACTIONS',
       'DV_RESTORING_TAGS',
@@ -343,6 +344,32 @@ describe('BackupService restore that fails or is refused', () => {
     expect(await dumpTables(h.sqlite)).toEqual(before);
   });
 
+  it.each([
+    [
+      'is confirmed',
+      'Пароль',
+      ['DV_ENTER_PASSWORD', 'DV_CONFIRMATION', 'DV_DATABASE_HAS_BEEN_RESTORED_SUCCESSFULLY'],
+    ],
+    ['is given a wrong password', 'другой', ['DV_ENTER_PASSWORD', 'DV_WRONG_PASSWORD']],
+  ])(
+    'a restore that %s covers its decrypting and writing with the overlay, never a dialog',
+    async (_case, typed, dialogs) => {
+      const overlayAtDialogs: boolean[] = [];
+      const seeOverlay = () => overlayAtDialogs.push(h.loading.at(-1)!.visible);
+      const ask = h.dialogs.ask.bind(h.dialogs);
+      const show = h.dialogs.show.bind(h.dialogs);
+      vi.spyOn(h.dialogs, 'ask').mockImplementation((request) => (seeOverlay(), ask(request)));
+      vi.spyOn(h.dialogs, 'show').mockImplementation((request) => (seeOverlay(), show(request)));
+      h.dialogs.answerNext('ok', { password: typed }).answerNext('yes');
+      await h.service.restore(await encryptJson(document, 'Пароль'));
+
+      expect(h.dialogs.titles()).toEqual(dialogs);
+      expect(overlayAtDialogs).toEqual(dialogs.map(() => false));
+      expect(h.loading.some((state) => state.visible && state.message === 'DV_LOADING')).toBe(true);
+      expect(h.loading.at(-1)?.visible).toBe(false);
+    },
+  );
+
   it('passes a decrypted text that is not JSON to the caller, and an empty file too', async () => {
     h.dialogs.answerNext('ok', { password: 'pw' });
     await expect(
@@ -376,7 +403,11 @@ describe('BackupService restore that fails or is refused', () => {
       await encryptJson({ ...document, version: '1.0' }, h.service.defaultPassword),
     );
     expect(h.dialogs.titles()).toEqual(['DV_CONFIRMATION', 'DV_INVALID_BACKUP_FILE']);
-    expect(h.loading.every((state) => !state.visible)).toBe(true);
+    // Only the decrypting ran under the overlay; the refused version wrote nothing.
+    expect(h.loading.filter((state) => state.visible).map((state) => state.message)).toEqual([
+      'DV_LOADING',
+    ]);
+    expect(h.loading.at(-1)?.visible).toBe(false);
     expect(await dumpTables(h.sqlite)).toEqual(before);
   });
 });

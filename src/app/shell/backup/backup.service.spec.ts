@@ -18,6 +18,7 @@ import { TextFileExchange } from '../../platform/text-file-exchange.service';
 import { FakeTextFileExchange } from '../../platform/text-file-exchange.service.testing';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service.testing';
+import { LoadingService } from '../overlays/loading/loading.service';
 import { decryptJson } from './backup-cipher';
 import { backupSteps } from './backup-document';
 import { BackupService } from './backup.service';
@@ -181,6 +182,32 @@ describe('BackupService', () => {
       ]);
       expect((document['dashboardWidgets'] as unknown[]).length).toBe(3);
     });
+
+    it.each([
+      ['asked for by the user', { showLoading: true }, ['DV_LOADING', '-', 'DV_LOADING', '-']],
+      ['started at start-up', {}, []],
+    ])(
+      'a backup %s covers its reading and writing with the overlay, never the password dialog',
+      async (_case, options, overlay) => {
+        const loading = TestBed.inject(LoadingService);
+        const states: string[] = [];
+        loading.getState().subscribe((state) => states.push(state.visible ? state.message : '-'));
+        let visibleWhileAsked: boolean | undefined;
+        vi.spyOn(dialogs, 'ask').mockImplementation(async (request) => {
+          loading
+            .getState()
+            .subscribe((state) => (visibleWhileAsked = state.visible))
+            .unsubscribe();
+          dialogs.requests.push(request);
+          return { role: 'ok', values: { password: 'pw' } };
+        });
+        await service.backup(options);
+
+        expect(visibleWhileAsked).toBe(false);
+        expect(states.slice(1)).toEqual(overlay);
+        expect(downloads.downloads.length).toBe(1);
+      },
+    );
 
     it.each([
       ['a password of their own', 'Пароль 1', true],

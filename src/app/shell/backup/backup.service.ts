@@ -65,17 +65,29 @@ export class BackupService {
 
   // ---- backup -------------------------------------------------------------
 
-  /** Makes a backup file of the whole database; every failure ends in a toast and a log entry. */
-  async backup(): Promise<void> {
+  /**
+   * Makes a backup file of the whole database; every failure ends in a toast and a log entry.
+   * With `showLoading` (a backup the user asked for) the loading overlay covers the reading and
+   * the writing, but not the password dialog between them, which it would hide.
+   */
+  async backup(options: { showLoading?: boolean } = {}): Promise<void> {
+    const loading = options.showLoading === true;
     this.toastService.enqueue({ title: 'DV_STARTING_BACKUP_PROCESS', type: 'waiting' });
     try {
-      const document = await this.collectDocument();
+      const document = await this.whileLoading(loading, () => this.collectDocument());
       const password = await this.getPassword();
       if (password === '') return;
-      const text = await encryptJson(document, password);
       const today = getToday(this.clock);
-      await this.fileService.saveFile(text, BACKUP_FOLDER, backupFileName(today), BACKUP_MIME_TYPE);
-      await this.preferences.set(LAST_BACKUP_DATE_PREFERENCE, today);
+      await this.whileLoading(loading, async () => {
+        const text = await encryptJson(document, password);
+        await this.fileService.saveFile(
+          text,
+          BACKUP_FOLDER,
+          backupFileName(today),
+          BACKUP_MIME_TYPE,
+        );
+        await this.preferences.set(LAST_BACKUP_DATE_PREFERENCE, today);
+      });
       this.toastService.enqueue({
         title: 'DV_BACKUP_PROCESS_FINISHED_SUCCESSFULLY',
         type: 'success',
@@ -115,7 +127,7 @@ export class BackupService {
   async restore(text: string): Promise<void> {
     let document: BackupFile | undefined;
     try {
-      document = await openBackup(text, this.defaultPassword);
+      document = await this.whileLoading(true, () => openBackup(text, this.defaultPassword));
     } catch {
       // Not made with the default password, or not a backup: the user's password decides.
     }
@@ -124,7 +136,7 @@ export class BackupService {
       if (!password) return;
       let value: unknown;
       try {
-        value = await decryptJson(text, password);
+        value = await this.whileLoading(true, () => decryptJson(text, password));
       } catch (error) {
         if (!isBackupFailure(error, 'wrong-password')) throw error;
         await this.showMessage('DV_WRONG_PASSWORD');
@@ -314,6 +326,17 @@ export class BackupService {
   }
 
   // ---- helpers ------------------------------------------------------------
+
+  /** Runs work that asks nothing of the user under the loading overlay, when asked to. */
+  private async whileLoading<T>(show: boolean, work: () => Promise<T>): Promise<T> {
+    if (!show) return work();
+    this.loadingService.show('DV_LOADING');
+    try {
+      return await work();
+    } finally {
+      this.loadingService.hide();
+    }
+  }
 
   /** A log that cannot be written must not hide the failure from the user. */
   private async logError(source: string, error: unknown): Promise<void> {
