@@ -10,6 +10,8 @@ import { DeviceService } from '../app/platform/device.service';
 import { FakeDeviceService } from '../app/platform/device.service.testing';
 import { DocumentsFileSystem } from '../app/platform/documents-file-system.service';
 import { FakeDocumentsFileSystem } from '../app/platform/documents-file-system.service.testing';
+import { ExternalAddressService } from '../app/platform/external-address.service';
+import { FakeExternalAddressService } from '../app/platform/external-address.service.testing';
 import { KeyboardService } from '../app/platform/keyboard.service';
 import { FakeKeyboardService } from '../app/platform/keyboard.service.testing';
 import { PlatformReadyService } from '../app/platform/platform-ready.service';
@@ -52,6 +54,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: PlatformReadyService, useClass: FakePlatformReadyService },
     { provide: TextFileExchange, useClass: FakeTextFileExchange },
     { provide: WebStorageService, useClass: FakeWebStorageService },
+    { provide: ExternalAddressService, useClass: FakeExternalAddressService },
   ];
 }
 

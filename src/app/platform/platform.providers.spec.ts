@@ -6,6 +6,7 @@ import { ClockService, SystemClockService } from './clock.service';
 import { ColorSchemeService, MediaQueryColorSchemeService } from './color-scheme.service';
 import { CapacitorDeviceService, DeviceService } from './device.service';
 import { CapacitorDocumentsFileSystem, DocumentsFileSystem } from './documents-file-system.service';
+import { ExternalAddressService, WebViewExternalAddress } from './external-address.service';
 import { CapacitorKeyboardService, KeyboardService } from './keyboard.service';
 import { providePlatform } from './platform.providers';
 import { IonicPlatformReadyService, PlatformReadyService } from './platform-ready.service';
@@ -36,6 +37,7 @@ describe('providePlatform', () => {
     [KeyboardService, CapacitorKeyboardService],
     [ColorSchemeService, MediaQueryColorSchemeService],
     [WebStorageService, LocalWebStorageService],
+    [ExternalAddressService, WebViewExternalAddress],
   ] as const;
 
   it.each(adapters.map(([token, real]) => [token.name, token, real] as const))(

@@ -5,6 +5,7 @@ import { provideClock } from './clock.service';
 import { provideColorScheme } from './color-scheme.service';
 import { provideDevice } from './device.service';
 import { provideDocumentsFileSystem } from './documents-file-system.service';
+import { provideExternalAddress } from './external-address.service';
 import { provideKeyboard } from './keyboard.service';
 import { providePlatformReady } from './platform-ready.service';
 import { providePreferences } from './preferences.service';
@@ -30,5 +31,6 @@ export function providePlatform(): EnvironmentProviders {
     provideKeyboard(),
     provideColorScheme(),
     provideWebStorage(),
+    provideExternalAddress(),
   ]);
 }

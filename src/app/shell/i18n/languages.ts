@@ -8,3 +8,6 @@ export const FALLBACK_LANGUAGE: AppLanguage = 'en';
 
 /** Where the dictionary files are served, relative to the app's base address. */
 export const TRANSLATION_FILES = { prefix: './assets/i18n/', suffix: '.json' } as const;
+
+/** The device preference under which the settings screen keeps the chosen interface language. */
+export const LANGUAGE_PREFERENCE = 'language';

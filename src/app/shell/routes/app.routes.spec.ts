@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { provideInMemoryTranslations } from '../../../testing/in-memory-translations';
-import { provideTestPlatform } from '../../../testing/test-platform';
+import { openTestDatabase } from '../../../testing/test-database';
 import { DashboardSettingsPage } from '../../dashboard/dashboard-settings/dashboard-settings.page';
 import { DashboardPage } from '../../dashboard/dashboard/dashboard.page';
 import { ExperimentAddPage } from '../../experiments/experiment-add/experiment-add.page';
@@ -47,6 +47,8 @@ import { DatabasePage } from '../dev-viewer/database.page';
 import { DocsArticlePage } from '../guide/docs-article/docs-article.page';
 import { DocsPage } from '../guide/docs/docs.page';
 import { SettingsPage } from '../settings/settings.page';
+import { environment } from '../../../environments/environment';
+import { BUILD_ENVIRONMENT } from '../../storage/build-environment';
 import { routes } from './app.routes';
 
 interface RouteCase {
@@ -172,21 +174,24 @@ function deepestRoute(router: Router): ActivatedRouteSnapshot {
   return route;
 }
 
+/** The screens read the database as they are created, so each test gets one of its own. */
+async function startRouter(production: boolean) {
+  await openTestDatabase([
+    provideIonicAngular({}),
+    provideRouter(routes),
+    provideInMemoryTranslations(),
+    { provide: BUILD_ENVIRONMENT, useValue: { ...environment, production } },
+  ]);
+  return { harness: await RouterTestingHarness.create(), router: TestBed.inject(Router) };
+}
+
 describe('route table', () => {
   let harness: RouterTestingHarness;
   let router: Router;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        provideRouter(routes),
-        provideInMemoryTranslations(),
-        ...provideTestPlatform(),
-      ],
-    });
-    harness = await RouterTestingHarness.create();
-    router = TestBed.inject(Router);
+    // A development build, which knows every address, the table viewer's included.
+    ({ harness, router } = await startRouter(false));
   });
 
   it('has a screen route for every screen path and one redirect', () => {
@@ -238,4 +243,22 @@ describe('route table', () => {
       expect(harness.routeNativeElement?.tagName.toLowerCase()).toBe('app-rule-view');
     },
   );
+});
+
+describe('route table of a production build', () => {
+  it("treats the table viewer's address as any unknown one", async () => {
+    const { harness, router } = await startRouter(true);
+    const outcome = async (url: string) => {
+      await harness.navigateByUrl('/rule/5');
+      const result = await router.navigateByUrl(url).then(
+        () => 'navigated',
+        () => 'refused',
+      );
+      return { result, url: router.url, screen: harness.routeNativeElement?.tagName };
+    };
+    const viewer = await outcome('/database');
+    expect(viewer.screen?.toLowerCase()).not.toBe('app-database');
+    expect(viewer).toEqual(await outcome('/no-such-screen'));
+    expect(await outcome('/settings')).toMatchObject({ url: '/settings' });
+  });
 });

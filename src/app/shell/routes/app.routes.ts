@@ -1,4 +1,7 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
+
+import { BUILD_ENVIRONMENT } from '../../storage/build-environment';
 
 /**
  * Every screen of the app by its address. Within each group the literal paths come before
@@ -214,6 +217,9 @@ export const routes: Routes = [
   },
   {
     path: 'database',
+    // The table viewer erases the journal with one tap: a production build does not know the
+    // address at all, so it is treated as any other unknown one.
+    canMatch: [() => !inject(BUILD_ENVIRONMENT).production],
     loadComponent: () => import('../dev-viewer/database.page').then((m) => m.DatabasePage),
   },
   {
