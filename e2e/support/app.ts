@@ -1,4 +1,12 @@
 import { expect, Locator, Page } from '@playwright/test';
+import { Database } from 'sql.js';
+
+import {
+  databaseAtVersion,
+  LATEST_VERSION,
+  readStoredDatabase,
+  writeStoredDatabase,
+} from './web-store';
 
 /** The screen on display: the router outlet keeps earlier screens in its stack, hidden. */
 export const shownScreen = (page: Page, element: string): Locator =>
@@ -6,10 +14,32 @@ export const shownScreen = (page: Page, element: string): Locator =>
 
 export const pathOf = (page: Page): string => new URL(page.url()).pathname;
 
-/** Opens the app at the path and waits until the root screen with its tab bar is there. */
-export async function openApp(page: Page, path = '/'): Promise<void> {
+/**
+ * Opens the app at the path and waits until the root screen with its tab bar is there. Unless
+ * the test asks for the first start as a new user meets it (`welcome`), the app finds a
+ * fresh database on which the welcome dialog was dismissed for good, so that it does not
+ * cover the screen under test.
+ */
+export async function openApp(
+  page: Page,
+  path = '/',
+  { welcome = false }: { welcome?: boolean } = {},
+): Promise<void> {
+  // A page that has not been anywhere yet belongs to a new browser context, without a store.
+  const fresh = page.url() === 'about:blank' || !(await readStoredDatabase(page));
+  if (!welcome && fresh) await writeStoredDatabase(page, await welcomedDatabase());
   await page.goto(path);
   await expect(page.locator('app-tabs ion-tab-button')).toHaveCount(5);
+}
+
+/** A new database as the app's migrations build it, with the welcome dialog dismissed. */
+export function welcomedDatabase(
+  fill: (db: Database) => void = () => undefined,
+): Promise<Uint8Array> {
+  return databaseAtVersion(LATEST_VERSION, (db) => {
+    db.run("INSERT INTO appConfig (key, value) VALUES ('welcome.dismissed', 'true')");
+    fill(db);
+  });
 }
 
 /** The five tabs, each with the element of the screen it opens, ending back on the start screen. */
