@@ -65,13 +65,13 @@ describe('WelcomeModalComponent', () => {
   /** Creates the dialog as the root does; when it opens, waits until it is on screen. */
   async function start(): Promise<WelcomeModalComponent> {
     fixture = TestBed.createComponent(WelcomeModalComponent);
-    dismissed = false;
-    modal()?.addEventListener('ionModalDidDismiss', () => (dismissed = true));
     await settle();
     for (let waited = 0; fixture.componentInstance.isOpen() && !isPresented(); waited += 20) {
       if (waited > 3000) throw new Error('the dialog never came on screen');
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
+    dismissed = false;
+    modal()?.addEventListener('ionModalDidDismiss', () => (dismissed = true));
     return fixture.componentInstance;
   }
 

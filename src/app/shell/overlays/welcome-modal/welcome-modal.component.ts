@@ -8,7 +8,8 @@ import {
 } from '@angular/core';
 import { Location } from '@angular/common';
 import { IonButton, IonCheckbox, IonModal, NavController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 import { LogService } from '../../../domain/log/log.service';
 import { AppConfigService } from '../../../domain/records/app-config.service';
@@ -24,77 +25,84 @@ import { DISMISSED_KEY, dismissalToStore, welcomeOpensFor } from './welcome-dism
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonCheckbox, IonModal, TranslatePipe],
   template: `
-    <ion-modal
-      class="dn-welcome"
-      aria-labelledby="dn-welcome-title"
-      [isOpen]="isOpen()"
-      [backdropDismiss]="false"
-      (didDismiss)="onDidDismiss()"
-    >
-      <ng-template>
-        <div class="dn-welcome-body">
-          <h1 id="dn-welcome-title">{{ 'DV_WELCOME_TITLE' | translate }}</h1>
-          <p>{{ 'DV_WELCOME_INTRO' | translate }}</p>
-          <ol>
-            @for (point of points; track point.slug) {
-              <li>
-                {{ point.key | translate }}
-                <a
-                  class="dn-welcome-link"
-                  [attr.data-slug]="point.slug"
-                  [href]="docAddress(point.slug)"
-                  (click)="follow($event, point.slug)"
-                  >{{ 'DV_WELCOME_READ_MORE' | translate }}</a
-                >
-              </li>
-            }
-          </ol>
-          <p>
-            {{ 'DV_WELCOME_OUTRO_BEFORE' | translate }}
-            <a
-              class="dn-welcome-link"
-              data-slug="getting-started"
-              [href]="docAddress('getting-started')"
-              (click)="follow($event, 'getting-started')"
-              >{{ 'DV_WELCOME_GETTING_STARTED' | translate }}</a
+    @if (dialogLabel(); as label) {
+      <ion-modal
+        class="dn-welcome"
+        [attr.aria-label]="label"
+        [isOpen]="isOpen()"
+        [backdropDismiss]="false"
+        (didDismiss)="onDidDismiss()"
+      >
+        <ng-template>
+          <div class="dn-welcome-body">
+            <h1>{{ 'DV_WELCOME_TITLE' | translate }}</h1>
+            <p>{{ 'DV_WELCOME_INTRO' | translate }}</p>
+            <ol>
+              @for (point of points; track point.slug) {
+                <li>
+                  {{ point.key | translate }}
+                  <a
+                    class="dn-welcome-link"
+                    [attr.data-slug]="point.slug"
+                    [href]="docAddress(point.slug)"
+                    (click)="follow($event, point.slug)"
+                    >{{ 'DV_WELCOME_READ_MORE' | translate }}</a
+                  >
+                </li>
+              }
+            </ol>
+            <p>
+              {{ 'DV_WELCOME_OUTRO_BEFORE' | translate }}
+              <a
+                class="dn-welcome-link"
+                data-slug="getting-started"
+                [href]="docAddress('getting-started')"
+                (click)="follow($event, 'getting-started')"
+                >{{ 'DV_WELCOME_GETTING_STARTED' | translate }}</a
+              >
+              {{ 'DV_WELCOME_OUTRO_AFTER' | translate }}
+            </p>
+            <p>
+              {{ 'DV_WELCOME_CONTACT_BEFORE' | translate }}
+              <a
+                class="dn-welcome-link"
+                data-slug=""
+                [href]="docAddress()"
+                (click)="follow($event)"
+                >{{ 'DV_WELCOME_DOCUMENTATION' | translate }}</a>{{
+                'DV_WELCOME_CONTACT_MID' | translate
+              }}
+              <a class="dn-welcome-link" [href]="'mailto:' + contactEmail">{{ contactEmail }}</a>
+            </p>
+            <div class="dn-welcome-actions">
+              <ion-button
+                expand="block"
+                class="dn-welcome-guide"
+                (click)="openDoc('getting-started')"
+              >
+                {{ 'DV_WELCOME_OPEN_GUIDE' | translate }}
+              </ion-button>
+              <ion-button
+                expand="block"
+                fill="outline"
+                class="dn-welcome-dismiss"
+                (click)="close()"
+              >
+                {{ 'DV_WELCOME_DISMISS' | translate }}
+              </ion-button>
+            </div>
+            <ion-checkbox
+              class="dn-welcome-dont-show"
+              labelPlacement="end"
+              justify="start"
+              [checked]="dontShowAgain()"
+              (ionChange)="dontShowAgain.set($event.detail.checked)"
+              >{{ 'DV_WELCOME_DONT_SHOW_AGAIN' | translate }}</ion-checkbox
             >
-            {{ 'DV_WELCOME_OUTRO_AFTER' | translate }}
-          </p>
-          <p>
-            {{ 'DV_WELCOME_CONTACT_BEFORE' | translate }}
-            <a
-              class="dn-welcome-link"
-              data-slug=""
-              [href]="docAddress()"
-              (click)="follow($event)"
-              >{{ 'DV_WELCOME_DOCUMENTATION' | translate }}</a>{{
-              'DV_WELCOME_CONTACT_MID' | translate
-            }}
-            <a class="dn-welcome-link" [href]="'mailto:' + contactEmail">{{ contactEmail }}</a>
-          </p>
-          <div class="dn-welcome-actions">
-            <ion-button
-              expand="block"
-              class="dn-welcome-guide"
-              (click)="openDoc('getting-started')"
-            >
-              {{ 'DV_WELCOME_OPEN_GUIDE' | translate }}
-            </ion-button>
-            <ion-button expand="block" fill="outline" class="dn-welcome-dismiss" (click)="close()">
-              {{ 'DV_WELCOME_DISMISS' | translate }}
-            </ion-button>
           </div>
-          <ion-checkbox
-            class="dn-welcome-dont-show"
-            labelPlacement="end"
-            justify="start"
-            [checked]="dontShowAgain()"
-            (ionChange)="dontShowAgain.set($event.detail.checked)"
-            >{{ 'DV_WELCOME_DONT_SHOW_AGAIN' | translate }}</ion-checkbox
-          >
-        </div>
-      </ng-template>
-    </ion-modal>
+        </ng-template>
+      </ion-modal>
+    }
   `,
   styles: `
     ion-modal.dn-welcome {
@@ -139,10 +147,13 @@ export class WelcomeModalComponent implements OnInit {
   private readonly logService = inject(LogService);
   private readonly navController = inject(NavController);
   private readonly location = inject(Location);
+  private readonly translate = inject(TranslateService);
   private readonly modal = viewChild(IonModal);
 
   readonly contactEmail = inject(BUILD_ENVIRONMENT).contactEmail;
   readonly isOpen = signal(false);
+  /** The dialog's accessible name; the dialog exists once it is set. */
+  readonly dialogLabel = signal<string | null>(null);
   /** Bound to "Don't show this again"; ticked whenever the dialog opens. */
   readonly dontShowAgain = signal(true);
 
@@ -162,10 +173,18 @@ export class WelcomeModalComponent implements OnInit {
     }
     if (!welcomeOpensFor(stored)) return;
     // Once the current work has finished, so that the dialog opens over the first screen.
-    setTimeout(() => {
-      this.dontShowAgain.set(true);
-      this.isOpen.set(true);
-    }, 0);
+    setTimeout(() => void this.open(), 0);
+  }
+
+  /**
+   * The dialog takes its accessible name when it is made, so it is made only now, with the
+   * title in the language whose dictionary is loading or loaded.
+   */
+  private async open(): Promise<void> {
+    const label = await firstValueFrom(this.translate.get('DV_WELCOME_TITLE'));
+    this.dontShowAgain.set(true);
+    this.dialogLabel.set(String(label));
+    this.isOpen.set(true);
   }
 
   /** Closes the dialog, waits until it is closed, then opens the article (or the list of articles). */
