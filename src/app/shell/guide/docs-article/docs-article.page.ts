@@ -52,7 +52,8 @@ import { GuideArticle, LocalizedText, pickLocalized } from '../guide.model';
     </ion-header>
     <ion-content>
       @if (article) {
-        <ion-card>
+        <!-- Focusable, so that an article without links can still be scrolled from the keyboard. -->
+        <ion-card tabindex="0" role="region" [attr.aria-label]="pick(article.title)">
           <ion-card-content class="dn-doc">
             @for (block of article.blocks; track $index) {
               @switch (block.t) {
