@@ -3,23 +3,17 @@ import { readFile } from 'node:fs/promises';
 import { expect, Page, test } from '@playwright/test';
 
 import { decryptJson } from '../src/app/shell/backup/backup-cipher';
-import { backHandlerPriorities } from './support/app';
-import {
-  databaseAtVersion,
-  LATEST_VERSION,
-  readStoredDatabase,
-  sqlEngine,
-  writeStoredDatabase,
-} from './support/web-store';
+import { backHandlerPriorities, welcomedDatabase } from './support/app';
+import { readStoredDatabase, sqlEngine, writeStoredDatabase } from './support/web-store';
 
 // The start-up's backup steps with the real screen kit: the alerts, their buttons and the
 // password field as the user meets them, and what the app keeps afterwards in the browser.
 
 const NOW = new Date(2026, 2, 29, 10, 0, 0);
 
-/** A database at the app's schema holding activities on these days. */
+/** A database at the app's schema holding activities on these days, its user welcomed already. */
 function journalWith(dates: string[]): Promise<Uint8Array> {
-  return databaseAtVersion(LATEST_VERSION, (db) => {
+  return welcomedDatabase((db) => {
     for (const date of dates)
       db.run('INSERT INTO activities (date, startTime) VALUES (?, ?)', [date, '08:00']);
   });

@@ -38,7 +38,8 @@ const EN = {
   DV_CHANGE_PASSWORD: 'Change password',
 };
 
-describe('SettingsPage', () => {
+// The first screen drawn in a file loads the screen kit's components, which takes seconds under load.
+describe('SettingsPage', { timeout: 20_000 }, () => {
   let fixture: ComponentFixture<SettingsPage>;
   let page: SettingsPage;
   let dialogs: FakeAlertDialogService;
