@@ -41,7 +41,16 @@ describe('SqliteAdapter.getFirstWhereEqualsIgnoringCase', () => {
     expect(await find('morningrun')).toBe('MorningRun');
     expect(await find('MORNINGRUN')).toBe('MorningRun');
     expect(await find('бегун')).toBeUndefined();
-    expect(await find(' бег')).toBeUndefined();
+  });
+
+  it('compares names without the blanks around them, on both sides', async () => {
+    await adapter.bulkAdd('tags', [{ name: ' Apple' }, { name: 'Бег ' }]);
+    const find = async (name: string) =>
+      (await adapter.getFirstWhereEqualsIgnoringCase<{ name: string }>('tags', 'name', name))?.name;
+    expect(await find('apple')).toBe(' Apple');
+    expect(await find('APPLE  ')).toBe(' Apple');
+    expect(await find(' бег')).toBe('Бег ');
+    expect(await find('app le')).toBeUndefined();
   });
 
   it('gives the first match in the order of the table scan', async () => {

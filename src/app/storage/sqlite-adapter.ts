@@ -187,7 +187,9 @@ export class SqliteAdapter {
 
   /**
    * The first row, in the order the table scan gives, whose column equals the
-   * value ignoring letter case in every script. The fold runs here rather than
+   * value ignoring letter case in every script and the blanks around both, so
+   * that a name typed as " Apple" finds the stored "apple" (and the other way
+   * round) before a write trips over the unique index. The fold runs here rather than
    * in SQL because SQLite's LOWER folds A-Z only and the phone's engine cannot
    * be given a function of ours; the scan is the one SQLite runs for a
    * LOWER(column) = LOWER(?) query, which no index can serve either.
@@ -200,11 +202,11 @@ export class SqliteAdapter {
     const name = await this.column(table, column);
     // LOWER(NULL) equals nothing.
     if (value === null || value === undefined) return undefined;
-    const wanted = foldCase(String(value));
+    const wanted = foldCase(String(value).trim());
     const rows = await this.rows<SqlRecord>(`SELECT * FROM ${quote(table)}`);
     const match = rows.find((row) => {
       const stored = row[name];
-      return stored !== null && stored !== undefined && foldCase(String(stored)) === wanted;
+      return stored !== null && stored !== undefined && foldCase(String(stored).trim()) === wanted;
     });
     return match as T | undefined;
   }

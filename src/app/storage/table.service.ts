@@ -43,7 +43,7 @@ export abstract class TableService<T extends object> {
     );
   }
 
-  /** The first row whose column equals the value ignoring letter case, in any script. */
+  /** The first row whose column equals the value ignoring letter case and the blanks around both. */
   getFirstWhereEqualsIgnoringCase(column: ColumnOf<T>, value: unknown): Promise<T | undefined> {
     return this.read('getFirstWhereEqualsIgnoringCase', [column, value], () =>
       this.adapter.getFirstWhereEqualsIgnoringCase<T>(this.tableName, column, value),
