@@ -74,6 +74,31 @@ export class ActionService extends TableService<Action> {
     });
   }
 
+  /**
+   * Deletes the action as `deleteWithRelations` does, unless an activity holds it: then it
+   * deletes nothing and answers false. The check and the deletion run in one transaction, so
+   * an activity logged meanwhile never loses its action.
+   */
+  deleteIfUnused(id: number): Promise<boolean> {
+    return this.adapter.transaction(async () => {
+      if ((await this.activityActionService.getByActionId(id)).length > 0) return false;
+      await this.deleteWithRelations(id);
+      return true;
+    });
+  }
+
+  /**
+   * Moves every occurrence of one action in the journal to another (an activity that holds
+   * both keeps the second once), then, when asked, deletes the first with its relations; all
+   * of it or, on a failure, none of it.
+   */
+  replaceInActivities(fromId: number, toId: number, deleteOld: boolean): Promise<void> {
+    return this.adapter.transaction(async () => {
+      await this.activityActionService.replaceAction(fromId, toId);
+      if (deleteOld && fromId !== toId) await this.deleteWithRelations(fromId);
+    });
+  }
+
   /** The action whose name equals the given one in any letter case, in any script. */
   getByName(name: string): Promise<Action | undefined> {
     return this.getFirstWhereEqualsIgnoringCase('name', name);

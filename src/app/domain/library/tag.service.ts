@@ -16,6 +16,17 @@ export class TagService extends TableService<Tag> {
   private readonly actionTagService = inject(ActionTagService);
   private readonly subjectReferenceService = inject(SubjectReferenceService);
 
+  /**
+   * Stores a new tag and gives its id; gives nothing and stores nothing when a tag of that
+   * name exists in any letter case.
+   */
+  addIfNew(tag: { name: string; isHidden?: boolean | null }): Promise<number | undefined> {
+    return this.adapter.transaction(async () => {
+      if (await this.getFirstWhereEqualsIgnoringCase('name', tag.name)) return undefined;
+      return this.add({ name: tag.name, isHidden: tag.isHidden ?? false });
+    });
+  }
+
   /** Links the tag of that name (found ignoring letter case, else created) to the activity; gives its id. */
   addWithActivityRelation(tag: { name: string }, activityId: number): Promise<number> {
     return this.adapter.transaction(() => linkByName(this.activitySteps(activityId), tag.name));

@@ -11,6 +11,9 @@ const ADDED_KEYS = [
   'DV_PREVIOUS_PERIOD',
   'DV_NEXT_PERIOD',
   'DV_HOURS',
+  'DV_REMOVE',
+  'DV_REMOVE_LIST',
+  'DV_MORE_OPTIONS',
 ];
 
 function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {
