@@ -43,7 +43,7 @@ describe('ActionService', () => {
     it('refuses a name taken in any letter case and any script, storing nothing', async () => {
       await service.addFromForm({ name: 'Run' });
       await service.addFromForm({ name: 'Плавание' });
-      for (const name of ['RUN', 'run', 'ПЛАВАНИЕ', 'пЛАВАНИЕ']) {
+      for (const name of ['RUN', 'run', ' run ', 'ПЛАВАНИЕ', 'пЛАВАНИЕ']) {
         expect(await service.addFromForm({ name, tags: 'new-tag' }), name).toBeUndefined();
       }
       expect(await actionNames()).toEqual(['Run', 'Плавание']);
@@ -125,6 +125,67 @@ describe('ActionService', () => {
     expect(await rows('activityActions')).toEqual([]);
     expect(await rows('actionMetrics')).toEqual([]);
     expect(await rows('tags')).toHaveLength(1);
+  });
+
+  describe('deleting only an action no activity holds', () => {
+    const addRule = (subjectId: number) =>
+      db.add('rules', {
+        subjectType: 'action',
+        subjectId,
+        metric: 'count',
+        operator: '>=',
+        value: 1,
+        period: 'week',
+        startDate: '2024-01-01',
+      });
+
+    it('refuses an action that an activity holds, deleting nothing; deletes an unused one with its rules', async () => {
+      const used = (await service.addFromForm({ name: 'Run', tags: 'outdoor' }))!;
+      const unused = (await service.addFromForm({ name: 'Swim', tags: 'outdoor' }))!;
+      await service.addWithRelation({ name: 'Run' }, activityId);
+      await addRule(used);
+      await addRule(unused);
+
+      expect(await service.deleteIfUnused(used)).toBe(false);
+      expect(await service.deleteIfUnused(unused)).toBe(true);
+
+      expect(await actionNames()).toEqual(['Run']);
+      expect(await linkedNames()).toEqual(['Run']);
+      expect((await rows('rules')).map((row) => row['subjectId'])).toEqual([used]);
+      expect((await rows('actionTags')).map((row) => row['actionId'])).toEqual([used]);
+    });
+  });
+
+  describe('replaceInActivities', () => {
+    let run: number;
+    let jog: number;
+    let both: number;
+
+    beforeEach(async () => {
+      run = (await service.addFromForm({ name: 'Run', tags: 'outdoor' }))!;
+      jog = (await service.addFromForm({ name: 'Jog' }))!;
+      both = await db.add('activities', { date: '2024-03-02', startTime: '09:00' });
+      await service.addFromStringWithRelation('Run', activityId);
+      await service.addFromStringWithRelation('Run, Jog', both);
+    });
+
+    it('moves every occurrence, once per activity, and keeps the old action unless asked', async () => {
+      await service.replaceInActivities(run, jog, false);
+      expect(await linkedNames(activityId)).toEqual(['Jog']);
+      expect(await linkedNames(both)).toEqual(['Jog']);
+      expect(await actionNames()).toEqual(['Run', 'Jog']);
+      await service.replaceInActivities(jog, run, true);
+      expect(await linkedNames(both)).toEqual(['Run']);
+      expect(await actionNames()).toEqual(['Run']);
+    });
+
+    it('changes nothing when deleting the old action fails', async () => {
+      vi.spyOn(service, 'deleteWithRelations').mockRejectedValue(new Error('disk full'));
+      await expect(service.replaceInActivities(run, jog, true)).rejects.toThrow('disk full');
+      expect(await linkedNames(activityId)).toEqual(['Run']);
+      expect(await linkedNames(both)).toEqual(['Run', 'Jog']);
+      expect(await actionNames()).toEqual(['Run', 'Jog']);
+    });
   });
 
   it('lists the unhidden actions and every action with its tags', async () => {

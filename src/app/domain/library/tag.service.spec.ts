@@ -59,6 +59,14 @@ describe('TagService', () => {
     expect(names((await rows('tags')) as { name: string }[])).toEqual(['park']);
   });
 
+  it('adds a tag only under a name no tag bears, in any letter case or with blanks around it', async () => {
+    const id = await service.addIfNew({ name: 'Ёлка', isHidden: true });
+    expect(await service.getById(id!)).toMatchObject({ name: 'Ёлка', isHidden: 1 });
+    for (const name of ['ёлка', ' ЁЛКА '])
+      expect(await service.addIfNew({ name }), name).toBeUndefined();
+    expect(names((await rows('tags')) as { name: string }[])).toEqual(['Ёлка']);
+  });
+
   it('reads tags by ids, skipping ids without a tag, and lists the unhidden', async () => {
     await service.bulkAdd([{ name: 'a' }, { name: 'b', isHidden: true }, { name: 'c' }]);
     expect(names(await service.getList([3, 99, 1]))).toEqual(['a', 'c']);
