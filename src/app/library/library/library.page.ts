@@ -10,7 +10,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonSearchbar,
   IonTitle,
   IonToolbar,
@@ -46,7 +45,6 @@ type ActionChoice = 'view' | 'edit' | 'replace' | 'delete';
     IonIcon,
     IonItem,
     IonLabel,
-    IonList,
     IonSearchbar,
     IonTitle,
     IonToolbar,
@@ -74,23 +72,25 @@ type ActionChoice = 'view' | 'edit' | 'replace' | 'delete';
             [placeholder]="'DV_SEARCH' | translate"
             (ionInput)="onSearch($event)"
           />
-          <ion-list class="dn-record-list">
+          <div class="dn-record-list" role="list">
             @for (action of filteredActions(); track action.id) {
-              <ion-item
-                button
-                [detail]="false"
-                class="dn-record-row"
-                [attr.data-id]="action.id"
-                (click)="goToViewPage(action.id)"
-              >
-                <ion-label>
-                  <span class="dn-record-name">{{ action.name }}</span>
-                  @for (tag of action.tags; track tag.id) {
-                    <span class="dn-record-tag">{{ tag.name }}</span>
-                  }
-                </ion-label>
+              <div class="dn-record-line" role="listitem">
+                <ion-item
+                  button
+                  [detail]="false"
+                  lines="none"
+                  class="dn-record-row"
+                  [attr.data-id]="action.id"
+                  (click)="goToViewPage(action.id)"
+                >
+                  <ion-label>
+                    <span class="dn-record-name">{{ action.name }}</span>
+                    @for (tag of action.tags; track tag.id) {
+                      <span class="dn-record-tag">{{ tag.name }}</span>
+                    }
+                  </ion-label>
+                </ion-item>
                 <ion-button
-                  slot="end"
                   fill="clear"
                   class="dn-row-menu"
                   [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
@@ -102,9 +102,9 @@ type ActionChoice = 'view' | 'edit' | 'replace' | 'delete';
                     aria-hidden="true"
                   />
                 </ion-button>
-              </ion-item>
+              </div>
             }
-          </ion-list>
+          </div>
         </ion-card>
       }
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">

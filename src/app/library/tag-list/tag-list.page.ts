@@ -10,7 +10,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonSearchbar,
   IonTitle,
   IonToolbar,
@@ -45,7 +44,6 @@ type TagChoice = 'view' | 'edit' | 'delete';
     IonIcon,
     IonItem,
     IonLabel,
-    IonList,
     IonSearchbar,
     IonTitle,
     IonToolbar,
@@ -73,20 +71,22 @@ type TagChoice = 'view' | 'edit' | 'delete';
             [placeholder]="'DV_SEARCH' | translate"
             (ionInput)="onSearch($event)"
           />
-          <ion-list class="dn-record-list">
+          <div class="dn-record-list" role="list">
             @for (tag of filteredTags(); track tag.id) {
-              <ion-item
-                button
-                [detail]="false"
-                class="dn-record-row"
-                [attr.data-id]="tag.id"
-                (click)="goToViewPage(tag.id)"
-              >
-                <ion-label>
-                  <span class="dn-record-name">{{ tag.name }}</span>
-                </ion-label>
+              <div class="dn-record-line" role="listitem">
+                <ion-item
+                  button
+                  [detail]="false"
+                  lines="none"
+                  class="dn-record-row"
+                  [attr.data-id]="tag.id"
+                  (click)="goToViewPage(tag.id)"
+                >
+                  <ion-label>
+                    <span class="dn-record-name">{{ tag.name }}</span>
+                  </ion-label>
+                </ion-item>
                 <ion-button
-                  slot="end"
                   fill="clear"
                   class="dn-row-menu"
                   [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
@@ -98,9 +98,9 @@ type TagChoice = 'view' | 'edit' | 'delete';
                     aria-hidden="true"
                   />
                 </ion-button>
-              </ion-item>
+              </div>
             }
-          </ion-list>
+          </div>
         </ion-card>
       }
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">

@@ -1,0 +1,100 @@
+import { expect, Page } from '@playwright/test';
+import { Database } from 'sql.js';
+
+import { openApp } from './app';
+import {
+  databaseAtVersion,
+  LATEST_VERSION,
+  readStoredDatabase,
+  sqlEngine,
+  writeStoredDatabase,
+} from './web-store';
+
+/** The moment the browser tests of the library live in. */
+export const NOW = new Date(2026, 2, 29, 10, 0, 0);
+
+/** A small journal, by names; ids follow the order of each list from 1. */
+export interface Journal {
+  tags?: { name: string; isHidden?: boolean }[];
+  actions?: { name: string; isHidden?: boolean; tags?: string[] }[];
+  /** Each activity with the names of its actions, dated the day before NOW. */
+  activities?: { actions: string[]; startTime?: string }[];
+  /** A weekly count rule on each named action. */
+  rulesOn?: string[];
+  /** A weekly count rule on each named tag. */
+  tagRulesOn?: string[];
+}
+
+function fill(db: Database, journal: Journal): void {
+  const ids = (table: string) =>
+    new Map(
+      (db.exec(`SELECT name, id FROM ${table}`)[0]?.values ?? []).map(
+        ([name, id]) => [String(name), Number(id)] as const,
+      ),
+    );
+  for (const tag of journal.tags ?? [])
+    db.run('INSERT INTO tags (name, isHidden) VALUES (?, ?)', [tag.name, tag.isHidden ? 1 : 0]);
+  for (const action of journal.actions ?? [])
+    db.run('INSERT INTO actions (name, isHidden) VALUES (?, ?)', [
+      action.name,
+      action.isHidden ? 1 : 0,
+    ]);
+  const tagIds = ids('tags');
+  const actionIds = ids('actions');
+  for (const action of journal.actions ?? [])
+    for (const tag of action.tags ?? [])
+      db.run('INSERT INTO actionTags (actionId, tagId) VALUES (?, ?)', [
+        actionIds.get(action.name)!,
+        tagIds.get(tag)!,
+      ]);
+  (journal.activities ?? []).forEach((activity, index) => {
+    db.run('INSERT INTO activities (date, startTime, endTime) VALUES (?, ?, ?)', [
+      '2026-03-28',
+      activity.startTime ?? `0${index % 10}:00`,
+      activity.startTime ?? `0${index % 10}:30`,
+    ]);
+    const activityId = Number(db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
+    for (const name of activity.actions)
+      db.run('INSERT INTO activityActions (activityId, actionId) VALUES (?, ?)', [
+        activityId,
+        actionIds.get(name)!,
+      ]);
+  });
+  const rules: [string, number][] = [
+    ...(journal.rulesOn ?? []).map((name) => ['action', actionIds.get(name)!] as [string, number]),
+    ...(journal.tagRulesOn ?? []).map((name) => ['tag', tagIds.get(name)!] as [string, number]),
+  ];
+  for (const [subjectType, subjectId] of rules)
+    db.run(
+      `INSERT INTO rules (subjectType, subjectId, metric, operator, value, period, startDate)
+       VALUES (?, ?, 'count', '>=', 1, 'week', '2026-03-01')`,
+      [subjectType, subjectId],
+    );
+}
+
+/** Opens the app at the path over a stored database holding the journal. */
+export async function openWithJournal(page: Page, journal: Journal, path: string): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await writeStoredDatabase(
+    page,
+    await databaseAtVersion(LATEST_VERSION, (db) => fill(db, journal)),
+  );
+  await openApp(page, path);
+}
+
+/** The rows of a query on the database as the app has stored it. */
+export async function storedRows(page: Page, sql: string): Promise<unknown[][]> {
+  const bytes = await readStoredDatabase(page);
+  if (!bytes) return [];
+  const db = new (await sqlEngine()).Database(bytes);
+  try {
+    return db.exec(sql)[0]?.values ?? [];
+  } finally {
+    db.close();
+  }
+}
+
+/** Waits until the stored database answers the query with these rows. */
+export async function expectStored(page: Page, sql: string, rows: unknown[][]): Promise<void> {
+  await expect.poll(() => storedRows(page, sql), { message: sql }).toEqual(rows);
+}
