@@ -81,7 +81,6 @@ export const BLUR_DELAY_MS = 150;
           class="dn-chip-field"
           type="text"
           autocomplete="off"
-          autocapitalize="off"
           enterkeyhint="done"
           [value]="inputText()"
           [attr.placeholder]="placeholderKey() ? (placeholderKey() | translate) : null"
