@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { pathOf, shownScreen } from './support/app';
-import { expectNoSeriousA11yViolationsOnScreen as expectNoSeriousA11yViolations } from './support/axe';
+import { expectNoSeriousA11yViolationsOnScreen } from './support/axe';
 import { expectStored, Journal, openWithJournal } from './support/journal';
 
 // The action screens driven as a user drives them: typing into the forms and chip inputs,
@@ -247,7 +247,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       '/actions',
     );
     await expect(shownScreen(page, 'app-library').locator('.dn-record-row')).toHaveCount(2);
-    await expectNoSeriousA11yViolations(page, 'app-library');
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-library');
 
     await page.goto('/action/add');
     const add = shownScreen(page, 'app-action-add');
@@ -257,18 +257,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(add.locator('.dn-chip-suggestion')).toHaveCount(1);
     await add.locator('.dn-add-button').click();
     await expect(add.locator('app-field-messages')).toHaveCount(1);
-    await expectNoSeriousA11yViolations(page, 'app-action-add');
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-action-add');
 
     await page.goto('/action/edit/1');
     await expect(shownScreen(page, 'app-action-edit').locator('ion-input input')).toHaveValue(
       'Run',
     );
-    await expectNoSeriousA11yViolations(page, 'app-action-edit');
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-action-edit');
 
     await page.goto('/action/replace/1');
     const replace = shownScreen(page, 'app-action-replace');
     await replace.locator('input.dn-chip-field').fill('sw');
     await expect(replace.locator('.dn-chip-suggestion')).toHaveCount(1);
-    await expectNoSeriousA11yViolations(page, 'app-action-replace');
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-action-replace');
   });
 }

@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { pathOf, shownScreen } from './support/app';
-import { expectNoSeriousA11yViolationsOnScreen as expectNoSeriousA11yViolations } from './support/axe';
+import { expectNoSeriousA11yViolationsOnScreen } from './support/axe';
 import { expectStored, Journal, openWithJournal } from './support/journal';
 
 const toast = (page: Page) => page.locator('app-toast .dn-toast');
@@ -102,17 +102,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await openWithJournal(page, JOURNAL, '/tag-list');
     await expect(shownScreen(page, 'app-tag-list').locator('.dn-record-row')).toHaveCount(2);
-    await expectNoSeriousA11yViolations(page, 'app-tag-list');
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-tag-list');
 
     await page.goto('/tag/add');
     const add = shownScreen(page, 'app-tag-add');
     await add.locator('.dn-add-button').click();
     await expect(add.locator('app-field-messages')).toHaveCount(1);
-    await expectNoSeriousA11yViolations(page, 'app-tag-add');
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-tag-add');
 
     await page.goto('/tag/edit/1');
     await expect(shownScreen(page, 'app-tag-edit').locator('ion-input input')).toHaveValue('park');
-    await expectNoSeriousA11yViolations(page, 'app-tag-edit');
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-tag-edit');
   });
 }
 
