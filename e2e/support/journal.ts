@@ -1,14 +1,8 @@
 import { expect, Page } from '@playwright/test';
 import { Database } from 'sql.js';
 
-import { openApp } from './app';
-import {
-  databaseAtVersion,
-  LATEST_VERSION,
-  readStoredDatabase,
-  sqlEngine,
-  writeStoredDatabase,
-} from './web-store';
+import { openApp, welcomedDatabase } from './app';
+import { readStoredDatabase, sqlEngine, writeStoredDatabase } from './web-store';
 
 /** The moment the browser tests of the library live in. */
 export const NOW = new Date(2026, 2, 29, 10, 0, 0);
@@ -75,10 +69,7 @@ function fill(db: Database, journal: Journal): void {
 /** Opens the app at the path over a stored database holding the journal. */
 export async function openWithJournal(page: Page, journal: Journal, path: string): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  await writeStoredDatabase(
-    page,
-    await databaseAtVersion(LATEST_VERSION, (db) => fill(db, journal)),
-  );
+  await writeStoredDatabase(page, await welcomedDatabase((db) => fill(db, journal)));
   await openApp(page, path);
 }
 
