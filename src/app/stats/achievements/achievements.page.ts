@@ -1,14 +1,25 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { Achievement, AchievementService } from '../../domain/achievements/achievement.service';
+import { LogService } from '../../domain/log/log.service';
 import { NavigationService } from '../../domain/navigation/navigation.service';
+import { PreferencesService } from '../../platform/preferences.service';
+import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
+import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { AchievementsListComponent } from './achievements-list.component';
 
-/** The unlocked achievements. Its content comes with the screen's own feature. */
+/** Set from the development settings: list every achievement, locked ones too. */
+export const UNLOCK_ALL_ACHIEVEMENTS = 'unlock-all-achievements';
+
+/** The achievements the user has unlocked, read afresh each time the screen is shown. */
 @Component({
   selector: 'app-achievements',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AchievementsListComponent,
+    DefaultSkeletonComponent,
     IonButtons,
     IonContent,
     IonHeader,
@@ -21,14 +32,59 @@ import { NavigationService } from '../../domain/navigation/navigation.service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <app-nav-button [showBack]="navigation.fromDashboard" menu="stats-menu" />
+          <app-nav-button [showBack]="showBackButton()" menu="stats-menu" />
         </ion-buttons>
         <ion-title>{{ 'DV_ACHIEVEMENTS' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @if (readFailed()) {
+        <p class="dn-read-failed ion-padding-horizontal" role="alert">
+          {{ 'DV_DATA_COULD_NOT_BE_READ' | translate }}
+        </p>
+      }
+      @if (loading()) {
+        <app-default-skeleton />
+      } @else if (!readFailed() || achievements().length) {
+        <app-achievements-list [achievements]="achievements()" />
+      }
+    </ion-content>
   `,
 })
 export class AchievementsPage {
-  protected readonly navigation = inject(NavigationService);
+  private readonly navigation = inject(NavigationService);
+  private readonly achievementService = inject(AchievementService);
+  private readonly preferences = inject(PreferencesService);
+  private readonly log = inject(LogService);
+
+  readonly achievements = signal<Achievement[]>([]);
+  /** Only until the first reading has ended; later visits keep the previous list meanwhile. */
+  readonly loading = signal(true);
+  readonly readFailed = signal(false);
+  readonly showBackButton = signal(this.navigation.fromDashboard);
+
+  ionViewWillEnter(): void {
+    this.showBackButton.set(this.navigation.fromDashboard);
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.showBackButton.set(this.navigation.fromDashboard);
+    await this.loadAchievements();
+  }
+
+  async loadAchievements(): Promise<void> {
+    try {
+      const all = (await this.preferences.get(UNLOCK_ALL_ACHIEVEMENTS)) === 'true';
+      this.achievements.set(
+        all ? await this.achievementService.getAll() : await this.achievementService.getUnlocked(),
+      );
+      this.readFailed.set(false);
+    } catch (error) {
+      // An empty card would read as "nothing unlocked": say that the list could not be read.
+      this.readFailed.set(true);
+      void this.log.error('AchievementsPage.loadAchievements', error).catch(() => undefined);
+    } finally {
+      this.loading.set(false);
+    }
+  }
 }
