@@ -1,12 +1,32 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { EnrichedActivity } from '../../domain/activities/activity-types';
+import { ActivityService } from '../../domain/activities/activity.service';
+import { LogService } from '../../domain/log/log.service';
+import { ListService } from '../../domain/records/list.service';
+import { List } from '../../domain/records/record-types';
+import { WebStorageService } from '../../platform/web-storage.service';
+import { Suggestion } from '../../journal/item-input/suggestion';
+import { nextTurn } from '../../journal/stats-content/stats-content.component';
+import {
+  STATS_ITEM_PERIOD_KEY,
+  STATS_ITEM_PERIOD_TYPE_PREFIX,
+  STATS_ITEM_SUBJECT_KEY,
+  StatsItemContentComponent,
+} from '../../journal/stats-item-content/stats-item-content.component';
+import { SubjectSuggestionsService } from '../../journal/stats-item-content/subject-suggestions';
+import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { DateService } from '../../shared/utils/date.service';
+import { StatsSkeletonComponent } from '../stats-skeleton/stats-skeleton.component';
+import { computeInitialPeriod } from '../stats-period';
 
-/** Statistics of one action, tag or list item over a period. Its content comes with the screen's own feature. */
+/** Statistics of one action, tag or list item: a fresh content on every visit. */
 @Component({
   selector: 'app-stats-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButtons,
     IonContent,
@@ -14,6 +34,8 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
     IonTitle,
     IonToolbar,
     NavButtonComponent,
+    StatsItemContentComponent,
+    StatsSkeletonComponent,
     TranslatePipe,
   ],
   template: `
@@ -25,7 +47,77 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
         <ion-title>{{ 'DV_LIBRARY' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="ion-padding">
+      @if (readFailed()) {
+        <p class="dn-read-failed" role="alert">{{ 'DV_DATA_COULD_NOT_BE_READ' | translate }}</p>
+      } @else if (isLoading()) {
+        <app-stats-skeleton />
+      } @else {
+        <app-stats-item-content
+          [lists]="lists()"
+          [initialActivities]="initialActivities()"
+          [initialSuggestions]="initialSuggestions()"
+          [initialPeriod]="initialPeriod()"
+          [savedPeriod]="savedPeriod()"
+          [savedItem]="savedItem()"
+        />
+      }
+    </ion-content>
   `,
 })
-export class StatsItemPage {}
+export class StatsItemPage {
+  private readonly listService = inject(ListService);
+  private readonly activityService = inject(ActivityService);
+  private readonly suggestionsService = inject(SubjectSuggestionsService);
+  private readonly storage = inject(WebStorageService);
+  private readonly dates = inject(DateService);
+  private readonly log = inject(LogService);
+
+  readonly isLoading = signal(true);
+  readonly lists = signal<List[]>([]);
+  readonly initialActivities = signal<EnrichedActivity[]>([]);
+  readonly initialSuggestions = signal<Suggestion[]>([]);
+  readonly initialPeriod = signal<DatePeriod | null>(null);
+  readonly savedPeriod = signal<string | null>(null);
+  readonly savedItem = signal<string | null>(null);
+  /** The last reading failed: said on screen, and read again the next time the page is entered. */
+  readonly readFailed = signal(false);
+
+  ionViewWillEnter(): void {
+    this.isLoading.set(true);
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.isLoading.set(true);
+    this.readFailed.set(false);
+    await nextTurn();
+    try {
+      await this.readFirstPeriod();
+      this.isLoading.set(false);
+    } catch (error) {
+      this.readFailed.set(true);
+      void this.log.error('StatsItemPage.ionViewDidEnter', error).catch(() => undefined);
+    }
+  }
+
+  private async readFirstPeriod(): Promise<void> {
+    this.lists.set(await this.listService.getAll());
+    this.savedPeriod.set(this.storage.get(STATS_ITEM_PERIOD_KEY));
+    this.savedItem.set(this.storage.get(STATS_ITEM_SUBJECT_KEY));
+    const period = computeInitialPeriod(
+      this.storage.get(`${STATS_ITEM_PERIOD_TYPE_PREFIX}-period-type`),
+      this.savedPeriod(),
+      this.dates.getToday(),
+    );
+    if (period) {
+      this.initialActivities.set(
+        await this.activityService.getByDate(period.startDate, period.endDate),
+      );
+      this.initialSuggestions.set(await this.suggestionsService.read(this.lists()));
+    } else {
+      this.initialActivities.set([]);
+      this.initialSuggestions.set([]);
+    }
+    this.initialPeriod.set(period);
+  }
+}
