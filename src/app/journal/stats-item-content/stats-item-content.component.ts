@@ -164,7 +164,7 @@ export class StatsItemContentComponent implements OnInit, OnChanges {
     }
 
     this.initialized = true;
-    if (this.filterForm.valid && this.initialActivities().length) this.setChartData();
+    if (this.formValid() && this.initialActivities().length) this.setChartData();
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -193,7 +193,7 @@ export class StatsItemContentComponent implements OnInit, OnChanges {
         await nextTurn();
       }
       const current = await this.loadSuggestions();
-      if (current && this.filterForm.valid) this.setChartData();
+      if (current && this.formValid()) this.setChartData();
       this.readFailed.set(false);
     } catch (error) {
       // Not read after all: this period is read again when it comes back.
@@ -229,7 +229,7 @@ export class StatsItemContentComponent implements OnInit, OnChanges {
   setChartData(): void {
     const period = this.filterForm.controls.datePeriod.value;
     const subject = this.filterForm.controls.item.value;
-    if (!this.filterForm.valid || !period?.startDate || !period.endDate || !subject) return;
+    if (!this.formValid() || !period?.startDate || !period.endDate || !subject) return;
 
     if (this.initialized && !this.fixedItem() && !this.hidePeriodSelector()) {
       this.storage.set(STATS_ITEM_PERIOD_KEY, JSON.stringify(period));
@@ -266,6 +266,15 @@ export class StatsItemContentComponent implements OnInit, OnChanges {
 
   getTimeString(minutes: number): string {
     return formatMinutes(this.translate, minutes);
+  }
+
+  /**
+   * Both controls valid. A control reports its change before its group has taken in the new
+   * state, so the group's own flag would still speak of the value before.
+   */
+  formValid(): boolean {
+    const { datePeriod, item } = this.filterForm.controls;
+    return datePeriod.valid && item.valid;
   }
 
   lowerText(key: string): string {

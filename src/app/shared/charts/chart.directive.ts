@@ -51,14 +51,19 @@ export class ChartDirective implements OnDestroy {
     this.zone.runOutsideAngular(() => {
       if (this.chart && this.drawnType === type) {
         this.chart.data = data;
-        this.chart.options = options;
+        this.chart.options = { animation: false, ...options } as ChartOptions;
         this.chart.update('none');
         return;
       }
       this.chart?.destroy();
       // A canvas that cannot be drawn on (no 2D context) stays blank instead of failing.
       if (!this.canvas.getContext?.('2d')) return;
-      this.chart = new chartJs.Chart(this.canvas, { type, data, options });
+      // Drawn at once unless the host asks for an animation: the figures are there when shown.
+      this.chart = new chartJs.Chart(this.canvas, {
+        type,
+        data,
+        options: { animation: false, ...options } as ChartOptions,
+      });
       this.drawnType = type;
     });
   }
