@@ -25,6 +25,7 @@ import { LogService } from '../../domain/log/log.service';
 import { WebStorageService } from '../../platform/web-storage.service';
 import { LoadingService } from '../../shell/overlays/loading/loading.service';
 import { ChartDirective } from '../../shared/charts/chart.directive';
+import { loadChartJs } from '../../shared/charts/chart-loader';
 import {
   buildLineChartOptions,
   lineDatasetColors,
@@ -163,6 +164,8 @@ export class StatsContentComponent implements OnInit, OnChanges, AfterViewInit {
   readonly showEmptyText = computed(() => !this.fillHeight() && this.activities().length === 0);
 
   ngOnInit(): void {
+    // Fetched while the period is read, not after it.
+    void loadChartJs();
     if (this.fillHeight()) this.chartOptions.set(buildLineChartOptions({ fillHeight: true }));
 
     const text = initialMetricText(

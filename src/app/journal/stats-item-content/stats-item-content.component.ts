@@ -24,6 +24,7 @@ import { List } from '../../domain/records/record-types';
 import { WebStorageService } from '../../platform/web-storage.service';
 import { LoadingService } from '../../shell/overlays/loading/loading.service';
 import { ChartDirective } from '../../shared/charts/chart.directive';
+import { loadChartJs } from '../../shared/charts/chart-loader';
 import {
   barDatasetColors,
   barDatasetStyle,
@@ -128,6 +129,8 @@ export class StatsItemContentComponent implements OnInit, OnChanges {
   initialized = false;
 
   ngOnInit(): void {
+    // Fetched while the period is read, not after it.
+    void loadChartJs();
     if (this.fillHeight()) this.minutesChartOptions.set(buildBarChartOptions({ fillHeight: true }));
     this.activities.set(this.initialActivities());
     this.suggestions.set(this.initialSuggestions());

@@ -18,6 +18,7 @@ import {
 } from '../../journal/stats-item-content/stats-item-content.component';
 import { SubjectSuggestionsService } from '../../journal/stats-item-content/subject-suggestions';
 import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
+import { loadChartJs } from '../../shared/charts/chart-loader';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { DateService } from '../../shared/utils/date.service';
 import { StatsSkeletonComponent } from '../stats-skeleton/stats-skeleton.component';
@@ -84,6 +85,8 @@ export class StatsItemPage {
   readonly readFailed = signal(false);
 
   ionViewWillEnter(): void {
+    // The chart library is fetched while the page reads, not once the content is built.
+    void loadChartJs();
     this.isLoading.set(true);
   }
 

@@ -17,6 +17,7 @@ import {
   StatsContentComponent,
 } from '../../journal/stats-content/stats-content.component';
 import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
+import { loadChartJs } from '../../shared/charts/chart-loader';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { DateService } from '../../shared/utils/date.service';
 import { StatsSkeletonComponent } from '../stats-skeleton/stats-skeleton.component';
@@ -82,6 +83,8 @@ export class StatsPage {
   readonly readFailed = signal(false);
 
   ionViewWillEnter(): void {
+    // The chart library is fetched while the page reads, not once the content is built.
+    void loadChartJs();
     this.showBackButton.set(this.navigation.fromDashboard);
     this.isLoading.set(true);
   }

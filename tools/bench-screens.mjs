@@ -1,0 +1,281 @@
+// How long screens take to show their content on a five-year journal: the production build in
+// headless chromium, timed from the tap that opens a screen until its content is drawn.
+//   npm run bench:screens            RUNS=n timed app starts (default 7), SCREENS=a,b only some
+//   BENCH_DIST=dir                   an existing production build instead of a fresh one
+// Each run starts the app afresh on the stored journal, waits until start-up has settled on the
+// dashboard, then opens every screen of the table twice: first visit (its code and Chart.js may
+// still be fetched) and again after going back to the dashboard. Transition animations are off
+// (the screen kit's own fixed cost, the same for every screen); the figures are the medians.
+//
+// A screen is one entry of SCREENS: a name, the web view's local storage it starts from (worked
+// out from the journal), how it is opened from the dashboard, and a test, run in the page at
+// every frame, that is true once its content is shown.
+import { spawn } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import initSqlJs from 'sql.js';
+
+import { chromiumArgs, ensureChromium } from './chromium.mjs';
+import { importAppModules, projectRoot } from './import-app-modules.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 7);
+const PORT = Number(process.env.BENCH_PORT ?? 4391);
+const ONLY = process.env.SCREENS?.split(',').map((name) => name.trim());
+if (!(RUNS >= 1)) {
+  console.error('RUNS must be at least 1');
+  process.exit(2);
+}
+
+const today = localToday();
+const daysBefore = (days) => shiftDate(today, -days);
+const last31Days = JSON.stringify({ startDate: daysBefore(30), endDate: today });
+
+/** A chart is drawn once its canvas holds a painted pixel. */
+const CHART_DRAWN = (selector) => `(() => {
+  const canvas = document.querySelector(${JSON.stringify(selector)});
+  if (!canvas || !canvas.width || !canvas.height) return false;
+  const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+  return false;
+})()`;
+
+const SCREENS = [
+  {
+    name: 'metric statistics: Mood over 31 days',
+    local: () => ({
+      'stats-metrics': 'DV_MOOD',
+      'stats-period-type': 'null',
+      'stats-date-period': last31Days,
+    }),
+    open: (page) => page.click('app-tabs ion-tab-button[data-tab="stats"]'),
+    shown: CHART_DRAWN('app-stats:not(.ion-page-hidden) .dn-stats-chart canvas'),
+  },
+  {
+    name: 'statistics of the most used action over 31 days',
+    local: ({ mostUsedAction }) => ({
+      'stats-item-item': JSON.stringify(mostUsedAction),
+      'stats-item-period-type': 'null',
+      'stats-item-date-period': last31Days,
+    }),
+    open: (page) => openFromStatsMenu(page, '/stats/library'),
+    shown: CHART_DRAWN('app-stats-item:not(.ion-page-hidden) .dn-minutes-chart canvas'),
+  },
+].filter((screen) => !ONLY || ONLY.some((name) => screen.name.includes(name)));
+
+const dist = process.env.BENCH_DIST ?? (await buildApp());
+const journalFile = await ensureJournal();
+const { bytes, facts } = await prepareDatabase(journalFile);
+const server = await serve(dist);
+
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs });
+const timings = new Map(SCREENS.map((s) => [s.name, { first: [], again: [] }]));
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const local = Object.assign({}, ...SCREENS.map((screen) => screen.local(facts)));
+    await storeJournal(page, bytes, local);
+    await startApp(page);
+    for (const screen of SCREENS) {
+      for (const visit of ['first', 'again']) {
+        await backToDashboard(page);
+        timings.get(screen.name)[visit].push(await timeScreen(page, screen));
+      }
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}
+
+console.log(
+  `Five-year journal ${facts.firstDate} .. ${facts.lastDate}: ${facts.activities} activities; ` +
+    `most used action "${facts.mostUsedAction.name}"`,
+);
+console.log(`Median of ${RUNS} app starts (min-max), chromium headless, production build`);
+console.log('');
+console.log('screen                                             | first visit ms      | again ms');
+console.log(
+  '-------------------------------------------------- | ------------------- | -------------------',
+);
+for (const [name, { first, again }] of timings) {
+  console.log(`${name.padEnd(50)} | ${summary(first).padEnd(19)} | ${summary(again)}`);
+}
+
+// ---- steps -----------------------------------------------------------------
+
+async function timeScreen(page, screen) {
+  await page.evaluate(() => {
+    window.__benchStart = undefined;
+    document.addEventListener('click', () => (window.__benchStart = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await screen.open(page);
+  const handle = await page.waitForFunction(
+    `(${screen.shown}) && window.__benchStart !== undefined ? performance.now() - window.__benchStart : false`,
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return handle.jsonValue();
+}
+
+async function openFromStatsMenu(page, path) {
+  // The dashboard's header has no toggle of the statistics menu: it is opened as its toggle would.
+  await page.evaluate(() => document.querySelector('ion-menu[menu-id="stats-menu"]').open(false));
+  await page.click(`ion-menu[menu-id="stats-menu"] .dn-menu-entry[data-path="${path}"]`);
+}
+
+async function backToDashboard(page) {
+  await page.click('app-tabs ion-tab-button[data-tab="dashboard"]');
+  await page.waitForSelector('app-dashboard-page.ion-page:not(.ion-page-hidden)');
+  await page.waitForTimeout(300);
+}
+
+async function startApp(page) {
+  await page.goto(`http://localhost:${PORT}/dashboard?ionic:animated=false`);
+  await page.waitForSelector('app-tabs ion-tab-button');
+  // Start-up work that runs behind the first screen (the daily checks) is left to settle.
+  await page.waitForTimeout(2000);
+}
+
+/** The journal and the screens' last choices, as the app keeps them, from a page of the app's origin. */
+async function storeJournal(page, data, local) {
+  await page.goto(`http://localhost:${PORT}/assets/i18n/en.json`);
+  await page.evaluate(
+    async ({ data, local }) => {
+      for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('dorvanixStore', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('databases');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction('databases', 'readwrite');
+      tx.objectStore('databases').put(new Uint8Array(data), 'dorvanixDatabase');
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { data: Array.from(data), local },
+  );
+}
+
+// ---- set-up ----------------------------------------------------------------
+
+async function buildApp() {
+  const out = join(projectRoot, 'dist/bench-screens');
+  console.log('Building the production app ...');
+  await run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out]);
+  return out;
+}
+
+/** The five-year journal ending today, made once a day with `npm run gen:journal`. */
+async function ensureJournal() {
+  const file = join(projectRoot, 'dist/journal-5y-today.sqlite');
+  if (!existsSync(file) || localDate(statSync(file).mtime) !== today) {
+    console.log('Generating the five-year journal ...');
+    await run('node', ['tools/gen-journal.mjs', '--years', '5', '--end', 'today', '--out', file]);
+  }
+  return file;
+}
+
+/**
+ * The journal with every achievement's row, so that start-up has no catch-up to do, and the
+ * facts the screens' choices are worked out from.
+ */
+async function prepareDatabase(file) {
+  const { achievementDefinitions } = await importAppModules([
+    "export { achievementDefinitions } from './src/app/domain/achievements/achievement-definitions.ts';",
+  ]);
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(await readFile(file));
+  for (const d of achievementDefinitions) {
+    db.run(
+      `INSERT OR IGNORE INTO achievements (icon, code, title, description, target, current, unlocked)
+       VALUES (?, ?, ?, ?, ?, 0, 0)`,
+      [d.icon, d.code, d.title, d.description, d.target],
+    );
+  }
+  const one = (sql) => db.exec(sql)[0].values[0];
+  const [actionId, actionName] = one(
+    `SELECT a.id, a.name FROM activityActions aa JOIN actions a ON a.id = aa.actionId
+     GROUP BY a.id ORDER BY COUNT(*) DESC, a.id LIMIT 1`,
+  );
+  const [activities, firstDate, lastDate] = one(
+    'SELECT COUNT(*), MIN(date), MAX(date) FROM activities',
+  );
+  const bytes = db.export();
+  db.close();
+  return {
+    bytes,
+    facts: {
+      activities,
+      firstDate,
+      lastDate,
+      mostUsedAction: { name: actionName, type: 'action', itemId: actionId },
+    },
+  };
+}
+
+function serve(dir) {
+  const child = spawn('node', ['tools/serve-dist.mjs'], {
+    cwd: projectRoot,
+    env: { ...process.env, PORT: String(PORT), DIST_DIR: dir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const deadline = setTimeout(() => reject(new Error('the static server did not start')), 15_000);
+    const poll = async () => {
+      try {
+        await fetch(`http://localhost:${PORT}/`);
+        clearTimeout(deadline);
+        resolve(child);
+      } catch {
+        setTimeout(poll, 100);
+      }
+    };
+    poll();
+  });
+}
+
+function run(command, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code})`)),
+    );
+  });
+}
+
+// ---- small helpers -----------------------------------------------------------
+
+function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  return `${median.toFixed(0)} (${sorted[0].toFixed(0)}-${sorted.at(-1).toFixed(0)})`;
+}
+
+function localToday() {
+  return localDate(new Date());
+}
+
+function localDate(date) {
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function shiftDate(date, days) {
+  const [y, m, d] = date.split('-').map(Number);
+  return localDate(new Date(y, m - 1, d + days));
+}
