@@ -4,7 +4,9 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideInMemoryTranslations } from '../../../testing/in-memory-translations';
 import { Achievement, AchievementService } from '../../domain/achievements/achievement.service';
 import { LogService } from '../../domain/log/log.service';
-import { FakePreferencesService, PreferencesService } from '../../platform/preferences.service';
+import { NavigationService } from '../../domain/navigation/navigation.service';
+import { PreferencesService } from '../../platform/preferences.service';
+import { FakePreferencesService } from '../../platform/preferences.service.testing';
 import { AchievementsPage, UNLOCK_ALL_ACHIEVEMENTS } from './achievements.page';
 
 const row = (id: number, unlocked: number): Achievement => ({
@@ -40,6 +42,7 @@ describe('AchievementsPage', () => {
         provideInMemoryTranslations(),
         { provide: PreferencesService, useValue: preferences },
         { provide: AchievementService, useValue: achievements },
+        { provide: NavigationService, useValue: { fromDashboard: false } },
         { provide: LogService, useValue: { error: async (source: string) => logged.push(source) } },
       ],
     });
