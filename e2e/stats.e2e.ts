@@ -118,6 +118,55 @@ test.describe('metric statistics', () => {
     await expectNoSeriousA11yViolations(page, 'app-stats');
   });
 
+  test('the period field: presets, moves and a date picked by hand, each read and remembered', async ({
+    page,
+  }) => {
+    await prepareStatsJournal(page, { local: metrics });
+    await openApp(page, '/stats');
+    const content = shownScreen(page, 'app-stats').locator('app-stats-content');
+    const field = content.locator('app-date-period-input');
+    const rows = content.locator('.dn-stats-chart app-chart-text tbody tr');
+    const firstLabel = () => rows.first().locator('th');
+    await expect(field.locator('.dn-period-chip[data-kind="week"]')).toHaveAttribute(
+      'data-selected',
+      'true',
+    );
+    await expect(firstLabel()).toHaveText('Mar 4');
+
+    // A week back: 26 February to 3 March, without a value: every day stays on the chart.
+    await field.locator('.dn-period-back').click();
+    await expect(firstLabel()).toHaveText('Feb 26');
+    await expect(rows).toHaveCount(7);
+    await expect(content.locator('.dn-stats-empty')).toBeVisible();
+    expect(JSON.parse((await localEntry(page, 'stats-date-period'))!)).toEqual({
+      startDate: '2024-02-26',
+      endDate: '2024-03-03',
+    });
+    // Moving keeps the kind of period, and the default kind was never written.
+    expect(await localEntry(page, 'stats-period-type')).toBeNull();
+
+    // The month up to 3 March ends on 20 February, its last day with a value.
+    await field.locator('.dn-period-chip[data-kind="month"]').click();
+    await expect(rows).toHaveCount(18);
+    await expect(firstLabel()).toHaveText('Feb 3');
+
+    // A start picked by hand makes the period custom.
+    await field.locator('.dn-period-start .dn-date-trigger').click();
+    await page.locator('.dn-picker-panel .dn-day[data-day="19"]').click();
+    await page.locator('.dn-picker-panel .dn-picker-done').click();
+    await expect(firstLabel()).toHaveText('Feb 19');
+    expect(await localEntry(page, 'stats-period-type')).toBe('null');
+    await expect(field.locator('.dn-period-chip[data-selected="true"]')).toHaveCount(0);
+    await expectNoSeriousViolations(page, 'app-stats');
+
+    // The next visit opens the custom period unchanged.
+    await page.locator('app-tabs ion-tab-button[data-tab="dashboard"]').click();
+    await page.locator('app-tabs ion-tab-button[data-tab="stats"]').click();
+    await expect(
+      shownScreen(page, 'app-stats').locator('.dn-stats-chart app-chart-text tbody tr th').first(),
+    ).toHaveText('Feb 19');
+  });
+
   test('one day: Mood hour by hour, an empty series for Energy', async ({ page }) => {
     await prepareStatsJournal(page, {
       local: {

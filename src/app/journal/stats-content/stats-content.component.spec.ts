@@ -3,13 +3,12 @@ import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { provideInMemoryTranslations } from '../../../testing/in-memory-translations';
+import { provideTestPlatform } from '../../../testing/test-platform';
 import { EnrichedActivity } from '../../domain/activities/activity-types';
 import { ActivityService } from '../../domain/activities/activity.service';
 import { Metric } from '../../domain/library/library-types';
 import { MetricService } from '../../domain/library/metric.service';
 import { LogService } from '../../domain/log/log.service';
-import { ClockService } from '../../platform/clock.service';
-import { FakeClockService } from '../../platform/clock.service.testing';
 import { FakeWebStorageService } from '../../platform/web-storage.service.testing';
 import { WebStorageService } from '../../platform/web-storage.service';
 import { LoadingService } from '../../shell/overlays/loading/loading.service';
@@ -73,8 +72,7 @@ describe('StatsContentComponent', () => {
         provideInMemoryTranslations({
           en: { DV_MOOD: 'Mood', DV_ENERGY: 'Energy', DV_SATIETY: 'Satiety', DV_AVG: 'Avg.' },
         }),
-        { provide: ClockService, useClass: FakeClockService },
-        { provide: WebStorageService, useClass: FakeWebStorageService },
+        ...provideTestPlatform(),
         { provide: MetricService, useValue: { getAll: async () => METRICS } },
         { provide: LogService, useValue: { error: async (source: string) => logged.push(source) } },
         {
@@ -101,7 +99,7 @@ describe('StatsContentComponent', () => {
 
   /** Lets the overlay's turn and the answered read run, and renders. */
   async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       fixture.detectChanges();
     }

@@ -24,13 +24,14 @@ import { Metric } from '../../domain/library/library-types';
 import { LogService } from '../../domain/log/log.service';
 import { WebStorageService } from '../../platform/web-storage.service';
 import { LoadingService } from '../../shell/overlays/loading/loading.service';
+import { ChartThemeDirective } from '../../shared/chart-theme/chart-theme.directive';
 import { ChartDirective } from '../../shared/charts/chart.directive';
 import { loadChartJs } from '../../shared/charts/chart-loader';
 import {
   buildLineChartOptions,
   lineDatasetColors,
   lineDatasetStyle,
-} from '../../shared/charts/chart-theme';
+} from '../../shared/chart-theme/chart-theme';
 import { DatePeriodInputComponent } from '../../shared/controls/date-period-input/date-period-input.component';
 import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
 import { DateService } from '../../shared/utils/date.service';
@@ -69,6 +70,7 @@ export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ChartDirective,
+    ChartThemeDirective,
     ChartTextComponent,
     DatePeriodInputComponent,
     IonSegment,

@@ -2,12 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { provideInMemoryTranslations } from '../../../testing/in-memory-translations';
+import { provideTestPlatform } from '../../../testing/test-platform';
 import { EnrichedActivity } from '../../domain/activities/activity-types';
 import { ActivityService } from '../../domain/activities/activity.service';
 import { CommonItem } from '../../domain/library/library-types';
 import { LogService } from '../../domain/log/log.service';
-import { ClockService } from '../../platform/clock.service';
-import { FakeClockService } from '../../platform/clock.service.testing';
 import { FakeWebStorageService } from '../../platform/web-storage.service.testing';
 import { WebStorageService } from '../../platform/web-storage.service';
 import { LoadingService } from '../../shell/overlays/loading/loading.service';
@@ -59,8 +58,7 @@ describe('StatsItemContentComponent', () => {
         provideInMemoryTranslations({
           en: { DV_TIME: 'Time', DV_M: 'm', DV_H: 'h', DV_TIMES: 'Times', DV_AVG: 'Avg.' },
         }),
-        { provide: ClockService, useClass: FakeClockService },
-        { provide: WebStorageService, useClass: FakeWebStorageService },
+        ...provideTestPlatform(),
         { provide: LogService, useValue: { error: async (source: string) => logged.push(source) } },
         { provide: SubjectSuggestionsService, useValue: { read: async () => SUGGESTIONS } },
         {
@@ -85,7 +83,7 @@ describe('StatsItemContentComponent', () => {
   }
 
   async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       fixture.detectChanges();
     }

@@ -23,13 +23,14 @@ import { LogService } from '../../domain/log/log.service';
 import { List } from '../../domain/records/record-types';
 import { WebStorageService } from '../../platform/web-storage.service';
 import { LoadingService } from '../../shell/overlays/loading/loading.service';
+import { ChartThemeDirective } from '../../shared/chart-theme/chart-theme.directive';
 import { ChartDirective } from '../../shared/charts/chart.directive';
 import { loadChartJs } from '../../shared/charts/chart-loader';
 import {
   barDatasetColors,
   barDatasetStyle,
   buildBarChartOptions,
-} from '../../shared/charts/chart-theme';
+} from '../../shared/chart-theme/chart-theme';
 import { DatePeriodInputComponent } from '../../shared/controls/date-period-input/date-period-input.component';
 import {
   DatePeriod,
@@ -63,6 +64,7 @@ export const STATS_ITEM_PERIOD_TYPE_PREFIX = 'stats-item';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ChartDirective,
+    ChartThemeDirective,
     ChartTextComponent,
     DatePeriodInputComponent,
     IonItem,

@@ -46,7 +46,7 @@ export class ChartDirective implements OnDestroy {
   }
 
   private async draw(type: ChartType, data: ChartData, options: ChartOptions): Promise<void> {
-    const chartJs = await loadChartJs();
+    const ChartJs = await loadChartJs();
     if (this.destroyed) return;
     this.zone.runOutsideAngular(() => {
       if (this.chart && this.drawnType === type) {
@@ -59,7 +59,7 @@ export class ChartDirective implements OnDestroy {
       // A canvas that cannot be drawn on (no 2D context) stays blank instead of failing.
       if (!this.canvas.getContext?.('2d')) return;
       // Drawn at once unless the host asks for an animation: the figures are there when shown.
-      this.chart = new chartJs.Chart(this.canvas, {
+      this.chart = new ChartJs(this.canvas, {
         type,
         data,
         options: { animation: false, ...options } as ChartOptions,
