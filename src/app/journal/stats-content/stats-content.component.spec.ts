@@ -63,8 +63,12 @@ describe('StatsContentComponent', () => {
   let loading: LoadingService;
 
   beforeEach(() => {
-    reads = [];
-    logged = [];
+    // Each test's reads and log lines go to its own lists: a read still running from the test
+    // before cannot land in them.
+    const ownReads: PendingRead[] = [];
+    const ownLog: string[] = [];
+    reads = ownReads;
+    logged = ownLog;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
@@ -74,13 +78,13 @@ describe('StatsContentComponent', () => {
         }),
         ...provideTestPlatform(),
         { provide: MetricService, useValue: { getAll: async () => METRICS } },
-        { provide: LogService, useValue: { error: async (source: string) => logged.push(source) } },
+        { provide: LogService, useValue: { error: async (source: string) => ownLog.push(source) } },
         {
           provide: ActivityService,
           useValue: {
             getByDate: (from: string, to: string) =>
               new Promise<EnrichedActivity[]>((resolve, reject) =>
-                reads.push({ from, to, resolve, reject }),
+                ownReads.push({ from, to, resolve, reject }),
               ),
           },
         },

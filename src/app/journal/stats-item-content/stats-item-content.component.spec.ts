@@ -49,8 +49,12 @@ describe('StatsItemContentComponent', () => {
   let logged: string[];
 
   beforeEach(() => {
-    reads = [];
-    logged = [];
+    // Each test's reads and log lines go to its own lists: a read still running from the test
+    // before cannot land in them.
+    const ownReads: { from: string; to: string }[] = [];
+    const ownLog: string[] = [];
+    reads = ownReads;
+    logged = ownLog;
     answer = async () => WEEK_ACTIVITIES;
     TestBed.configureTestingModule({
       providers: [
@@ -59,13 +63,13 @@ describe('StatsItemContentComponent', () => {
           en: { DV_TIME: 'Time', DV_M: 'm', DV_H: 'h', DV_TIMES: 'Times', DV_AVG: 'Avg.' },
         }),
         ...provideTestPlatform(),
-        { provide: LogService, useValue: { error: async (source: string) => logged.push(source) } },
+        { provide: LogService, useValue: { error: async (source: string) => ownLog.push(source) } },
         { provide: SubjectSuggestionsService, useValue: { read: async () => SUGGESTIONS } },
         {
           provide: ActivityService,
           useValue: {
             getByDate: (from: string, to: string) => {
-              reads.push({ from, to });
+              ownReads.push({ from, to });
               return answer();
             },
           },
