@@ -157,7 +157,7 @@ test.describe('metric statistics', () => {
     await expect(firstLabel()).toHaveText('Feb 19');
     expect(await localEntry(page, 'stats-period-type')).toBe('null');
     await expect(field.locator('.dn-period-chip[data-selected="true"]')).toHaveCount(0);
-    await expectNoSeriousViolations(page, 'app-stats');
+    await expectNoSeriousA11yViolations(page, 'app-stats');
 
     // The next visit opens the custom period unchanged.
     await page.locator('app-tabs ion-tab-button[data-tab="dashboard"]').click();

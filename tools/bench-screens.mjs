@@ -188,8 +188,8 @@ async function ensureJournal() {
 }
 
 /**
- * The journal with every achievement's row, so that start-up has no catch-up to do, and the
- * facts the screens' choices are worked out from.
+ * The journal with every achievement's row, so that start-up has no catch-up to do, of a user
+ * welcomed already, and the facts the screens' choices are worked out from.
  */
 async function prepareDatabase(file) {
   const { achievementDefinitions } = await importAppModules([
@@ -204,6 +204,8 @@ async function prepareDatabase(file) {
       [d.icon, d.code, d.title, d.description, d.target],
     );
   }
+  // A user who has seen the welcome dialog: nothing covers the screens.
+  db.run("INSERT OR IGNORE INTO appConfig (key, value) VALUES ('welcome.dismissed', 'true')");
   const one = (sql) => db.exec(sql)[0].values[0];
   const [actionId, actionName] = one(
     `SELECT a.id, a.name FROM activityActions aa JOIN actions a ON a.id = aa.actionId

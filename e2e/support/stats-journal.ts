@@ -2,7 +2,8 @@ import { Page } from '@playwright/test';
 import { Database } from 'sql.js';
 
 import { achievementDefinitions } from '../../src/app/domain/achievements/achievement-definitions';
-import { databaseAtVersion, LATEST_VERSION, writeStoredDatabase } from './web-store';
+import { welcomedDatabase } from './app';
+import { writeStoredDatabase } from './web-store';
 
 /** The day the statistics tests run on: a Sunday, so "the week" is Monday 4 to Sunday 10 March. */
 export const TODAY = '2024-03-10';
@@ -169,7 +170,7 @@ export async function prepareStatsJournal(
   }: { preferences?: Record<string, string>; local?: Record<string, string> } = {},
 ): Promise<void> {
   await page.clock.setFixedTime(new Date(`${TODAY}T12:00:00`));
-  await writeStoredDatabase(page, await databaseAtVersion(LATEST_VERSION, fill), preferences);
+  await writeStoredDatabase(page, await welcomedDatabase(fill), preferences);
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, local);
