@@ -42,7 +42,7 @@ test.describe('metric statistics', () => {
     await openApp(page, '/stats');
     const content = shownScreen(page, 'app-stats').locator('app-stats-content');
 
-    await expect(content.locator('.dn-metric-chip')).toHaveText([/Mood/, /Energy/]);
+    await expect(content.locator('app-metric-input .dn-chip-name')).toHaveText(['Mood', 'Energy']);
     const chart = content.locator('.dn-stats-chart app-chart-text');
     await expect(chart.locator('tbody tr')).toHaveCount(7);
     expect(await chartFigures(chart)).toEqual([

@@ -77,12 +77,12 @@ describe('MetricInputComponent', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const field = () => el().querySelector('input.dn-metric-text') as HTMLInputElement | null;
+  const field = () => el().querySelector('input.dn-chip-field') as HTMLInputElement | null;
   const chips = () =>
-    [...el().querySelectorAll('.dn-metric-chip ion-label')].map((chip) => chip.textContent);
+    [...el().querySelectorAll('.dn-chip .dn-chip-name')].map((chip) => chip.textContent);
   const offers = () =>
-    [...el().querySelectorAll('.dn-metric-suggestion')].map((row) => row.textContent?.trim());
-  const confirm = () => el().querySelector('.dn-metric-confirm') as HTMLElement | null;
+    [...el().querySelectorAll('.dn-chip-suggestion-name')].map((row) => row.textContent?.trim());
+  const confirm = () => el().querySelector('.dn-chip-confirm') as HTMLElement | null;
 
   async function type(text: string): Promise<void> {
     field()!.dispatchEvent(new Event('focus'));
@@ -136,7 +136,7 @@ describe('MetricInputComponent', () => {
 
   it('tapping an offer or the confirm button adds a chip', async () => {
     await type('ener');
-    (el().querySelector('.dn-metric-suggestion') as HTMLElement).click();
+    (el().querySelector('.dn-chip-suggestion') as HTMLElement).click();
     await settle();
     await type('Weight');
     confirm()!.click();
