@@ -93,4 +93,13 @@ describe('ToastService', () => {
     vi.advanceTimersByTime(1);
     expect(shown).toEqual([{ title: 'after the achievements', at: 6000 }]);
   });
+
+  it('forgets its pending turn when the app is torn down: no look at a destroyed injector', () => {
+    subscribeView();
+    toasts.enqueue({ title: 'shown' });
+    toasts.enqueue({ title: 'never' });
+    TestBed.resetTestingModule();
+    expect(() => vi.advanceTimersByTime(10_000)).not.toThrow();
+    expect(shown.map((s) => s.title)).toEqual(['shown']);
+  });
 });

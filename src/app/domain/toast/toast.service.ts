@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector, OnDestroy } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { AchievementService } from '../achievements/achievement.service';
@@ -10,7 +10,7 @@ import { ToastMessage } from './toast-message';
  * queue holds back and looks again after the default duration.
  */
 @Injectable({ providedIn: 'root' })
-export class ToastService {
+export class ToastService implements OnDestroy {
   readonly defaultDuration = 3000;
 
   /** Waiting messages, oldest first. */
@@ -23,6 +23,10 @@ export class ToastService {
   private readonly toasts = new Subject<ToastMessage>();
   // Looked up on first use: the achievement service may itself come to depend on toasts.
   private readonly injector = inject(Injector);
+  // The one pending look at the queue: a timer that outlived the app would ask a destroyed
+  // injector for the achievement service.
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
 
   enqueue(message: ToastMessage): void {
     this.queue.push(message);
@@ -48,17 +52,30 @@ export class ToastService {
   }
 
   processQueue(): void {
-    if (!this.ready || this.showing || this.queue.length === 0) return;
+    if (this.destroyed || !this.ready || this.showing || this.queue.length === 0) return;
     if (this.injector.get(AchievementService).isShowing()) {
-      setTimeout(() => this.processQueue(), this.defaultDuration);
+      this.schedule(() => this.processQueue(), this.defaultDuration);
       return;
     }
     const message = this.queue.shift()!;
     this.showing = true;
     this.toasts.next(message);
-    setTimeout(() => {
+    this.schedule(() => {
       this.showing = false;
       this.processQueue();
     }, message.duration ?? this.defaultDuration);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.timer);
+  }
+
+  private schedule(step: () => void, delay: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      step();
+    }, delay);
   }
 }
