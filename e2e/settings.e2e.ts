@@ -93,7 +93,8 @@ test('switching the language changes every text at once and survives a reload', 
 }) => {
   await openApp(page, '/settings');
   const title = settings(page).locator('ion-title');
-  const settingsTab = page.locator('app-tabs ion-tab-button[data-tab="settings"]');
+  // The tabs by the names screen readers give them.
+  const tab = (name: string) => page.locator('app-tabs').getByRole('tab', { name, exact: true });
   await expect(title).toHaveText('Settings');
   await expect(settings(page).locator('[data-language="en"]')).toHaveAttribute(
     'data-selected',
@@ -102,7 +103,7 @@ test('switching the language changes every text at once and survives a reload', 
 
   await settings(page).locator('[data-language="ru"]').click();
   await expect(title).toHaveText('Настройки');
-  await expect(settingsTab).toHaveAttribute('aria-label', 'Настройки');
+  await expect(tab('Настройки')).toBeVisible();
   await expect(settings(page).locator('.dn-settings-backup')).toHaveText('Создать резервную копию');
   await expect(settings(page).locator('.dn-settings-last-backup')).toHaveText(
     'Последняя резервная копия: никогда',
@@ -117,14 +118,11 @@ test('switching the language changes every text at once and survives a reload', 
 
   await page.reload();
   await expect(settings(page).locator('ion-title')).toHaveText('Настройки');
-  await expect(page.locator('app-tabs ion-tab-button[data-tab="dashboard"]')).toHaveAttribute(
-    'aria-label',
-    'Главная',
-  );
+  await expect(tab('Главная')).toBeVisible();
 
   await settings(page).locator('[data-language="en"]').click();
   await expect(settings(page).locator('ion-title')).toHaveText('Settings');
-  await expect(settingsTab).toHaveAttribute('aria-label', 'Settings');
+  await expect(tab('Settings')).toBeVisible();
   await page.reload();
   await expect(settings(page).locator('ion-title')).toHaveText('Settings');
 });

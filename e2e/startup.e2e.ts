@@ -1,29 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
-import { backHandlerPriorities, openApp, pathOf, shownScreen } from './support/app';
-
-/** Hands out a hardware back press the way the screen kit does on the phone: only the highest priority runs. */
-async function pressHardwareBack(page: Page): Promise<void> {
-  // The start-up sequence installs its handler last; wait until it is there.
-  await expect.poll(() => backHandlerPriorities(page)).toContain(5);
-  await page.evaluate(async () => {
-    type Entry = { priority: number; handler: (next: () => void) => unknown };
-    const entries: Entry[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: Entry['handler']) =>
-            entries.push({ priority, handler }),
-        },
-      }),
-    );
-    const top = entries.reduce<Entry | undefined>(
-      (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
-      undefined,
-    );
-    await top?.handler(() => undefined);
-  });
-}
+import { openApp, pathOf, pressHardwareBack, shownScreen } from './support/app';
 
 const dashboardTitle = (page: Page): Locator =>
   shownScreen(page, 'app-dashboard-page').locator('ion-title');
@@ -34,10 +11,9 @@ test.describe('a browser in Russian', () => {
   test('shows the Russian texts', async ({ page }) => {
     await openApp(page);
     await expect(dashboardTitle(page)).toHaveText('Главная');
-    await expect(page.locator('app-tabs ion-tab-button[data-tab="settings"]')).toHaveAttribute(
-      'aria-label',
-      'Настройки',
-    );
+    await expect(
+      page.locator('app-tabs').getByRole('tab', { name: 'Настройки', exact: true }),
+    ).toBeVisible();
   });
 
   test('keeps English when English was chosen in the settings', async ({ page }) => {
@@ -53,10 +29,9 @@ test.describe('a browser in German', () => {
   test('shows the English texts', async ({ page }) => {
     await openApp(page);
     await expect(dashboardTitle(page)).toHaveText('Dashboard');
-    await expect(page.locator('app-tabs ion-tab-button[data-tab="settings"]')).toHaveAttribute(
-      'aria-label',
-      'Settings',
-    );
+    await expect(
+      page.locator('app-tabs').getByRole('tab', { name: 'Settings', exact: true }),
+    ).toBeVisible();
   });
 });
 

@@ -51,7 +51,7 @@ describe('TabsComponent', () => {
     return { fixture, buttons };
   }
 
-  it('shows the five tabs in order, without text', () => {
+  it('shows the five tabs in order, icons only, each named by text for screen readers', () => {
     const { buttons } = render();
     expect(buttons().map((button) => button.getAttribute('data-tab'))).toEqual([
       'dashboard',
@@ -60,7 +60,13 @@ describe('TabsComponent', () => {
       'stats',
       'settings',
     ]);
-    expect(buttons().map((button) => button.textContent?.trim())).toEqual(['', '', '', '', '']);
+    expect(buttons().map((button) => button.textContent?.trim())).toEqual(
+      TAB_ENTRIES.map((entry) => entry.labelKey),
+    );
+    expect(buttons().map((button) => button.querySelector('.dn-tab-name')?.textContent)).toEqual(
+      TAB_ENTRIES.map((entry) => entry.labelKey),
+    );
+    expect(buttons().filter((button) => button.hasAttribute('aria-label'))).toEqual([]);
   });
 
   it.each(TAB_ENTRIES.map((entry) => [entry.tab, entry.path]))(

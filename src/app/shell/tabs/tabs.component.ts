@@ -20,7 +20,6 @@ import { TAB_ENTRIES, TabEntry, tabForUrl } from './tab-entries';
           [tab]="entry.tab"
           [attr.data-tab]="entry.tab"
           [attr.data-selected]="entry.tab === selectedTab()"
-          [attr.aria-label]="entry.labelKey | translate"
           (click)="open(entry)"
         >
           @if ('name' in entry.icon) {
@@ -28,6 +27,11 @@ import { TAB_ENTRIES, TabEntry, tabForUrl } from './tab-entries';
           } @else {
             <ion-icon [src]="entry.icon.src" aria-hidden="true" />
           }
+          <!--
+            The name is text inside the button, not an aria-label: the screen kit copies an
+            aria-label into its inner tab once, before the dictionary has arrived, and never again.
+          -->
+          <span class="dn-tab-name">{{ entry.labelKey | translate }}</span>
         </ion-tab-button>
       }
     </ion-tab-bar>
@@ -35,6 +39,15 @@ import { TAB_ENTRIES, TabEntry, tabForUrl } from './tab-entries';
   styles: `
     :host {
       display: block;
+    }
+    // Read out, not shown: the buttons show their icons only.
+    .dn-tab-name {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
     }
   `,
 })
