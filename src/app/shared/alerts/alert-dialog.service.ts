@@ -72,6 +72,10 @@ export class IonicAlertDialogService extends AlertDialogService {
       ...(request.header && { header: text(request.header) }),
       ...(request.subHeader && { subHeader: text(request.subHeader) }),
       ...(request.message && { message: text(request.message) }),
+      // The screen kit names a dialog by its header; one that has only a message is named by it.
+      ...(!request.header &&
+        !request.subHeader &&
+        request.message && { htmlAttributes: { 'aria-label': text(request.message) } }),
       inputs: (request.inputs ?? []).map((input) => ({
         name: input.name,
         type: input.type,

@@ -79,6 +79,12 @@ describe('SelectionSheetComponent', () => {
     expect(sheet().querySelector('.dn-selection-empty')).toBeNull();
   });
 
+  it('names the sheet for screen readers by its search hint', () => {
+    // The screen kit moves the name from its element onto the dialog inside it.
+    const dialog = sheet().shadowRoot!.querySelector('[role="dialog"]')!;
+    expect(dialog.getAttribute('aria-label')).toBe('Search');
+  });
+
   it('shows only the translated empty row and no button bar for empty lists', () => {
     expect(rows()).toEqual([]);
     expect(sheet().querySelector('.dn-selection-empty')?.textContent?.trim()).toBe('No entries');

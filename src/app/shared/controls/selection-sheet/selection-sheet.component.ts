@@ -37,8 +37,10 @@ import { SelectionCreateOption, SelectionSheetItem } from './selection-sheet.mod
     TranslatePipe,
   ],
   template: `
+    <!-- The screen kit names its sheet by the aria-label the element has when it is first drawn. -->
     <ion-modal
       class="dn-bottom-sheet dn-selection-sheet"
+      [attr.aria-label]="placeholder() | translate"
       [isOpen]="isOpen()"
       [breakpoints]="[0, 1]"
       [initialBreakpoint]="1"

@@ -82,7 +82,9 @@ export class TimeWheelComponent implements ControlValueAccessor {
   readonly hours = wheelRows(HOURS);
   readonly minutes = wheelRows(MINUTES);
   readonly pad = pad;
-  readonly fieldId = `dn-time-field-${nextId++}`;
+  private readonly uid = nextId++;
+  readonly fieldId = `dn-time-field-${this.uid}`;
+  readonly panelId = `dn-time-panel-${this.uid}`;
 
   private readonly hourColumn = viewChild<ElementRef<HTMLElement>>('hourColumn');
   private readonly minuteColumn = viewChild<ElementRef<HTMLElement>>('minuteColumn');

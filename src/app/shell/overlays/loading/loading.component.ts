@@ -33,7 +33,7 @@ export const LOADING_REVEAL_DELAY_MS = 300;
       [attr.aria-busy]="state().visible"
     >
       <div class="dn-loading-card" role="status">
-        <ion-spinner name="crescent" />
+        <ion-spinner name="crescent" aria-hidden="true" />
         <div class="dn-loading-message">{{ state().message | translate }}</div>
       </div>
     </div>

@@ -33,6 +33,15 @@ describe('TooltipComponent', () => {
     expect(tooltip.isOpen()).toBe(false);
   });
 
+  it('is a dialog named by its text for screen readers', () => {
+    const { fixture, service } = create();
+    service.show(new MouseEvent('click'), '- Value is required<br>- Invalid <b>date</b>');
+    fixture.detectChanges();
+    const popover = fixture.nativeElement.querySelector('ion-popover') as HTMLElement;
+    expect(popover.getAttribute('role')).toBe('dialog');
+    expect(popover.getAttribute('aria-label')).toBe('- Value is required; - Invalid date');
+  });
+
   it('closed by the user, it clears the service so the same tooltip opens again at once', () => {
     const { tooltip, service } = create();
     const tap = new MouseEvent('click');

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonPopover } from '@ionic/angular';
 
@@ -13,8 +13,11 @@ import { TooltipService } from './tooltip.service';
   selector: 'app-tooltip',
   imports: [IonPopover],
   template: `
+    <!-- The screen kit marks the popover modal; as a dialog it is also named, by its text. -->
     <ion-popover
       class="dn-tooltip"
+      role="dialog"
+      [attr.aria-label]="label()"
       [isOpen]="isOpen()"
       [event]="event()"
       side="bottom"
@@ -48,6 +51,13 @@ export class TooltipComponent {
   readonly isOpen = signal(false);
   readonly event = signal<Event | undefined>(undefined);
   readonly message = signal('');
+  /** The message as plain text: its line breaks read as pauses, any other markup dropped. */
+  readonly label = computed(() =>
+    this.message()
+      .replace(/<br\s*\/?>/gi, '; ')
+      .replace(/<[^>]*>/g, '')
+      .trim(),
+  );
 
   constructor() {
     this.tooltipService.state$.pipe(takeUntilDestroyed()).subscribe((state) => {
