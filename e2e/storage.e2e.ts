@@ -2,10 +2,11 @@ import { expect, Page, test } from '@playwright/test';
 import { Database } from 'sql.js';
 
 import {
+  countStoreWrites,
   databaseAtVersion,
   readStoredDatabase,
   sqlEngine,
-  STORE,
+  storeWrites,
   writeStoredDatabase,
 } from './support/web-store';
 
@@ -36,24 +37,6 @@ const TABLES = [
   'appConfig',
   'listLinks',
 ];
-
-/** Counts the app's writes to the store on every page of the context, from before the app's first line. */
-async function countStoreWrites(page: Page): Promise<void> {
-  await page.addInitScript((storeName) => {
-    const put = IDBObjectStore.prototype.put;
-    (window as unknown as { dvStoreWrites: number }).dvStoreWrites = 0;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      ...args: Parameters<IDBObjectStore['put']>
-    ) {
-      if (this.name === storeName) (window as unknown as { dvStoreWrites: number }).dvStoreWrites++;
-      return put.apply(this, args);
-    };
-  }, STORE);
-}
-
-const storeWrites = (page: Page) =>
-  page.evaluate(() => (window as unknown as { dvStoreWrites: number }).dvStoreWrites);
 
 /** Opens the app and waits until its start-up has finished: the root screen exists only after the database step. */
 async function openApp(page: Page): Promise<void> {

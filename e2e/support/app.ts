@@ -66,3 +66,26 @@ export function backHandlerPriorities(page: Page): Promise<number[]> {
     return priorities;
   });
 }
+
+/** Hands out a hardware back press the way the screen kit does on the phone: only the highest priority runs. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  // The start-up sequence installs its handler last; wait until it is there.
+  await expect.poll(() => backHandlerPriorities(page)).toContain(5);
+  await page.evaluate(async () => {
+    type Entry = { priority: number; handler: (next: () => void) => unknown };
+    const entries: Entry[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: Entry['handler']) =>
+            entries.push({ priority, handler }),
+        },
+      }),
+    );
+    const top = entries.reduce<Entry | undefined>(
+      (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
+      undefined,
+    );
+    await top?.handler(() => undefined);
+  });
+}

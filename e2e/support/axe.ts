@@ -1,17 +1,86 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
+import type { AxeResults, Result } from 'axe-core';
 
-async function expectNoSerious(builder: AxeBuilder): Promise<void> {
-  const { violations } = await builder.analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  expect(serious).toEqual([]);
+export interface ScanOptions {
+  /** Only these parts of the page (CSS selectors); the whole page when none is given. */
+  include?: string[];
+  /** Parts left out, such as a screen hidden under an overlay that the scan is about. */
+  exclude?: string[];
+}
+
+/**
+ * Waits until every animation that ends has ended (an overlay fading in would be judged on its
+ * half-transparent colours); endless ones, such as a spinner, are left running.
+ */
+async function animationsFinished(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.race([
+      Promise.allSettled(ending.map((animation) => animation.finished)),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]);
+  });
+}
+
+/** The impacts that fail a scan; minor and moderate findings are recorded, not failed. */
+const FAILING = new Set(['serious', 'critical']);
+
+function describe(violation: Result): string {
+  const targets = violation.nodes
+    .slice(0, 5)
+    .map(
+      (node) =>
+        `      ${node.target.join(' ')}\n        ${node.failureSummary?.split('\n').join('\n        ') ?? ''}`,
+    )
+    .join('\n');
+  const more = violation.nodes.length > 5 ? `\n      … and ${violation.nodes.length - 5} more` : '';
+  return `  ${violation.id} (${violation.impact}): ${violation.help}\n    ${violation.helpUrl}\n${targets}${more}`;
+}
+
+/**
+ * Runs axe-core over what the page shows now and fails the test on any serious or critical
+ * violation, listing each with the elements it found. Every finding, of any impact, is attached
+ * to the test's results under `name`; the lesser ones also become annotations of the test.
+ * Gives the whole result, for a test that wants to know what was judged.
+ */
+export async function expectNoSeriousViolations(
+  page: Page,
+  name: string,
+  options: ScanOptions = {},
+): Promise<AxeResults> {
+  await animationsFinished(page);
+  let builder = new AxeBuilder({ page });
+  for (const selector of options.include ?? []) builder = builder.include(selector);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+
+  const info = test.info();
+  await info.attach(`axe: ${name}`, {
+    body: JSON.stringify(results.violations, null, 2),
+    contentType: 'application/json',
+  });
+  const failing = results.violations.filter((violation) => FAILING.has(violation.impact ?? ''));
+  for (const violation of results.violations.filter((v) => !FAILING.has(v.impact ?? ''))) {
+    info.annotations.push({
+      type: `axe ${violation.impact}`,
+      description: `${name}: ${violation.id} (${violation.nodes.length})`,
+    });
+  }
+  expect(
+    failing.length,
+    `serious or critical accessibility violations on ${name}:\n${failing.map(describe).join('\n')}`,
+  ).toBe(0);
+  return results;
+}
+
+/** Whether the scan judged the colour contrast of an element matching the selector (it was on screen). */
+export function contrastChecked(results: AxeResults, selector: string): boolean {
+  return [...results.passes, ...results.violations, ...results.incomplete]
+    .filter((rule) => rule.id === 'color-contrast')
+    .some((rule) => rule.nodes.some((node) => node.target.join(' ').includes(selector)));
 }
 
 /**
@@ -19,23 +88,33 @@ async function expectNoSerious(builder: AxeBuilder): Promise<void> {
  * violation, naming each with the elements it found it on.
  */
 export async function expectNoSeriousA11yViolations(page: Page, include?: string): Promise<void> {
-  let builder = new AxeBuilder({ page });
-  if (include) builder = builder.include(include);
-  await expectNoSerious(builder);
+  await expectNoSeriousViolations(page, include ?? 'the page', {
+    include: include ? [include] : [],
+  });
 }
 
 /**
- * Scans the screen on display (by its element name), with the dialogs and sheets open over it:
- * the page stack keeps earlier screens hidden, and they are not what the user sees.
+ * What lies over a screen while the user works in it: dialogs, action sheets, sheets, the
+ * tooltip, and the date picker's and time wheel's panels.
+ */
+const OVERLAYS = [
+  'ion-alert',
+  'ion-action-sheet',
+  'ion-modal',
+  'app-tooltip',
+  '.dn-picker-layer',
+  '.dn-wheel-layer',
+];
+
+/**
+ * Scans the screen on display (by its element name), with the dialogs, sheets and panels open
+ * over it: the page stack keeps earlier screens hidden, and they are not what the user sees.
  */
 export async function expectNoSeriousA11yViolationsOnScreen(
   page: Page,
   screen: string,
 ): Promise<void> {
-  await expectNoSerious(
-    new AxeBuilder({ page })
-      .include(`${screen}.ion-page:not(.ion-page-hidden)`)
-      .include('ion-alert')
-      .include('ion-action-sheet'),
-  );
+  await expectNoSeriousViolations(page, screen, {
+    include: [`${screen}.ion-page:not(.ion-page-hidden)`, ...OVERLAYS],
+  });
 }

@@ -1,8 +1,21 @@
 import { expect, Page } from '@playwright/test';
 import { Database } from 'sql.js';
 
+import { achievementDefinitions } from '../../src/app/domain/achievements/achievement-definitions';
+import {
+  DEFAULT_JOURNAL_END_DATE,
+  generateJournal,
+  JournalOptions,
+} from '../../src/testing/journal-generator';
+import { writeJournal } from '../../src/testing/journal-generator.writer';
 import { openApp, welcomedDatabase } from './app';
-import { readStoredDatabase, sqlEngine, writeStoredDatabase } from './web-store';
+import {
+  databaseAtVersion,
+  LATEST_VERSION,
+  readStoredDatabase,
+  sqlEngine,
+  writeStoredDatabase,
+} from './web-store';
 
 /** The moment the browser tests of the library live in. */
 export const NOW = new Date(2026, 2, 29, 10, 0, 0);
@@ -88,4 +101,87 @@ export async function storedRows(page: Page, sql: string): Promise<unknown[][]> 
 /** Waits until the stored database answers the query with these rows. */
 export async function expectStored(page: Page, sql: string, rows: unknown[][]): Promise<void> {
   await expect.poll(() => storedRows(page, sql), { message: sql }).toEqual(rows);
+}
+
+// ---- generated journals -------------------------------------------------------
+
+export { DEFAULT_JOURNAL_END_DATE };
+
+export interface PreparedDatabase {
+  /**
+   * The generated journal (years, seed, end date); none for a database with the base records
+   * only, as a first start leaves it.
+   */
+  journal?: JournalOptions;
+  /**
+   * "unlocked": every achievement is stored as already unlocked, so that no achievement toast
+   * covers the screen under test. "pending": none is stored, and the first start catches up with
+   * the journal as it does for a user who comes from an older version.
+   */
+  achievements?: 'unlocked' | 'pending';
+  /** True (the default): the welcome dialog was closed for good and does not open. */
+  welcomeDismissed?: boolean;
+  /** More rows, written last. */
+  fill?: (db: Database) => void;
+}
+
+const made = new Map<string, Promise<Uint8Array>>();
+
+/**
+ * A stored database as the app's own migrations build it, holding a journal made by the app's
+ * journal generator. The same options give the same bytes, made once per test worker.
+ */
+export function preparedDatabase(options: PreparedDatabase = {}): Promise<Uint8Array> {
+  if (options.fill) return build(options);
+  const key = JSON.stringify(options);
+  let bytes = made.get(key);
+  if (!bytes) {
+    bytes = build(options);
+    made.set(key, bytes);
+  }
+  return bytes;
+}
+
+function build(options: PreparedDatabase): Promise<Uint8Array> {
+  return databaseAtVersion(LATEST_VERSION, async (db) => {
+    if (options.journal) {
+      const journal = generateJournal(options.journal);
+      await writeJournal(
+        {
+          async transaction(work) {
+            db.exec('BEGIN TRANSACTION');
+            try {
+              const result = await work();
+              db.exec('COMMIT TRANSACTION');
+              return result;
+            } catch (error) {
+              db.exec('ROLLBACK TRANSACTION');
+              throw error;
+            }
+          },
+          run: (sql, values) => db.run(sql, values as (string | number | null)[]),
+        },
+        journal,
+      );
+    }
+    if ((options.achievements ?? 'unlocked') === 'unlocked') {
+      for (const definition of achievementDefinitions) {
+        db.run(
+          'INSERT INTO achievements (icon, code, title, description, target, current, unlocked) VALUES (?, ?, ?, ?, ?, ?, 1)',
+          [
+            definition.icon,
+            definition.code,
+            definition.title,
+            definition.description,
+            definition.target,
+            definition.target,
+          ],
+        );
+      }
+    }
+    if (options.welcomeDismissed ?? true) {
+      db.run("INSERT INTO appConfig (key, value) VALUES ('welcome.dismissed', 'true')");
+    }
+    options.fill?.(db);
+  });
 }

@@ -5,9 +5,11 @@ import { versionUpgrades } from '../../src/app/storage/migrations';
 
 // The production build has no door into its database, and must not get one. Browser tests
 // look at what the app itself keeps in IndexedDB instead, opening the bytes with sql.js in Node.
+// Every test that reads, writes or watches the stored database does it through this module, so
+// that a change of where the web build keeps its database changes this file alone.
 
 const STORE_DB = 'dorvanixStore';
-export const STORE = 'databases';
+const STORE = 'databases';
 const KEY = 'dorvanixDatabase';
 /** Any static file of the build: a page of the app's origin on which the app itself does not run. */
 export const NEUTRAL_PAGE = '/assets/i18n/en.json';
@@ -18,14 +20,14 @@ export const sqlEngine = () => (sqlJs ??= initSqlJs());
 /** A database as the app's own migrations build it up to `version`, then filled by `fill`. */
 export async function databaseAtVersion(
   version: number,
-  fill: (db: Database) => void,
+  fill: (db: Database) => void | Promise<void>,
 ): Promise<Uint8Array> {
   const db = new (await sqlEngine()).Database();
   for (const upgrade of versionUpgrades.filter((u) => u.toVersion <= version)) {
     for (const statement of upgrade.statements) db.exec(statement);
   }
   db.exec(`PRAGMA user_version = ${version}`);
-  fill(db);
+  await fill(db);
   const bytes = db.export();
   db.close();
   return bytes;
@@ -92,3 +94,25 @@ export async function writeStoredDatabase(
     { dbName: STORE_DB, storeName: STORE, key: KEY, data: Array.from(bytes), prefs: preferences },
   );
 }
+
+/**
+ * Counts the app's writes of its database to the store, on every page of the context, from
+ * before the app's first line; read the count with `storeWrites`.
+ */
+export async function countStoreWrites(page: Page): Promise<void> {
+  await page.addInitScript((storeName) => {
+    const put = IDBObjectStore.prototype.put;
+    (window as unknown as { dvStoreWrites: number }).dvStoreWrites = 0;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === storeName) (window as unknown as { dvStoreWrites: number }).dvStoreWrites++;
+      return put.apply(this, args);
+    };
+  }, STORE);
+}
+
+/** How many times the app has written its database to the store on this page. */
+export const storeWrites = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { dvStoreWrites: number }).dvStoreWrites);
