@@ -1,24 +1,32 @@
-import { Component, viewChild, ElementRef } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CartesianScaleOptions, Chart, registerables } from 'chart.js';
+import { By } from '@angular/platform-browser';
+import type { CartesianScaleOptions, Chart, ChartData, ChartOptions } from 'chart.js';
 
 import { ColorSchemeService } from '../../platform/color-scheme.service';
 import { FakeColorSchemeService } from '../../platform/color-scheme.service.testing';
-import { ChartThemeDirective } from './chart-theme.directive';
+import { ChartDirective } from '../charts/chart.directive';
 import {
   buildLineChartOptions,
   getAccentColor,
   lineDatasetColors,
   lineDatasetStyle,
 } from './chart-theme';
+import { ChartThemeDirective } from './chart-theme.directive';
 import { installFakeCanvas } from './testing/fake-canvas-context';
 
 @Component({
-  imports: [ChartThemeDirective],
-  template: `<canvas #chart></canvas>`,
+  imports: [ChartDirective, ChartThemeDirective],
+  template: `
+    @if (shown()) {
+      <canvas dnChart type="line" [data]="data()" [options]="options()"></canvas>
+    }
+  `,
 })
 class HostComponent {
-  readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('chart');
+  readonly shown = signal(true);
+  readonly data = signal<ChartData>({ labels: [], datasets: [] });
+  readonly options = signal<ChartOptions>({});
 }
 
 const THEMES = {
@@ -39,7 +47,6 @@ const THEMES = {
 describe('ChartThemeDirective on a drawn chart', () => {
   let restoreCanvas: () => void;
   let scheme: FakeColorSchemeService;
-  const charts: { destroy(): void }[] = [];
 
   /** The style sheet's switch and the system's event, as the dark scheme comes and goes. */
   function switchScheme(dark: boolean): void {
@@ -49,11 +56,7 @@ describe('ChartThemeDirective on a drawn chart', () => {
     scheme.setDark(dark);
   }
 
-  beforeAll(() => {
-    Chart.register(...registerables);
-    restoreCanvas = installFakeCanvas();
-  });
-
+  beforeAll(() => (restoreCanvas = installFakeCanvas()));
   afterAll(() => restoreCanvas());
 
   beforeEach(() => {
@@ -65,33 +68,38 @@ describe('ChartThemeDirective on a drawn chart', () => {
   });
 
   afterEach(() => {
-    for (const chart of charts.splice(0)) chart.destroy();
-    for (const name of Object.keys(THEMES.light))
+    for (const name of Object.keys(THEMES.light)) {
       document.documentElement.style.removeProperty(name);
+    }
   });
 
-  function drawChart(canvas: HTMLCanvasElement): Chart<'line'> {
-    const chart = new Chart(canvas, {
-      type: 'line',
-      data: {
-        labels: ['2024-03-01', '2024-03-02'],
-        datasets: [
-          {
-            label: 'Mood',
-            data: [4, 7],
-            ...lineDatasetStyle,
-            ...lineDatasetColors(getAccentColor()),
-          },
-        ],
-      },
-      options: buildLineChartOptions(),
+  /** A host drawing one line series in the accent colour with the theme's options of the moment. */
+  function drawHost() {
+    const fixture = TestBed.createComponent(HostComponent);
+    const host = fixture.componentInstance;
+    host.data.set({
+      labels: ['2024-03-01', '2024-03-02'],
+      datasets: [
+        {
+          label: 'Mood',
+          data: [4, 7],
+          ...lineDatasetStyle,
+          ...lineDatasetColors(getAccentColor()),
+        },
+      ],
     });
-    charts.push(chart);
-    return chart;
+    host.options.set(buildLineChartOptions() as ChartOptions);
+    fixture.detectChanges();
+    const canvas = () => fixture.debugElement.query(By.directive(ChartDirective));
+    const drawn = async (): Promise<Chart> => {
+      await vi.waitFor(() => expect(canvas().injector.get(ChartDirective).chart).toBeDefined());
+      return canvas().injector.get(ChartDirective).chart!;
+    };
+    return { fixture, canvas, drawn };
   }
 
   /** The colours the chart draws with now, as the library resolves them. */
-  function drawnColours(chart: Chart<'line'>) {
+  function drawnColours(chart: Chart) {
     const x = chart.scales['x'].options as CartesianScaleOptions;
     const y = chart.scales['y'].options as CartesianScaleOptions;
     return {
@@ -104,9 +112,8 @@ describe('ChartThemeDirective on a drawn chart', () => {
   }
 
   it('turns grid, axis line, ticks and legend to the new scheme at once, without animation; the series keep theirs', async () => {
-    const fixture = TestBed.createComponent(HostComponent);
-    fixture.detectChanges();
-    const chart = drawChart(fixture.componentInstance.canvas().nativeElement);
+    const { drawn } = drawHost();
+    const chart = await drawn();
     const update = vi.spyOn(chart, 'update');
     expect(drawnColours(chart)).toEqual({
       grid: '#dbe1e7',
@@ -117,7 +124,7 @@ describe('ChartThemeDirective on a drawn chart', () => {
     });
 
     switchScheme(true);
-    await vi.waitFor(() => expect(update).toHaveBeenCalledWith('none'));
+    expect(update).toHaveBeenCalledExactlyOnceWith('none');
     expect(drawnColours(chart)).toEqual({
       grid: 'rgba(255, 255, 255, .05)',
       axisLine: 'rgba(255, 255, 255, .05)',
@@ -127,29 +134,26 @@ describe('ChartThemeDirective on a drawn chart', () => {
     });
 
     switchScheme(false);
-    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(2));
+    expect(update).toHaveBeenCalledTimes(2);
     expect(drawnColours(chart).grid).toBe('#dbe1e7');
   });
 
-  it('changes nothing before a chart exists; the chart built later takes the scheme then in force', async () => {
-    const fixture = TestBed.createComponent(HostComponent);
-    fixture.detectChanges();
-    const canvas = fixture.componentInstance.canvas().nativeElement;
-    const directive = fixture.debugElement.children[0].injector.get(ChartThemeDirective);
+  it('changes nothing before the chart is drawn; the chart drawn later takes the scheme then in force', async () => {
+    const { fixture, canvas, drawn } = drawHost();
+    // Not drawn yet: the chart library is still on its way.
+    expect(canvas().injector.get(ChartDirective).chart).toBeUndefined();
     switchScheme(true);
-    await expect(directive.apply()).resolves.toBeUndefined();
-    const chart = drawChart(canvas);
-    expect(drawnColours(chart)).toMatchObject({
-      grid: 'rgba(255, 255, 255, .05)',
-      series: '#3b82f6',
-    });
+    fixture.componentInstance.options.set(buildLineChartOptions() as ChartOptions);
+    fixture.detectChanges();
+    expect(drawnColours(await drawn())).toMatchObject({ grid: 'rgba(255, 255, 255, .05)' });
   });
 
-  it('stops listening when its canvas goes', () => {
-    const fixture = TestBed.createComponent(HostComponent);
-    fixture.detectChanges();
+  it('stops listening when its canvas goes', async () => {
+    const { fixture, drawn } = drawHost();
+    await drawn();
     expect(scheme.listenerCount).toBe(1);
-    fixture.destroy();
+    fixture.componentInstance.shown.set(false);
+    fixture.detectChanges();
     expect(scheme.listenerCount).toBe(0);
   });
 });
