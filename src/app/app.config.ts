@@ -15,6 +15,7 @@ import {
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
+import { provideRuleReferences } from './domain/rules/rule-references';
 import { providePlatform } from './platform/platform.providers';
 import { provideAppTranslations } from './shell/i18n/translation.providers';
 import { provideAppErrorHandler } from './shell/startup/app-error-handler';
@@ -24,7 +25,7 @@ import { InitializeAppService } from './shell/startup/initialize-app.service';
 /**
  * App-wide registrations in the order start-up needs them: the platform adapters with the
  * database connection (its schema and start-up services are app-wide singletons of their
- * own), the screen kit with its page stack, the router, HTTP for the dictionaries,
+ * own), the rules joining the library's deletion checks, the screen kit with its page stack, the router, HTTP for the dictionaries,
  * translations, charts, and last the step that opens the database before the root screen is
  * created.
  */
@@ -35,6 +36,7 @@ export const appConfig: ApplicationConfig = {
     provideAppErrorHandler(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     providePlatform(),
+    provideRuleReferences(),
     provideIonicAngular({}),
     // Screens stay alive in the page stack and are shown again instead of being created anew.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

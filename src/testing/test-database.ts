@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { DatabaseStore } from '../app/platform/sqlite/database-store';
 import { MemoryDatabaseStore } from '../app/platform/sqlite/database-store.testing';
+import { provideRuleReferences } from '../app/domain/rules/rule-references';
 import { LATEST_SCHEMA_VERSION, versionUpgrades } from '../app/storage/migrations';
 import { SqliteService } from '../app/storage/sqlite.service';
 import { provideTestPlatform } from './test-platform';
@@ -11,8 +12,8 @@ type Providers = (Provider | EnvironmentProviders)[];
 
 /**
  * A fresh, real database at the latest schema version, in memory, behind the
- * app's own `SqliteService`. Configures TestBed with every platform fake plus
- * `extraProviders` (which may override them), so call it before any inject().
+ * app's own `SqliteService`. Configures TestBed with every platform fake, the
+ * domain's own wiring and `extraProviders` (which may override them), so call it before any inject().
  * The memory store starts empty for each TestBed, so every call gets its own database.
  */
 export function openTestDatabase(extraProviders: Providers = []): Promise<SqliteService> {
@@ -24,8 +25,10 @@ export async function openTestDatabaseAt(
   version: number,
   extraProviders: Providers = [],
 ): Promise<SqliteService> {
-  TestBed.configureTestingModule({ providers: [...provideTestPlatform(), ...extraProviders] });
-  return startDatabase(version);
+  TestBed.configureTestingModule({
+    providers: [...provideTestPlatform(), provideRuleReferences(), ...extraProviders],
+  });
+  return startTestDatabase(version);
 }
 
 /** The memory store behind the current TestBed's database; `saveCount` counts the web saves. */
@@ -48,14 +51,18 @@ export async function reopenTestDatabase(
   TestBed.configureTestingModule({
     providers: [
       ...provideTestPlatform(),
+      provideRuleReferences(),
       { provide: DatabaseStore, useValue: carried },
       ...extraProviders,
     ],
   });
-  return startDatabase(version);
+  return startTestDatabase(version);
 }
 
-async function startDatabase(version: number): Promise<SqliteService> {
+/** Opens the database of a TestBed that the caller configured, at `version`. */
+export async function startTestDatabase(
+  version: number = LATEST_SCHEMA_VERSION,
+): Promise<SqliteService> {
   const sqlite = TestBed.inject(SqliteService);
   await sqlite.initializePlugin();
   await sqlite.initWebStore();

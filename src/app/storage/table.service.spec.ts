@@ -57,13 +57,10 @@ describe('TableService with the read cache', () => {
   let queries: string[];
 
   async function setUp(preference?: string): Promise<void> {
-    sqlite = await openTestDatabase();
-    if (preference !== undefined) {
-      await (TestBed.inject(PreferencesService) as FakePreferencesService).set(
-        CACHE_ENABLED_PREFERENCE,
-        preference,
-      );
-    }
+    // Stored before the app starts: the cache reads it once, when it is created.
+    const preferences = new FakePreferencesService();
+    if (preference !== undefined) preferences.values.set(CACHE_ENABLED_PREFERENCE, preference);
+    sqlite = await openTestDatabase([{ provide: PreferencesService, useValue: preferences }]);
     cache = TestBed.inject(CacheService);
     await new Promise((resolve) => setTimeout(resolve));
     actions = TestBed.inject(ActionsTable);

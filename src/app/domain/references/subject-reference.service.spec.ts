@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { openTestDatabase } from '../../../testing/test-database';
+import { openTestDatabase, startTestDatabase } from '../../../testing/test-database';
+import { provideTestPlatform } from '../../../testing/test-platform';
 import { ClockService } from '../../platform/clock.service';
 import { FakeClockService } from '../../platform/clock.service.testing';
 import { DbService } from '../../storage/db.service';
@@ -271,5 +272,24 @@ describe('SubjectReferenceService and safe deletion', () => {
     expect(service.targetsSubject(widget(graph('item', 3)), 'tag', 3)).toBe(false);
     expect(service.targetsSubject(widget(graph('item', 3)), 'item', 4)).toBe(false);
     expect(service.targetsSubject(widget(metricGraph(3)), 'item', 3)).toBe(false);
+  });
+});
+
+describe('SubjectReferenceService without the rules', () => {
+  // Answering "unused" here would let a list item be deleted under the rule that counts it.
+  it.each([
+    ['findSubjectUsage', (service: SubjectReferenceService) => service.findSubjectUsage('item', 1)],
+    ['findListItemUsage', (service: SubjectReferenceService) => service.findListItemUsage(1)],
+    [
+      'removeSubjectReferences',
+      (service: SubjectReferenceService) => service.removeSubjectReferences('action', 1),
+    ],
+  ])('%s refuses instead of passing the rules by', async (_name, check) => {
+    TestBed.configureTestingModule({ providers: provideTestPlatform() });
+    await startTestDatabase();
+    await TestBed.inject(DbService).add('items', { listId: 1, name: 'Calm' });
+    await expect(check(TestBed.inject(SubjectReferenceService))).rejects.toThrow(
+      'provideRuleReferences',
+    );
   });
 });

@@ -1,16 +1,13 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { DbService } from '../../storage/db.service';
 import { DashboardConfigService } from '../dashboard/dashboard-config.service';
 import { Widget } from '../dashboard/widget-types';
 import { ExperimentIndicatorService } from '../records/experiment-indicator.service';
-import { ItemService } from '../records/item.service';
 import { ListLinkService } from '../records/list-link.service';
 import { byId } from '../records/record-order';
-import { ExperimentIndicator } from '../records/record-types';
-import { isItemSubjectType } from '../rules/rule-evaluation';
-import { RuleService } from '../rules/rule.service';
-import { Rule } from '../rules/rule-types';
+import { ExperimentIndicator, Item } from '../records/record-types';
+import { RuleReferences } from './rule-references';
 import { ReferencedSubjectType, SubjectUsage, SubjectUsageKind } from './subject-usage';
 
 /**
@@ -21,20 +18,22 @@ import { ReferencedSubjectType, SubjectUsage, SubjectUsageKind } from './subject
 @Injectable({ providedIn: 'root' })
 export class SubjectReferenceService {
   private readonly db = inject(DbService);
-  private readonly ruleService = inject(RuleService);
   private readonly experimentIndicatorService = inject(ExperimentIndicatorService);
   private readonly listLinkService = inject(ListLinkService);
   private readonly dashboardConfigService = inject(DashboardConfigService);
-  // The item service asks this service before it deletes, so it is fetched when first needed.
-  private readonly injector = inject(Injector);
+  private ruleReferences?: RuleReferences;
+
+  /** Takes the rules' side of the checks; the rule side calls it once as the app starts. */
+  useRuleReferences(references: RuleReferences): void {
+    this.ruleReferences = references;
+  }
 
   /** The first kind of use of the subject: a rule, else an experiment indicator, else a widget; null when unused. */
   async findSubjectUsage(
     type: ReferencedSubjectType,
     id: number,
   ): Promise<SubjectUsageKind | null> {
-    const rules = await this.ruleService.getAllWhereEquals('subjectId', id);
-    if (rules.some((rule) => ruleRefersTo(rule, type, id))) return 'rule';
+    if (await this.rules.hasRulesOn(type, id)) return 'rule';
     const indicators = await this.experimentIndicatorService.getAllWhereEquals('subjectId', id);
     if (indicators.some((indicator) => indicatorRefersTo(indicator, type, id))) return 'experiment';
     const widgets = await this.dashboardConfigService.getWidgets();
@@ -44,18 +43,18 @@ export class SubjectReferenceService {
 
   /** The use of the list's first used item, in stored order; null when none is used. */
   async findListItemUsage(listId: number): Promise<SubjectUsage | null> {
-    const items = await this.injector.get(ItemService).getAllWhereEquals('listId', listId);
+    // Read from the table itself: the item service asks this service before it deletes.
+    const items = await this.db.getAllWhereEquals<Item>('items', 'listId', listId);
     if (items.length === 0) return null;
     // The engine may answer through the (listId, name) index, in name order: stored order is by id.
     items.sort(byId);
-    const [rules, indicators, widgets] = await Promise.all([
-      this.ruleService.getAll(),
+    const [countedItems, indicators, widgets] = await Promise.all([
+      this.rules.countedItemIds(),
       this.experimentIndicatorService.getAllWhereEquals('subjectType', 'item'),
       this.dashboardConfigService.getWidgets(),
     ]);
     for (const item of items) {
-      if (rules.some((rule) => ruleRefersTo(rule, 'item', item.id)))
-        return { usage: 'rule', name: item.name };
+      if (countedItems.has(Number(item.id))) return { usage: 'rule', name: item.name };
       if (indicators.some((indicator) => indicatorRefersTo(indicator, 'item', item.id))) {
         return { usage: 'experiment', name: item.name };
       }
@@ -68,10 +67,7 @@ export class SubjectReferenceService {
   /** Deletes the subject's rules (with their archives), indicators and list links, and its library-graph widgets. */
   removeSubjectReferences(type: ReferencedSubjectType, id: number): Promise<void> {
     return this.db.transaction(async () => {
-      const rules = await this.ruleService.getAllWhereEquals('subjectId', id);
-      for (const rule of rules) {
-        if (ruleRefersTo(rule, type, id)) await this.ruleService.deleteWithRelations(rule.id);
-      }
+      await this.rules.deleteRulesOn(type, id);
       await this.experimentIndicatorService.delete({ subjectType: type, subjectId: id });
       await this.listLinkService.delete({ subjectType: type, subjectId: id });
       await this.removeWidgets((widget) => this.targetsSubject(widget, type, id));
@@ -109,17 +105,21 @@ export class SubjectReferenceService {
     );
   }
 
+  private get rules(): RuleReferences {
+    if (!this.ruleReferences) {
+      throw new Error(
+        'The rules have not joined the deletion checks: provideRuleReferences() is missing',
+      );
+    }
+    return this.ruleReferences;
+  }
+
   /** Saves the widget list without the widgets the test picks, and only when it picked one. */
   async removeWidgets(test: (widget: Widget) => boolean): Promise<void> {
     const widgets = await this.dashboardConfigService.getWidgets();
     const kept = widgets.filter((widget) => !test(widget));
     if (kept.length < widgets.length) await this.dashboardConfigService.save(kept);
   }
-}
-
-function ruleRefersTo(rule: Rule, type: ReferencedSubjectType, id: number): boolean {
-  if (Number(rule.subjectId) !== Number(id)) return false;
-  return type === 'item' ? isItemSubjectType(rule.subjectType) : rule.subjectType === type;
 }
 
 function indicatorRefersTo(indicator: ExperimentIndicator, type: string, id: number): boolean {

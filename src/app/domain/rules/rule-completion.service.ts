@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { TableService } from '../../storage/table.service';
 import { DateService } from '../../shared/utils/date.service';
@@ -20,9 +20,7 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
   readonly tableName = 'ruleCompletions';
 
   private readonly dateService = inject(DateService);
-  // Looked up on first use: the activity service stands on the library services, which reach
-  // this service through the rules they delete.
-  private readonly injector = inject(Injector);
+  private readonly activityService = inject(ActivityService);
   private readonly runningArchives = new Map<number, Promise<RuleCompletion[]>>();
 
   /** The rule's stored verdicts in stored order (the engine may answer in the order of the unique index). */
@@ -72,9 +70,10 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
         : archivable.filter(([first]) => first > latestStored);
     if (fresh.length === 0) return stored;
 
-    const activities = await this.injector
-      .get(ActivityService)
-      .getAllEnrichedForRules(fresh[0][0], fresh[fresh.length - 1][1]);
+    const activities = await this.activityService.getAllEnrichedForRules(
+      fresh[0][0],
+      fresh[fresh.length - 1][1],
+    );
     const counted = new ActivitiesByDate(matchingActivities(activities, rule));
     const added: NewCompletion[] = fresh.map(([first, last]) => ({
       ruleId: rule.id,

@@ -11,6 +11,7 @@ import { appConfig } from '../../app.config';
 import { AchievementService } from '../../domain/achievements/achievement.service';
 import { ExperimentService } from '../../domain/experiments/experiment.service';
 import { LogService } from '../../domain/log/log.service';
+import { SubjectReferenceService } from '../../domain/references/subject-reference.service';
 import { DeviceService } from '../../platform/device.service';
 import { FakeDeviceService } from '../../platform/device.service.testing';
 import { DocumentsFileSystem } from '../../platform/documents-file-system.service';
@@ -105,6 +106,12 @@ describe('app start-up', () => {
     expect(app.injector.get(RouteReuseStrategy)).toBeInstanceOf(IonicRouteStrategy);
     expect(app.injector.get(PreloadingStrategy)).toBeInstanceOf(PreloadAllModules);
     for (const type of ['line', 'bar']) expect(Chart.registry.getController(type)).toBeDefined();
+  });
+
+  it('lets the rules take part in the deletion checks of the library', async () => {
+    app = await bootstrap();
+    const references = app.injector.get(SubjectReferenceService);
+    await expect(references.findSubjectUsage('action', 1)).resolves.toBeNull();
   });
 
   it("writes what start-up lets escape to the console and, on the phone, to the day's log file", async () => {
