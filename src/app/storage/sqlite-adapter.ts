@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { SqliteQueryResult, SqliteRow } from '../platform/sqlite/sqlite-connection';
 import { MAX_BOUND_VALUES_PER_STATEMENT } from './sql-limits';
-import { foldCase } from './sqlite-adapter.case-fold';
+import { foldCase } from '../shared/utils/case-fold';
 import { SqliteService } from './sqlite.service';
 
 /** A row as it travels to and from the database: column name to value. */

@@ -285,7 +285,6 @@ describe('SqliteService', () => {
 
     it('still stores a change that finished just as another flow began a transaction that rolled back', async () => {
       const sqlite = await openSmallDatabase();
-      const store = memoryStore();
       // Asked in the same turn: the statement runs first, the other flow's BEGIN lands before its save.
       const failing = sqlite.transaction(async () => {
         throw new Error('rolled back');

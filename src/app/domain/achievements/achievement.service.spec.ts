@@ -7,7 +7,6 @@ import { ActivityService } from '../activities/activity.service';
 import { LogService } from '../log/log.service';
 import { ActivityActionService } from '../records/activity-action.service';
 import { Achievement, achievementDefinitions } from './achievement-definitions';
-import { AchievementService } from './achievement.service';
 import { AchievementHarness } from './testing/achievement-harness';
 
 const ALL_CODES = achievementDefinitions.map((definition) => definition.code);

@@ -1,4 +1,4 @@
-import { foldCase } from '../../storage/sqlite-adapter.case-fold';
+import { foldCase } from '../../shared/utils/case-fold';
 
 const collator = new Intl.Collator();
 

@@ -1,6 +1,6 @@
 import { AbstractControl, AsyncValidatorFn, ValidationErrors, ValidatorFn } from '@angular/forms';
 
-import { equalsIgnoringCase } from '../../storage/sqlite-adapter.case-fold';
+import { equalsIgnoringCase } from '../utils/case-fold';
 import { validationError } from './validation-message';
 
 /** Names the system gives its own records; a user's name may not look like one. */

@@ -25,6 +25,7 @@ import { BackupRow, BackupStepKey } from './backup-document';
 export type BackupTableKey = Exclude<BackupStepKey, 'dashboardWidgets'>;
 
 // The backup reads and writes rows of any shape, whatever the table's own row type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyTableService = TableService<any>;
 
 /** Generic access to a table whose service adds nothing that backups need. */

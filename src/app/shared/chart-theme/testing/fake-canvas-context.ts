@@ -9,6 +9,8 @@ export function installFakeCanvas(): () => void {
   const originalResizeObserver = globals.ResizeObserver;
 
   HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    // The proxy's traps below have a this of their own.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const canvas = this;
     const state: Record<PropertyKey, unknown> = {};
     return new Proxy(state, {

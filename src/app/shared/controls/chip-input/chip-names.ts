@@ -1,4 +1,4 @@
-import { foldCase } from '../../../storage/sqlite-adapter.case-fold';
+import { foldCase } from '../../utils/case-fold';
 import { parseNameList } from '../../utils/name-list';
 
 /** One name a chip input offers, with an optional second line under it. */

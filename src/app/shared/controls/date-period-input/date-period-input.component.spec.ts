@@ -10,7 +10,7 @@ import { ClockService } from '../../../platform/clock.service';
 import { FakeClockService } from '../../../platform/clock.service.testing';
 import { FakeWebStorageService } from '../../../platform/web-storage.service.testing';
 import { WebStorageService } from '../../../platform/web-storage.service';
-import { TooltipService } from '../../../shell/overlays/tooltip/tooltip.service';
+import { TooltipService } from '../../overlays/tooltip.service';
 import { DatePeriod } from './date-period';
 import { DatePeriodInputComponent } from './date-period-input.component';
 

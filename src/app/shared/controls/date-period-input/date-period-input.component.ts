@@ -29,7 +29,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
 import { WebStorageService } from '../../../platform/web-storage.service';
-import { TooltipService } from '../../../shell/overlays/tooltip/tooltip.service';
+import { TooltipService } from '../../overlays/tooltip.service';
 import { DateService } from '../../utils/date.service';
 import { dateFormatValidator } from '../../validators/date-format.validator';
 import { isValidationMessage } from '../../validators/validation-message';

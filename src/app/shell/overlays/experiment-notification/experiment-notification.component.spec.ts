@@ -89,6 +89,19 @@ describe('ExperimentNotificationComponent', () => {
     expect(shownId()).toBe(9);
   });
 
+  it('Enter on the banner opens the experiment; Enter on its close button does not', () => {
+    const { banner, advance, deliver } = create();
+    const enter = () => new KeyboardEvent('keydown', { key: 'Enter', bubbles: true });
+    deliver([two[0]]);
+    banner()!.querySelector('.dn-experiment-banner-close')!.dispatchEvent(enter());
+    advance(0);
+    expect(navigateForward).not.toHaveBeenCalled();
+
+    banner()!.dispatchEvent(enter());
+    advance(0);
+    expect(navigateForward).toHaveBeenCalledExactlyOnceWith('/experiment/7');
+  });
+
   it('the close button hides the banner without opening the experiment', () => {
     const { banner, advance, deliver } = create();
     deliver([two[0]]);

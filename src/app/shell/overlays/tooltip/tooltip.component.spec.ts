@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
-import { TooltipState, TooltipService } from './tooltip.service';
+import { TooltipState, TooltipService } from '../../../shared/overlays/tooltip.service';
 import { TooltipComponent } from './tooltip.component';
 
 describe('TooltipComponent', () => {

@@ -2,7 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonPopover } from '@ionic/angular';
 
-import { TooltipService } from './tooltip.service';
+import { TooltipService } from '../../../shared/overlays/tooltip.service';
 
 /**
  * The popover that explains a form control or lists its errors. Its message is shown as HTML

@@ -8,7 +8,10 @@ export interface TooltipState {
   message: string;
 }
 
-/** The one tooltip popover of the app: forms open it next to a control; none means closed. */
+/**
+ * The one tooltip popover of the app: forms open it next to a control; none means closed. The
+ * root's overlay shows it, and the shared controls open it, so it stands below both.
+ */
 @Injectable({ providedIn: 'root' })
 export class TooltipService {
   private readonly state = new BehaviorSubject<TooltipState | null>(null);
