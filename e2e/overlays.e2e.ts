@@ -1,16 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openApp, pathOf, shownScreen, TABS } from './support/app';
-
-/** Console errors and uncaught exceptions of the page, from its first script on. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
+import { collectErrors, openApp, pathOf, shownScreen, TABS } from './support/app';
 
 const SCHEMES = [
   { scheme: 'light' as const, background: 'rgb(244, 246, 248)' },

@@ -89,3 +89,19 @@ export async function pressHardwareBack(page: Page): Promise<void> {
     await top?.handler(() => undefined);
   });
 }
+
+/**
+ * Console errors and uncaught exceptions of the page, from its first script on. Headless
+ * Chromium now and then asks for /favicon.ico beside the page's own icon; that 404 is the
+ * browser's, not the app's.
+ */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    if (new URL(message.location().url || 'about:blank').pathname === '/favicon.ico') return;
+    errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

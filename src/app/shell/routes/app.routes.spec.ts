@@ -194,7 +194,7 @@ describe('route table', () => {
     ({ harness, router } = await startRouter(false));
   });
 
-  it('has a screen route for every screen path and one redirect', () => {
+  it('has a screen route for every screen path, the empty path and the catch-all redirect', () => {
     const countLeaves = (list: typeof routes): number =>
       list.reduce(
         (sum, route) =>
@@ -204,9 +204,13 @@ describe('route table', () => {
     expect(countLeaves(routes)).toBe(ROUTE_CASES.length);
     expect(ROUTE_CASES.length).toBe(43);
     expect(new Set(ROUTE_CASES.map((c) => c.screen)).size).toBe(41);
-    expect(routes.filter((route) => route.redirectTo !== undefined)).toEqual([
-      { path: '', pathMatch: 'full', redirectTo: 'dashboard' },
-    ]);
+    const redirects = (list: typeof routes, prefix = ''): string[] =>
+      list.flatMap((route) => [
+        ...(route.redirectTo !== undefined ? [`${prefix}/${route.path}`] : []),
+        ...redirects(route.children ?? [], `${prefix}/${route.path}`),
+      ]);
+    expect(redirects(routes)).toEqual(['/action/', '/tag/', '/item/', '/', '/**']);
+    expect(routes.at(-1)?.path).toBe('**');
   });
 
   it.each(ROUTE_CASES)('$url shows its screen', async ({ url, screen, element, params, data }) => {
@@ -234,15 +238,22 @@ describe('route table', () => {
     expect(deepestRoute(router).queryParams).toEqual({ listId: '3' });
   });
 
-  it.each(['/rule/add/5', '/nowhere', '/dashboard/1', '/activity/edit', '/stats/other'])(
-    'refuses %s and keeps the screen on display',
-    async (url) => {
-      await harness.navigateByUrl('/rule/5');
-      await expect(router.navigateByUrl(url)).rejects.toThrow(/Cannot match any routes/);
-      expect(router.url).toBe('/rule/5');
-      expect(harness.routeNativeElement?.tagName.toLowerCase()).toBe('app-rule-view');
-    },
-  );
+  it.each([
+    '/rule/add/5',
+    '/nonsense',
+    '/nonsense?date=2024-05-01',
+    '/dashboard/1',
+    '/activity/edit',
+    '/stats/other',
+    '/action',
+    '/tag',
+    '/item',
+  ])('opens the dashboard for %s, which no screen has', async (url) => {
+    await harness.navigateByUrl('/rule/5');
+    await expect(router.navigateByUrl(url)).resolves.toBe(true);
+    expect(router.url).toBe('/dashboard');
+    expect(harness.routeNativeElement?.tagName.toLowerCase()).toBe('app-dashboard-page');
+  });
 });
 
 describe('route table of a production build', () => {

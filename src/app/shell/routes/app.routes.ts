@@ -1,13 +1,20 @@
 import { inject } from '@angular/core';
-import { Routes } from '@angular/router';
+import { Router, Routes } from '@angular/router';
 
 import { BUILD_ENVIRONMENT } from '../../storage/build-environment';
 
 /**
  * Every screen of the app by its address. Within each group the literal paths come before
- * ":id", so ".../add" always opens the add screen. There is deliberately no catch-all: an
- * address that matches nothing is refused and the screen on display stays.
+ * ":id", so ".../add" always opens the add screen. An address that matches nothing (a typo, an
+ * old bookmark, "/action" without an id) opens the dashboard: refusing it would leave a typed
+ * or reloaded address with an empty screen area and an uncaught router error.
  */
+// The plain address, without the unknown one's query, so the history keeps one dashboard entry.
+const toDashboard = () => inject(Router).parseUrl('/dashboard');
+
+// A group without a screen of its own would otherwise match its bare path and show nothing.
+const bareGroupPath = { path: '', pathMatch: 'full', redirectTo: toDashboard } as const;
+
 export const routes: Routes = [
   {
     path: 'activity',
@@ -37,6 +44,7 @@ export const routes: Routes = [
   {
     path: 'action',
     children: [
+      bareGroupPath,
       {
         path: 'replace/:id',
         loadComponent: () =>
@@ -60,6 +68,7 @@ export const routes: Routes = [
   {
     path: 'tag',
     children: [
+      bareGroupPath,
       {
         path: 'edit/:id',
         loadComponent: () =>
@@ -253,6 +262,7 @@ export const routes: Routes = [
   {
     path: 'item',
     children: [
+      bareGroupPath,
       {
         path: 'add',
         loadComponent: () =>
@@ -267,6 +277,7 @@ export const routes: Routes = [
     ],
   },
   { path: '', pathMatch: 'full', redirectTo: 'dashboard' },
+  { path: '**', redirectTo: toDashboard },
 ];
 
 function loadEntityView() {
