@@ -104,6 +104,7 @@ test('switching the language changes every text at once and survives a reload', 
   await settings(page).locator('[data-language="ru"]').click();
   await expect(title).toHaveText('Настройки');
   await expect(tab('Настройки')).toBeVisible();
+  await expect(tab('Settings')).toHaveCount(0);
   await expect(settings(page).locator('.dn-settings-backup')).toHaveText('Создать резервную копию');
   await expect(settings(page).locator('.dn-settings-last-backup')).toHaveText(
     'Последняя резервная копия: никогда',

@@ -11,6 +11,7 @@ test.describe('a browser in Russian', () => {
   test('shows the Russian texts', async ({ page }) => {
     await openApp(page);
     await expect(dashboardTitle(page)).toHaveText('Главная');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
     await expect(
       page.locator('app-tabs').getByRole('tab', { name: 'Настройки', exact: true }),
     ).toBeVisible();
@@ -20,6 +21,7 @@ test.describe('a browser in Russian', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'en'));
     await openApp(page);
     await expect(dashboardTitle(page)).toHaveText('Dashboard');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 });
 
@@ -29,6 +31,7 @@ test.describe('a browser in German', () => {
   test('shows the English texts', async ({ page }) => {
     await openApp(page);
     await expect(dashboardTitle(page)).toHaveText('Dashboard');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(
       page.locator('app-tabs').getByRole('tab', { name: 'Settings', exact: true }),
     ).toBeVisible();

@@ -15,6 +15,7 @@ const ADDED_KEYS = [
   'DV_REMOVE_LIST',
   'DV_MORE_OPTIONS',
   'DV_DATA_COULD_NOT_BE_READ',
+  'DV_BACK',
 ];
 
 function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {

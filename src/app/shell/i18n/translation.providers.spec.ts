@@ -50,6 +50,18 @@ describe('provideAppTranslations', () => {
     expect(changes).toEqual(['ru']);
   });
 
+  it("puts the page's lang on the interface language once its texts are there", () => {
+    const page = document.documentElement;
+    page.lang = 'en';
+    answer(EN_URL, ENGLISH_DICTIONARY);
+    translate.use('ru');
+    expect(page.lang).toBe('en');
+    answer(RU_URL, RUSSIAN_DICTIONARY);
+    expect(page.lang).toBe('ru');
+    translate.use('en');
+    expect(page.lang).toBe('en');
+  });
+
   it('fetches each file once per run however often the language switches', () => {
     answer(EN_URL, ENGLISH_DICTIONARY);
     translate.use('ru');

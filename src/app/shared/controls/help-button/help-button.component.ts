@@ -1,14 +1,15 @@
 import { Component, inject, input } from '@angular/core';
 import { IonButton, IonIcon, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 
 /** Header button that opens the user guide at one article. */
 @Component({
   selector: 'app-help-button',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TranslatePipe],
   template: `
-    <ion-button fill="clear" aria-label="Help" (click)="open()">
+    <ion-button fill="clear" [attr.aria-label]="'DV_HELP' | translate" (click)="open()">
       <ion-icon slot="icon-only" name="help-circle-outline" aria-hidden="true" />
     </ion-button>
   `,

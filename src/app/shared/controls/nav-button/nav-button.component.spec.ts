@@ -2,10 +2,12 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
 import { provideInMemoryTranslations } from '../../../../testing/in-memory-translations';
 import { provideTestPlatform } from '../../../../testing/test-platform';
 import { NavigationService } from '../../../domain/navigation/navigation.service';
+import { ENGLISH_DICTIONARY, RUSSIAN_DICTIONARY } from '../../../shell/i18n/builtin-dictionaries';
 import { NavButtonComponent } from './nav-button.component';
 import { SideMenuId } from './side-menu-id';
 
@@ -32,7 +34,7 @@ describe('NavButtonComponent', () => {
       providers: [
         provideIonicAngular({}),
         provideRouter([]),
-        provideInMemoryTranslations(),
+        provideInMemoryTranslations({ en: ENGLISH_DICTIONARY, ru: RUSSIAN_DICTIONARY }),
         ...provideTestPlatform(),
       ],
     });
@@ -74,6 +76,16 @@ describe('NavButtonComponent', () => {
     await fixture.whenStable();
     expect(navigateBack).toHaveBeenCalledExactlyOnceWith('/rule');
     expect(navigation.history).toEqual(['/rule']);
+  });
+
+  it.each([
+    ['en', 'Back'],
+    ['ru', 'Назад'],
+  ])('names the arrow in the interface language (%s: %s)', (lang, name) => {
+    TestBed.inject(TranslateService).use(lang);
+    const fixture = render();
+    const arrow = fixture.nativeElement.querySelector('ion-button.dn-nav-back') as HTMLElement;
+    expect(arrow.getAttribute('aria-label')).toBe(name);
   });
 
   it('shows the toggle of the named side menu instead of the arrow', () => {

@@ -1,5 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonButton, IonIcon, IonMenuButton, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../../domain/navigation/navigation.service';
 import { SideMenuId } from './side-menu-id';
@@ -7,10 +8,15 @@ import { SideMenuId } from './side-menu-id';
 /** The button at the start of a screen's header: a back arrow or the toggle of a side menu. */
 @Component({
   selector: 'app-nav-button',
-  imports: [IonButton, IonIcon, IonMenuButton],
+  imports: [IonButton, IonIcon, IonMenuButton, TranslatePipe],
   template: `
     @if (showBack()) {
-      <ion-button fill="clear" class="dn-nav-back" aria-label="Back" (click)="back()">
+      <ion-button
+        fill="clear"
+        class="dn-nav-back"
+        [attr.aria-label]="'DV_BACK' | translate"
+        (click)="back()"
+      >
         <ion-icon slot="icon-only" src="assets/icon/arrow-left.svg" aria-hidden="true" />
       </ion-button>
     } @else {
