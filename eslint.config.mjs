@@ -82,13 +82,14 @@ const domainZones = [
   },
 ];
 
-const outsidePlatform = {
-  patterns: [
-    {
-      group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-secure-storage-plugin'],
-      message: 'Only platform/ adapters talk to Capacitor; inject the adapter instead.',
-    },
-  ],
+const testingFiles = {
+  group: ['**/testing/**', '**/testing', '**/*.testing'],
+  message: 'What ships never imports test fakes or test helpers.',
+};
+
+const capacitor = {
+  group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-secure-storage-plugin'],
+  message: 'Only platform/ adapters talk to Capacitor; inject the adapter instead.',
 };
 
 const browserStorage = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
@@ -147,37 +148,17 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/testing/**', '**/testing', '**/*.testing'],
-              message: 'What ships never imports test fakes or test helpers.',
-            },
-            ...outsidePlatform.patterns,
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [testingFiles, capacitor] }],
       'no-restricted-globals': ['error', ...browserStorage],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...domainZones] }],
     },
   },
   {
+    // The adapters themselves.
     files: ['src/app/platform/**/*.ts'],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/testing/**', '**/testing', '**/*.testing'],
-              message: 'What ships never imports test fakes or test helpers.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [testingFiles] }],
       'no-restricted-globals': 'off',
     },
   },

@@ -1,8 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './tools/chromium.mjs';
+import { freePortSync } from './tools/free-port.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4300);
+// A free port unless E2E_PORT names one, so that checkouts side by side never share a server.
+// Chosen once, by the runner: its workers load this file again and inherit the variable.
+process.env.E2E_PORT ||= String(freePortSync());
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: './e2e',

@@ -1,21 +1,46 @@
-// Every test: the unit tests (Vitest through `ng test`), then the browser
-// tests (Playwright driving the system chromium against the production build).
+// Every test: the unit tests (Vitest through `ng test`), then the production build and the
+// browser tests (Playwright driving the system chromium against that build).
 import { spawn } from 'node:child_process';
 
 import { ensureChromium } from './chromium.mjs';
 
-const run = (command, args) =>
+/** Drops the unit-test build's table of chunk files; its warnings, errors and the test output stay. */
+function withoutChunkTables() {
+  let inTable = false;
+  return (line) => {
+    if (/^(Initial|Lazy) chunk files\b/.test(line)) inTable = true;
+    if (!inTable) return true;
+    if (/^Application bundle generation (complete|failed)/.test(line)) {
+      inTable = false;
+      return true;
+    }
+    return false;
+  };
+}
+
+const run = (command, args, { keepLine = () => true, env = process.env } = {}) =>
   new Promise((resolve) => {
     let tail = '';
-    const child = spawn(command, args, { stdio: ['inherit', 'pipe', 'inherit'] });
+    let pending = '';
+    const child = spawn(command, args, { stdio: ['inherit', 'pipe', 'inherit'], env });
+    const write = (line) => {
+      // eslint-disable-next-line no-control-regex -- colour codes around the table's words
+      if (keepLine(line.replace(/\x1b\[[0-9;]*m/g, ''))) process.stdout.write(`${line}\n`);
+    };
     child.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
       tail = (tail + chunk.toString()).slice(-4000);
+      const lines = (pending + chunk.toString()).split('\n');
+      pending = lines.pop() ?? '';
+      lines.forEach(write);
     });
-    child.on('close', (code) => resolve({ code: code ?? 1, tail }));
+    child.on('close', (code) => {
+      if (pending) write(pending);
+      resolve({ code: code ?? 1, tail });
+    });
   });
 
-const counts = (tail) => {
+/** The last "N passed, N failed[, N skipped]" line, as the Vitest and Playwright reporters print it. */
+const summaryCounts = (tail) => {
   const lines = tail
     .trim()
     .split('\n')
@@ -24,16 +49,18 @@ const counts = (tail) => {
   return match ? { passed: +match[1], failed: +match[2], skipped: +(match[3] ?? 0) } : undefined;
 };
 
-// `node tools/test-all.mjs [unit|e2e] [playwright args...]`; E2E_OUT and E2E_PORT let
-// several checkouts run browser tests side by side.
+// `node tools/test-all.mjs [unit|e2e] [playwright args...]`. E2E_OUT names the build's folder;
+// the browser tests serve it on a free port of their own (E2E_PORT to choose one).
 const only = process.argv[2];
 const extraArgs = process.argv.slice(3);
 const outputPath = process.env.E2E_OUT ?? 'dist/dorvanix';
 const results = [];
 
 if (only !== 'e2e') {
-  const unit = await run('npx', ['ng', 'test', '--watch=false']);
-  results.push({ name: 'unit', ...unit, counts: counts(unit.tail) });
+  const unit = await run('npx', ['ng', 'test', '--watch=false'], {
+    keepLine: withoutChunkTables(),
+  });
+  results.push({ name: 'unit', ...unit, counts: summaryCounts(unit.tail) });
 }
 if (only !== 'unit') {
   process.env.CHROMIUM_PATH = ensureChromium();
@@ -48,9 +75,9 @@ if (only !== 'unit') {
   if (build.code !== 0) {
     results.push({ name: 'build', ...build, counts: { passed: 0, failed: 1, skipped: 0 } });
   } else {
-    process.env.DIST_DIR = outputPath;
-    const e2e = await run('npx', ['playwright', 'test', ...extraArgs]);
-    results.push({ name: 'e2e', ...e2e, counts: counts(e2e.tail) });
+    const env = { ...process.env, DIST_DIR: outputPath };
+    const e2e = await run('npx', ['playwright', 'test', ...extraArgs], { env });
+    results.push({ name: 'e2e', ...e2e, counts: summaryCounts(e2e.tail) });
   }
 }
 
