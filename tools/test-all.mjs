@@ -1,5 +1,6 @@
-// Every test: the unit tests (Vitest through `ng test`), then the production build and the
-// browser tests (Playwright driving the system chromium against that build).
+// Every test: the unit tests (Vitest through `ng test`) with the checks of the lint rules, then
+// the production build, the checks of what it holds and the browser tests (Playwright driving
+// the system chromium against that build).
 import { spawn } from 'node:child_process';
 
 import { ensureChromium } from './chromium.mjs';
@@ -49,6 +50,16 @@ const summaryCounts = (tail) => {
   return match ? { passed: +match[1], failed: +match[2], skipped: +(match[3] ?? 0) } : undefined;
 };
 
+/** The "ℹ pass N" lines of Node's test runner. */
+const nodeTestCounts = (tail) => {
+  const count = (name) => Number(new RegExp(`ℹ ${name} (\\d+)`).exec(tail)?.[1] ?? NaN);
+  const [passed, failed, skipped] = ['pass', 'fail', 'skipped'].map(count);
+  return Number.isNaN(passed + failed) ? undefined : { passed, failed, skipped: skipped || 0 };
+};
+
+const nodeTests = (file, env) =>
+  run(process.execPath, ['--test', '--test-reporter=spec', file], { env });
+
 // `node tools/test-all.mjs [unit|e2e] [playwright args...]`. E2E_OUT names the build's folder;
 // the browser tests serve it on a free port of their own (E2E_PORT to choose one).
 const only = process.argv[2];
@@ -61,6 +72,8 @@ if (only !== 'e2e') {
     keepLine: withoutChunkTables(),
   });
   results.push({ name: 'unit', ...unit, counts: summaryCounts(unit.tail) });
+  const lintRules = await nodeTests('tools/checks/lint-rules.test.mjs');
+  results.push({ name: 'lint rules', ...lintRules, counts: nodeTestCounts(lintRules.tail) });
 }
 if (only !== 'unit') {
   process.env.CHROMIUM_PATH = ensureChromium();
@@ -69,6 +82,7 @@ if (only !== 'unit') {
     'build',
     '--configuration',
     'production',
+    '--stats-json',
     '--output-path',
     outputPath,
   ]);
@@ -76,6 +90,8 @@ if (only !== 'unit') {
     results.push({ name: 'build', ...build, counts: { passed: 0, failed: 1, skipped: 0 } });
   } else {
     const env = { ...process.env, DIST_DIR: outputPath };
+    const bundle = await nodeTests('tools/checks/production-bundle.test.mjs', env);
+    results.push({ name: 'bundle', ...bundle, counts: nodeTestCounts(bundle.tail) });
     const e2e = await run('npx', ['playwright', 'test', ...extraArgs], { env });
     results.push({ name: 'e2e', ...e2e, counts: summaryCounts(e2e.tail) });
   }

@@ -1,0 +1,61 @@
+// What the production build holds: none of the test fakes, test helpers or demo data. Run by
+// `npm test` after the build, on its output (DIST_DIR) and the bundler's list of inputs.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { test } from 'node:test';
+
+const root = resolve(import.meta.dirname, '../..');
+const dist = resolve(process.env.DIST_DIR ?? join(root, 'dist/dorvanix'));
+
+/** Source files that only tests or the development reset may bring in. */
+const notShipped = (path) =>
+  /\.testing\.ts$/.test(path) ||
+  /\.spec\.ts$/.test(path) ||
+  /(^|\/)testing\//.test(path) ||
+  path === 'src/app/storage/demo-seed.ts';
+
+// Each marker stands only in its file: compared without white space, since the bundler
+// rewrites the code around it.
+const MARKERS = [
+  ['src/app/storage/demo-seed.ts', 'Riverside'],
+  ['src/app/storage/demo-seed.ts', 'Reading before bed'],
+  ['src/app/platform/clock.service.testing.ts', 'new Date(2026, 0, 15, 12, 0, 0)'],
+  ['src/app/platform/documents-file-system.service.testing.ts', 'Directory exists'],
+];
+
+const squeeze = (text) => text.replace(/\s+/g, '');
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+test('the bundler put no test fake, test helper or demo data into the production build', () => {
+  const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
+  const bundled = new Set(Object.values(stats.outputs).flatMap((out) => Object.keys(out.inputs)));
+  // The list names the app's own sources, so an empty answer below means something.
+  assert.ok(bundled.has('src/app/platform/clock.service.ts'), 'stats.json lists the app sources');
+  assert.deepEqual([...bundled].filter(notShipped), []);
+});
+
+test('no built file holds a marker of the test fakes or the demo data', () => {
+  const production = filesUnder(join(root, 'src/app'))
+    .map((file) => relative(root, file))
+    .filter((file) => file.endsWith('.ts') && !notShipped(file));
+  const built = filesUnder(dist).filter((file) => /\.(js|mjs|html)$/.test(file));
+  const builtText = squeeze(built.map((file) => readFileSync(file, 'utf8')).join('\n'));
+  for (const [source, marker] of MARKERS) {
+    const mark = squeeze(marker);
+    assert.ok(
+      squeeze(readFileSync(join(root, source), 'utf8')).includes(mark),
+      `${source}: ${marker}`,
+    );
+    const elsewhere = production.filter((file) =>
+      squeeze(readFileSync(join(root, file), 'utf8')).includes(mark),
+    );
+    assert.deepEqual(elsewhere, [], `"${marker}" is not only in ${source}`);
+    assert.ok(!builtText.includes(mark), `the production build holds "${marker}" of ${source}`);
+  }
+});
