@@ -12,8 +12,12 @@ import { DocumentsFileSystem } from '../app/platform/documents-file-system.servi
 import { FakeDocumentsFileSystem } from '../app/platform/documents-file-system.service.testing';
 import { ExternalAddressService } from '../app/platform/external-address.service';
 import { FakeExternalAddressService } from '../app/platform/external-address.service.testing';
+import { JournalLockService } from '../app/platform/journal-lock.service';
+import { FakeJournalLockService } from '../app/platform/journal-lock.service.testing';
 import { KeyboardService } from '../app/platform/keyboard.service';
 import { FakeKeyboardService } from '../app/platform/keyboard.service.testing';
+import { PageLifecycleService } from '../app/platform/page-lifecycle.service';
+import { FakePageLifecycleService } from '../app/platform/page-lifecycle.service.testing';
 import { PlatformReadyService } from '../app/platform/platform-ready.service';
 import { FakePlatformReadyService } from '../app/platform/platform-ready.service.testing';
 import { PreferencesService } from '../app/platform/preferences.service';
@@ -55,6 +59,8 @@ export function provideTestPlatform(): Provider[] {
     { provide: TextFileExchange, useClass: FakeTextFileExchange },
     { provide: WebStorageService, useClass: FakeWebStorageService },
     { provide: ExternalAddressService, useClass: FakeExternalAddressService },
+    { provide: JournalLockService, useClass: FakeJournalLockService },
+    { provide: PageLifecycleService, useClass: FakePageLifecycleService },
   ];
 }
 

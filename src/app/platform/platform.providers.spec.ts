@@ -7,7 +7,9 @@ import { ColorSchemeService, MediaQueryColorSchemeService } from './color-scheme
 import { CapacitorDeviceService, DeviceService } from './device.service';
 import { CapacitorDocumentsFileSystem, DocumentsFileSystem } from './documents-file-system.service';
 import { ExternalAddressService, WebViewExternalAddress } from './external-address.service';
+import { BrowserJournalLockService, JournalLockService } from './journal-lock.service';
 import { CapacitorKeyboardService, KeyboardService } from './keyboard.service';
+import { BrowserPageLifecycleService, PageLifecycleService } from './page-lifecycle.service';
 import { providePlatform } from './platform.providers';
 import { IonicPlatformReadyService, PlatformReadyService } from './platform-ready.service';
 import { CapacitorPreferencesService, PreferencesService } from './preferences.service';
@@ -38,6 +40,8 @@ describe('providePlatform', () => {
     [ColorSchemeService, MediaQueryColorSchemeService],
     [WebStorageService, LocalWebStorageService],
     [ExternalAddressService, WebViewExternalAddress],
+    [JournalLockService, BrowserJournalLockService],
+    [PageLifecycleService, BrowserPageLifecycleService],
   ] as const;
 
   it.each(adapters.map(([token, real]) => [token.name, token, real] as const))(

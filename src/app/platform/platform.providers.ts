@@ -6,7 +6,9 @@ import { provideColorScheme } from './color-scheme.service';
 import { provideDevice } from './device.service';
 import { provideDocumentsFileSystem } from './documents-file-system.service';
 import { provideExternalAddress } from './external-address.service';
+import { provideJournalLock } from './journal-lock.service';
 import { provideKeyboard } from './keyboard.service';
+import { providePageLifecycle } from './page-lifecycle.service';
 import { providePlatformReady } from './platform-ready.service';
 import { providePreferences } from './preferences.service';
 import { provideSecureStore } from './secure-store.service';
@@ -32,5 +34,7 @@ export function providePlatform(): EnvironmentProviders {
     provideColorScheme(),
     provideWebStorage(),
     provideExternalAddress(),
+    provideJournalLock(),
+    providePageLifecycle(),
   ]);
 }

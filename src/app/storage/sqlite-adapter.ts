@@ -40,6 +40,9 @@ export class SqliteAdapter {
   async allowedColumns(table: string): Promise<ReadonlySet<string>> {
     const known = this.columnCache.get(table);
     if (known) return known;
+    // Inside a transaction the read is the transaction's own: a read another flow started
+    // waits for this very transaction to end, and waiting for it here would never end.
+    if (this.sqlite.isInTransaction) return this.readColumns(table);
     let pending = this.pendingColumns.get(table);
     if (!pending) {
       pending = this.readColumns(table);

@@ -6,8 +6,13 @@ import {
   reopenTestDatabase,
   testDatabaseStore,
 } from '../../testing/test-database';
+import { PageLifecycleService } from '../platform/page-lifecycle.service';
+import { FakePageLifecycleService } from '../platform/page-lifecycle.service.testing';
+import { DatabaseStoreError } from '../platform/sqlite/database-store';
 import { SqliteConnectionService } from '../platform/sqlite/sqlite-connection';
-import { DATABASE_NAME, SqliteService } from './sqlite.service';
+import { DbService } from './db.service';
+import { JournalStatusService } from './journal-status.service';
+import { DATABASE_NAME, SqliteService, WEB_STORE_RETRY_DELAYS_MS } from './sqlite.service';
 
 const TABLE = [
   {
@@ -16,8 +21,13 @@ const TABLE = [
   },
 ];
 
-async function openSmallDatabase(): Promise<SqliteService> {
-  TestBed.configureTestingModule({ providers: provideTestPlatform() });
+async function openSmallDatabase(retryDelaysMs?: readonly number[]): Promise<SqliteService> {
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideTestPlatform(),
+      ...(retryDelaysMs ? [{ provide: WEB_STORE_RETRY_DELAYS_MS, useValue: retryDelaysMs }] : []),
+    ],
+  });
   const sqlite = TestBed.inject(SqliteService);
   await sqlite.initializePlugin();
   await sqlite.initWebStore();
@@ -34,11 +44,46 @@ async function names(sqlite: SqliteService): Promise<string[]> {
   );
 }
 
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
+/** The names a reload of the app would find: only what has reached the store. */
+async function storedNames(): Promise<string[]> {
+  const bytes = memoryStore().saved.get(DATABASE_NAME);
+  if (!bytes) return [];
+  const reloaded = await reopenTestDatabase(1);
+  return names(reloaded);
+}
+
+function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+const tick = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Lets the store's saves wait until the test lets each one through. */
+function holdSaves(): { release: () => void; started: () => number } {
+  const store = memoryStore();
+  const save = store.save.bind(store);
+  const gates: (() => void)[] = [];
+  let started = 0;
+  vi.spyOn(store, 'save').mockImplementation(async (name, bytes) => {
+    started++;
+    await new Promise<void>((resolve) => gates.push(resolve));
+    await save(name, bytes);
+  });
+  return {
+    release: () => {
+      for (const open of gates.splice(0)) open();
+    },
+    started: () => started,
+  };
+}
+
+const quotaExceeded = () =>
+  new DatabaseStoreError(
+    'quota',
+    Object.assign(new Error('quota'), { name: 'QuotaExceededError' }),
+  );
 
 describe('SqliteService', () => {
   describe('statements', () => {
@@ -69,6 +114,8 @@ describe('SqliteService', () => {
       await expect(sqlite.isTransactionActive()).rejects.toThrow();
       await expect(sqlite.transaction(async () => 1)).rejects.toThrow();
       expect(sqlite.isInTransaction).toBe(false);
+      expect(sqlite.isOpen).toBe(false);
+      expect(TestBed.inject(JournalStatusService).availability()).toBe('opening');
     });
 
     it('reuses the existing connection when the database is opened again', async () => {
@@ -80,12 +127,14 @@ describe('SqliteService', () => {
       expect(create).not.toHaveBeenCalled();
       expect(await names(sqlite)).toEqual(['kept']);
       expect((await sqlite.query('PRAGMA foreign_keys')).values).toEqual([{ foreign_keys: 1 }]);
+      expect(TestBed.inject(JournalStatusService).availability()).toBe('open');
     });
   });
 
-  describe('transactions', () => {
+  describe('transactions of one flow', () => {
     it('runs a transaction requested inside another one at once, within it', async () => {
       const sqlite = await openSmallDatabase();
+      const before = memoryStore().saveCount;
       const events: string[] = [];
       await sqlite.transaction(async () => {
         await sqlite.run("INSERT INTO t (name) VALUES ('outer')");
@@ -98,25 +147,21 @@ describe('SqliteService', () => {
       });
       expect(events).toEqual(['inner sees active: true', 'inner result']);
       expect(await names(sqlite)).toEqual(['outer', 'inner']);
-      expect(memoryStore().saveCount).toBe(1);
+      expect(memoryStore().saveCount).toBe(before + 1);
     });
 
-    it('lets an unrelated flow join the running transaction instead of waiting', async () => {
+    it('takes in its work however deep: after timers, in nested calls, in parallel branches', async () => {
       const sqlite = await openSmallDatabase();
-      const gate = deferred();
-      const started = deferred();
-      const outer = sqlite.transaction(async () => {
-        started.resolve();
-        await gate.promise;
-        throw new Error('outer failed');
+      const insert = async (name: string) => {
+        await tick(2);
+        await sqlite.transaction(() => sqlite.run('INSERT INTO t (name) VALUES (?)', [name]));
+      };
+      const failure = sqlite.transaction(async () => {
+        await Promise.all([insert('a'), (async () => await insert('b'))()]);
+        await new Promise<void>((resolve) => setTimeout(() => void insert('c').then(resolve), 1));
+        throw new Error('work failed');
       });
-      await started.promise;
-      // Another flow, not called from the work: it joins and completes while the outer work still waits.
-      await sqlite.transaction(() => sqlite.run("INSERT INTO t (name) VALUES ('joined')"));
-      expect(sqlite.isInTransaction).toBe(true);
-      gate.resolve();
-      await expect(outer).rejects.toThrow('outer failed');
-      // The joined work was part of the outer transaction and went with its rollback.
+      await expect(failure).rejects.toThrow('work failed');
       expect(await names(sqlite)).toEqual([]);
     });
 
@@ -148,6 +193,90 @@ describe('SqliteService', () => {
           .catch(() => undefined);
       });
       expect(await names(sqlite)).toEqual(['outer', 'inner']);
+    });
+
+    it('lets work that outlives its transaction run on its own, never inside a closed one', async () => {
+      const sqlite = await openSmallDatabase();
+      const late = deferred<unknown>();
+      await sqlite.transaction(async () => {
+        await sqlite.run("INSERT INTO t (name) VALUES ('inside')");
+        // Started by the work, not awaited: it comes after the COMMIT.
+        void tick(5).then(async () => {
+          const active = await sqlite.isTransactionActive();
+          await sqlite
+            .transaction(async () => {
+              await sqlite.run("INSERT INTO t (name) VALUES ('late')");
+              throw new Error('late failed');
+            })
+            .catch((error: Error) => late.resolve({ active, error: error.message }));
+        });
+      });
+      expect(await late.promise).toEqual({ active: false, error: 'late failed' });
+      // The late transaction rolled back alone; the committed row stays.
+      expect(await names(sqlite)).toEqual(['inside']);
+    });
+  });
+
+  describe('overlapping flows', () => {
+    it.each([
+      { failing: 'first' as const, kept: ['second'] },
+      { failing: 'second' as const, kept: ['first'] },
+    ])(
+      'the $failing of two overlapping transactions fails alone; the other keeps all its rows',
+      async ({ failing, kept }) => {
+        const sqlite = await openSmallDatabase();
+        const events: string[] = [];
+        const firstInside = deferred();
+        const letFirstFinish = deferred();
+        const unit = (name: 'first' | 'second', gate?: Promise<void>) =>
+          sqlite.transaction(async () => {
+            events.push(`${name} starts`);
+            await sqlite.run('INSERT INTO t (name) VALUES (?)', [name]);
+            if (name === 'first') firstInside.resolve();
+            if (gate) await gate;
+            await sqlite.run('INSERT INTO t (name) VALUES (?)', [`${name} again`]);
+            if (name === failing) throw new Error(`${name} failed`);
+            events.push(`${name} ends`);
+          });
+        const first = unit('first', letFirstFinish.promise);
+        await firstInside.promise;
+        // A flow that the first's work did not start: it waits instead of joining.
+        const second = unit('second');
+        await tick(5);
+        expect(events).toEqual(['first starts']);
+        letFirstFinish.resolve();
+        const outcomes = await Promise.allSettled([first, second]);
+        expect(outcomes.map((outcome) => outcome.status)).toEqual(
+          failing === 'first' ? ['rejected', 'fulfilled'] : ['fulfilled', 'rejected'],
+        );
+        expect(await names(sqlite)).toEqual(kept.flatMap((name) => [name, `${name} again`]));
+        expect(await storedNames()).toEqual(kept.flatMap((name) => [name, `${name} again`]));
+      },
+    );
+
+    it('makes statements of other flows wait for the running transaction and stay out of it', async () => {
+      const sqlite = await openSmallDatabase();
+      const inside = deferred();
+      const finish = deferred();
+      const tx = sqlite.transaction(async () => {
+        await sqlite.run("INSERT INTO t (name) VALUES ('uncommitted')");
+        inside.resolve();
+        await finish.promise;
+        throw new Error('rolled back');
+      });
+      await inside.promise;
+      const write = sqlite.run("INSERT INTO t (name) VALUES ('outside')");
+      const read = sqlite.query('SELECT name FROM t ORDER BY id');
+      let settled = false;
+      void Promise.all([write, read]).then(() => (settled = true));
+      await tick(5);
+      expect(settled).toBe(false);
+      finish.resolve();
+      await expect(tx).rejects.toThrow('rolled back');
+      await write;
+      // The read ran after the rollback: it never saw the row that was taken back.
+      expect((await read).values).toEqual([{ name: 'outside' }]);
+      expect(await names(sqlite)).toEqual(['outside']);
     });
 
     it('runs transactions of unrelated flows one after the other, in the order asked', async () => {
@@ -193,6 +322,24 @@ describe('SqliteService', () => {
       expect(events).toEqual(['first', 'second']);
     });
 
+    it('does not let a transaction asked for during the previous one’s save join the committed one', async () => {
+      const sqlite = await openTestDatabase();
+      const db = TestBed.inject(DbService);
+      const saves = holdSaves();
+      const first = sqlite.transaction(() => sqlite.run("INSERT INTO tags (name) VALUES ('a')"));
+      await vi.waitFor(() => expect(saves.started()).toBe(1));
+      // 450 actions in three slices; the third fails on a name the first slice holds.
+      const records = Array.from({ length: 450 }, (_, i) => ({ name: `Action ${i}` }));
+      records[420] = { name: 'Action 3' };
+      const bulk = db.bulkAdd('actions', records);
+      await expect(bulk).rejects.toThrow(/UNIQUE/);
+      expect((await sqlite.query('SELECT COUNT(*) AS n FROM actions')).values).toEqual([{ n: 0 }]);
+      saves.release();
+      await first;
+    });
+  });
+
+  describe('marks', () => {
     it('reports a transaction to every caller while it runs and clears the marks after a failure', async () => {
       const sqlite = await openSmallDatabase();
       let seen: boolean | undefined;
@@ -244,7 +391,7 @@ describe('SqliteService', () => {
   });
 
   describe('web saves', () => {
-    it('saves once per statement outside a transaction and never for a query', async () => {
+    it('saves after each change, never after a query, a statement or a transaction that changed nothing', async () => {
       const sqlite = await openSmallDatabase();
       const store = memoryStore();
       const before = store.saveCount;
@@ -253,7 +400,13 @@ describe('SqliteService', () => {
       await sqlite.execute("INSERT INTO t (name) VALUES ('b'); INSERT INTO t (name) VALUES ('c');");
       expect(store.saveCount).toBe(before + 2);
       await sqlite.query('SELECT * FROM t');
+      await sqlite.run("UPDATE t SET name = 'x' WHERE id = 99");
+      await sqlite.transaction(() => sqlite.query('SELECT * FROM t'));
+      await sqlite.transaction(() => sqlite.run("DELETE FROM t WHERE name = 'nobody'"));
       expect(store.saveCount).toBe(before + 2);
+      // A change of the schema alone is a change too.
+      await sqlite.run('CREATE TABLE u (id INTEGER PRIMARY KEY)');
+      expect(store.saveCount).toBe(before + 3);
     });
 
     it('saves a hundred statements of one transaction once, after the commit', async () => {
@@ -284,25 +437,102 @@ describe('SqliteService', () => {
     });
 
     it('still stores a change that finished just as another flow began a transaction that rolled back', async () => {
-      const sqlite = await openSmallDatabase();
-      // Asked in the same turn: the statement runs first, the other flow's BEGIN lands before its save.
+      await openSmallDatabase();
+      const sqlite = TestBed.inject(SqliteService);
+      // Asked in the same turn: the statement runs first, the other flow's BEGIN comes before its save.
       const failing = sqlite.transaction(async () => {
         throw new Error('rolled back');
       });
       const write = sqlite.run("INSERT INTO t (name) VALUES ('committed')");
       await expect(failing).rejects.toThrow('rolled back');
       await write;
-      const reloaded = await reopenTestDatabase(1);
-      expect(await names(reloaded)).toEqual(['committed']);
+      expect(await storedNames()).toEqual(['committed']);
     });
 
-    it('fails the call whose save fails, with the change already made in memory', async () => {
+    it('resolves a write only once a save that holds it has finished', async () => {
       const sqlite = await openSmallDatabase();
-      vi.spyOn(memoryStore(), 'save').mockRejectedValueOnce(new Error('quota exceeded'));
-      await expect(sqlite.run("INSERT INTO t (name) VALUES ('x')")).rejects.toThrow(
-        'quota exceeded',
+      const saves = holdSaves();
+      let resolved = false;
+      const write = sqlite.run("INSERT INTO t (name) VALUES ('x')").then(() => (resolved = true));
+      await vi.waitFor(() => expect(saves.started()).toBe(1));
+      await tick(5);
+      expect(resolved).toBe(false);
+      saves.release();
+      await write;
+      expect(resolved).toBe(true);
+    });
+
+    it('costs a burst of fifty writes at most two saves, and each write is in a save', async () => {
+      const sqlite = await openSmallDatabase();
+      const store = memoryStore();
+      const before = store.saveCount;
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          sqlite.transaction(() => sqlite.run('INSERT INTO t (name) VALUES (?)', [`n${i}`])),
+        ),
       );
-      expect(await names(sqlite)).toEqual(['x']);
+      expect(store.saveCount - before).toBeLessThanOrEqual(2);
+      expect(await storedNames()).toHaveLength(50);
+    });
+
+    it('resolves a write whose save failed, keeps it in memory and stores it with the next one', async () => {
+      const sqlite = await openSmallDatabase();
+      const status = TestBed.inject(JournalStatusService);
+      vi.spyOn(memoryStore(), 'save').mockRejectedValueOnce(quotaExceeded());
+      await expect(sqlite.run("INSERT INTO t (name) VALUES ('first')")).resolves.toBeTruthy();
+      expect(await names(sqlite)).toEqual(['first']);
+      expect(sqlite.hasUnsavedChanges).toBe(true);
+      expect(status.storeFailure()).toEqual({ reason: 'quota', detail: 'quota' });
+
+      await sqlite.run("INSERT INTO t (name) VALUES ('second')");
+      expect(sqlite.hasUnsavedChanges).toBe(false);
+      expect(status.storeFailure()).toBeNull();
+      expect(await storedNames()).toEqual(['first', 'second']);
+    });
+
+    it('tries a save that keeps failing again on a timer until the store accepts it', async () => {
+      const sqlite = await openSmallDatabase([5, 10]);
+      const status = TestBed.inject(JournalStatusService);
+      const store = memoryStore();
+      let refusing = true;
+      const save = store.save.bind(store);
+      let attempts = 0;
+      vi.spyOn(store, 'save').mockImplementation(async (name, bytes) => {
+        attempts++;
+        if (refusing) throw quotaExceeded();
+        await save(name, bytes);
+      });
+      await sqlite.transaction(() => sqlite.run("INSERT INTO t (name) VALUES ('kept')"));
+      await vi.waitFor(() => expect(attempts).toBeGreaterThanOrEqual(3));
+      expect(status.storeFailure()?.reason).toBe('quota');
+      expect(await names(sqlite)).toEqual(['kept']);
+      refusing = false;
+      await vi.waitFor(() => expect(status.storeFailure()).toBeNull());
+      expect(sqlite.hasUnsavedChanges).toBe(false);
+      expect(await storedNames()).toEqual(['kept']);
+    });
+
+    it('flushes an unsaved database when the page is hidden', async () => {
+      const sqlite = await openSmallDatabase();
+      const page = TestBed.inject(PageLifecycleService) as FakePageLifecycleService;
+      const store = memoryStore();
+      vi.spyOn(store, 'save').mockRejectedValueOnce(quotaExceeded());
+      await sqlite.run("INSERT INTO t (name) VALUES ('pending')");
+      const before = store.saveCount;
+      page.hide();
+      await vi.waitFor(() => expect(sqlite.hasUnsavedChanges).toBe(false));
+      expect(store.saveCount).toBe(before + 1);
+      page.hide();
+      await tick();
+      expect(store.saveCount).toBe(before + 1);
+    });
+
+    it('fails an explicit save to the store that the store refused', async () => {
+      const sqlite = await openSmallDatabase();
+      vi.spyOn(memoryStore(), 'save').mockRejectedValueOnce(quotaExceeded());
+      await expect(sqlite.saveToStore()).rejects.toThrow(/quota/);
+      await sqlite.saveToStore();
+      expect(memoryStore().saved.has(DATABASE_NAME)).toBe(true);
     });
 
     it('keeps cascading deletes after saves and after a reload from the store', async () => {
@@ -325,6 +555,57 @@ describe('SqliteService', () => {
       await expect(
         reloaded.run('INSERT INTO items (listId, name) VALUES (999, ?)', ['orphan']),
       ).rejects.toThrow(/FOREIGN KEY/);
+    });
+  });
+
+  describe('one save for a batch of work', () => {
+    it('resolves each write of the batch at once and saves them all once, at its end', async () => {
+      const sqlite = await openSmallDatabase();
+      const store = memoryStore();
+      const before = store.saveCount;
+      const result = await sqlite.inOneSave(async () => {
+        for (let i = 0; i < 20; i++) await sqlite.run('INSERT INTO t (name) VALUES (?)', [`n${i}`]);
+        await sqlite.transaction(() => sqlite.run("INSERT INTO t (name) VALUES ('tx')"));
+        expect(store.saveCount).toBe(before);
+        return 'done';
+      });
+      expect(result).toBe('done');
+      expect(store.saveCount).toBe(before + 1);
+      expect(await storedNames()).toHaveLength(21);
+    });
+
+    it('waits for work that joined it from inside, and saves nothing when nothing changed', async () => {
+      const sqlite = await openSmallDatabase();
+      const store = memoryStore();
+      const before = store.saveCount;
+      const late = deferred();
+      await sqlite.inOneSave(async () => {
+        await sqlite.query('SELECT 1');
+        // Started and not awaited, as an event handler is: the batch still waits for it.
+        void sqlite.inOneSave(async () => {
+          await late.promise;
+          await sqlite.run("INSERT INTO t (name) VALUES ('joined')");
+        });
+        setTimeout(() => late.resolve(), 5);
+      });
+      expect(store.saveCount).toBe(before + 1);
+      await sqlite.inOneSave(() => sqlite.query('SELECT * FROM t'));
+      expect(store.saveCount).toBe(before + 1);
+      expect(await storedNames()).toEqual(['joined']);
+    });
+
+    it('leaves its changes to the next save when asked to', async () => {
+      const sqlite = await openSmallDatabase();
+      const store = memoryStore();
+      const before = store.saveCount;
+      await sqlite.inOneSave(() => sqlite.run("INSERT INTO t (name) VALUES ('later')"), {
+        storeWithNextSave: true,
+      });
+      expect(store.saveCount).toBe(before);
+      expect(sqlite.hasUnsavedChanges).toBe(true);
+      await sqlite.inOneSave(() => sqlite.query('SELECT 1'));
+      expect(store.saveCount).toBe(before + 1);
+      expect(await storedNames()).toEqual(['later']);
     });
   });
 
@@ -358,8 +639,7 @@ describe('SqliteService', () => {
       expect(sqlite.platform).toBe('web');
       expect(sqlite.native).toBe(false);
       expect(sqlite.databaseName).toBe(DATABASE_NAME);
-      expect(memoryStore().saved.has('dorvanixDatabase')).toBe(false);
-      await sqlite.saveToStore();
+      // The new database was stored as soon as it had been opened.
       expect(memoryStore().saved.has('dorvanixDatabase')).toBe(true);
     });
   });

@@ -1,5 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 
+import { LifecycleListener } from '../platform/listeners';
+import { PageLifecycleService } from '../platform/page-lifecycle.service';
 import {
   PlatformKind,
   SqliteChanges,
@@ -8,34 +10,84 @@ import {
   SqliteQueryResult,
   SqliteVersionUpgrade,
 } from '../platform/sqlite/sqlite-connection';
+import { ExclusiveQueue } from './exclusive-queue';
+import {
+  SaveBatch,
+  TransactionScope,
+  currentSaveBatch,
+  currentTransaction,
+  runInSaveBatch,
+  runInTransaction,
+  runOutsideFlows,
+} from './flow-scope';
+import { JournalStatusService } from './journal-status.service';
+import { DEFAULT_RETRY_DELAYS_MS, WebStoreSaves } from './web-store-saves';
 
 export const DATABASE_NAME = 'dorvanixDatabase';
 
+/** The waits before each new attempt after a failed web save; the last one repeats. */
+export const WEB_STORE_RETRY_DELAYS_MS = new InjectionToken<readonly number[]>(
+  'WEB_STORE_RETRY_DELAYS_MS',
+  { providedIn: 'root', factory: () => DEFAULT_RETRY_DELAYS_MS },
+);
+
+export interface InOneSaveOptions {
+  /**
+   * Leaves the batch's changes to the next save instead of saving when the batch ends: for the
+   * database start, whose changes the start-up sequence's own save then stores with its own.
+   */
+  storeWithNextSave?: boolean;
+}
+
 /**
- * The app's one connection to its database. Transactions run one after
- * another through a single queue; a transaction requested while another one's
- * work runs joins it, whoever asks.
+ * The app's one connection to its database.
+ *
+ * Transactions run one after another through a single queue. A transaction takes in only the
+ * work of its own flow: what its callback runs, however deep. A statement or transaction of any
+ * other flow waits until the running transaction has committed or rolled back, then runs on its
+ * own. Joining ends with the COMMIT or ROLLBACK; nothing after it is part of the transaction.
+ *
+ * On the web build, a change is in the journal once it has committed; the in-memory database is
+ * then written back to the browser's store. A write resolves once a save that holds it has
+ * ended; a save that fails leaves the database marked unsaved and is tried again until one
+ * succeeds, and the failure is reported to the journal status, not to the write.
  */
 @Injectable({ providedIn: 'root' })
-export class SqliteService {
+export class SqliteService implements OnDestroy {
   platform: PlatformKind | undefined;
   native = false;
   readonly databaseName = DATABASE_NAME;
 
   private readonly connectionService = inject(SqliteConnectionService);
+  private readonly journalStatus = inject(JournalStatusService);
+  private readonly pageLifecycle = inject(PageLifecycleService);
   private plugin?: SqliteConnectionService;
   private connection?: SqliteDbConnection;
-  private txChain: Promise<unknown> = Promise.resolve();
-  private activeTx?: symbol;
-  private txContext?: symbol;
-  /** Web only: a committed change is not in the store yet, because its save met an open transaction. */
-  private saveOwed = false;
+  private readonly queue = new ExclusiveQueue();
+  /** The transaction whose turn it is, from before its BEGIN until its COMMIT or ROLLBACK. */
+  private activeTx?: TransactionScope;
+  private readonly saves = new WebStoreSaves({
+    save: () => this.saveWholeDatabase(),
+    onSaved: () => this.journalStatus.markStored(),
+    onFailed: (error) => this.journalStatus.markStoreFailed(error),
+    retryDelaysMs: inject(WEB_STORE_RETRY_DELAYS_MS),
+    detach: (start) => runOutsideFlows(start),
+  });
+  private pageHidden?: LifecycleListener;
 
   async initializePlugin(): Promise<boolean> {
     this.plugin = this.connectionService;
     this.platform = this.plugin.platform;
     this.native = this.platform === 'ios' || this.platform === 'android';
+    // A hidden page may be gone the next moment: what is not stored yet goes now.
+    if (this.platform === 'web' && !this.pageHidden)
+      this.pageHidden = this.pageLifecycle.onHidden(() => void this.saves.flush());
     return true;
+  }
+
+  ngOnDestroy(): void {
+    this.pageHidden?.remove();
+    this.saves.dispose();
   }
 
   async addUpgradeStatement(options: { upgrade: SqliteVersionUpgrade[] }): Promise<void> {
@@ -50,66 +102,54 @@ export class SqliteService {
       consistent && exists
         ? await plugin.retrieveConnection(this.databaseName, false)
         : await plugin.createConnection(this.databaseName, false, 'no-encryption', version, false);
+    const before = connection.changeCount?.();
     await connection.open();
     this.connection = connection;
+    this.journalStatus.markOpen();
+    // A new database, or one just upgraded, differs from what the store holds.
+    if (connection.changeCount?.() !== before) await this.afterChange();
+  }
+
+  /** True once the database has been opened. */
+  get isOpen(): boolean {
+    return this.connection !== undefined;
   }
 
   async query(sql: string, values?: readonly unknown[]): Promise<SqliteQueryResult> {
-    return this.requireConnection().query(sql, values);
+    const connection = this.requireConnection();
+    if (this.ownTransaction()) return connection.query(sql, values);
+    return this.inTurn(() => connection.query(sql, values));
   }
 
   async run(sql: string, values?: readonly unknown[]): Promise<SqliteChanges> {
     const connection = this.requireConnection();
-    const outsideQueuedWork = this.txContext === undefined;
-    const result = await connection.run(sql, values);
-    await this.saveUnlessInTransaction(connection, result, outsideQueuedWork);
-    return result;
+    if (this.ownTransaction()) return connection.run(sql, values);
+    return this.writeOnItsOwn(connection, () => connection.run(sql, values));
   }
 
   async execute(script: string): Promise<SqliteChanges> {
     const connection = this.requireConnection();
-    const outsideQueuedWork = this.txContext === undefined;
-    const result = await connection.execute(script);
-    await this.saveUnlessInTransaction(connection, result, outsideQueuedWork);
-    return result;
+    if (this.ownTransaction()) return connection.execute(script);
+    return this.writeOnItsOwn(connection, () => connection.execute(script));
   }
 
   runExclusive<T>(work: () => Promise<T>): Promise<T> {
-    const unit = this.txChain.then(() => work());
-    this.txChain = unit.catch(() => undefined);
-    return unit;
+    return this.queue.run(work);
   }
 
+  /**
+   * Runs the work in a transaction. Called from inside a running transaction's work (at any
+   * depth), the work joins it: no queueing and no BEGIN, COMMIT, ROLLBACK or save of its own,
+   * and its result or failure goes to its own caller only. Called from any other flow, it waits
+   * for its turn in the queue.
+   */
   transaction<T>(work: () => Promise<T>): Promise<T> {
-    if (this.activeTx !== undefined && this.txContext === this.activeTx) {
-      // Joined work runs at once; an exception it throws still arrives as a rejection.
-      return (async () => work())();
-    }
-    return this.runExclusive(async () => {
-      const token = Symbol('transaction');
-      this.activeTx = token;
-      try {
-        const connection = this.requireConnection();
-        await connection.beginTransaction();
-        this.txContext = token;
-        let result: T;
-        try {
-          result = await work();
-          await connection.commitTransaction();
-          await this.saveWebStore();
-        } catch (error) {
-          await this.rollbackAfterFailure(connection);
-          await this.saveOwedWrites();
-          throw error;
-        }
-        return result;
-      } finally {
-        this.txContext = undefined;
-        this.activeTx = undefined;
-      }
-    });
+    // An exception thrown at once still arrives as a rejection.
+    if (this.ownTransaction()) return (async () => work())();
+    return this.runTransaction(work);
   }
 
+  /** App-wide: some transaction has its turn, whoever runs it. */
   get isInTransaction(): boolean {
     return this.activeTx !== undefined;
   }
@@ -127,16 +167,43 @@ export class SqliteService {
     const connection = this.requireConnection();
     if (await connection.isTransactionActive()) {
       await connection.commitTransaction();
-      await this.saveWebStore();
+      await this.afterChange();
     }
   }
 
   async rollbackTransaction(): Promise<void> {
     const connection = this.requireConnection();
-    if (await connection.isTransactionActive()) {
-      await connection.rollbackTransaction();
-      await this.saveOwedWrites();
+    if (await connection.isTransactionActive()) await connection.rollbackTransaction();
+  }
+
+  /**
+   * Runs the work so that its writes, and those of work that joins from inside it, share one
+   * save of the web store, made once all of it has ended: each write resolves without waiting
+   * for a save of its own, and this resolves once that one save has ended (well or not). Called
+   * from inside an open batch, the work joins it, and that batch waits for it.
+   */
+  async inOneSave<T>(work: () => Promise<T>, options: InOneSaveOptions = {}): Promise<T> {
+    const outer = currentSaveBatch();
+    if (outer?.open) {
+      const joined = (async () => work())();
+      outer.joined.add(joined);
+      const leave = () => void outer.joined.delete(joined);
+      joined.then(leave, leave);
+      return joined;
     }
+    const batch: SaveBatch = { open: true, joined: new Set() };
+    try {
+      return await runInSaveBatch(batch, work);
+    } finally {
+      while (batch.joined.size > 0) await Promise.allSettled([...batch.joined]);
+      batch.open = false;
+      if (!options.storeWithNextSave && this.savesWebStore()) await this.saves.flush();
+    }
+  }
+
+  /** True while some committed change is not in the browser's store yet. */
+  get hasUnsavedChanges(): boolean {
+    return this.saves.hasUnsavedChanges;
   }
 
   async initWebStore(): Promise<void> {
@@ -150,58 +217,115 @@ export class SqliteService {
     }
   }
 
+  /** Writes the database to the browser's store now; unlike a write's save, a failure reaches the caller. */
   async saveToStore(): Promise<void> {
     if (this.platform !== 'web')
       throw new Error(`not implemented for this platform: ${this.platform}`);
     if (!this.plugin) throw new Error(`no connection open for ${this.databaseName}`);
-    try {
-      await this.plugin.saveToStore(this.databaseName);
-    } catch (error) {
-      throw asError(error);
-    }
+    if (this.ownTransaction())
+      throw new Error('The store is saved after the transaction, not inside it');
+    const outcome = await this.saves.saveHolding();
+    if (!outcome.ok) throw asError(outcome.error);
   }
 
-  private async saveUnlessInTransaction(
-    connection: SqliteDbConnection,
-    result: SqliteChanges,
-    outsideQueuedWork: boolean,
-  ): Promise<void> {
-    if (this.native || !result) return;
-    if (!(await connection.isTransactionActive())) {
+  private async runTransaction<T>(work: () => Promise<T>): Promise<T> {
+    let changed = false;
+    const result = await this.queue.run(async () => {
+      const scope: TransactionScope = { active: false };
+      this.activeTx = scope;
       try {
-        await this.saveWebStore();
-        return;
-      } catch (error) {
-        // The export fails once a write transaction is open, so losing this
-        // race to another flow's BEGIN is no failure of this statement.
-        if (!(await connection.isTransactionActive())) throw error;
+        const connection = this.requireConnection();
+        await connection.beginTransaction();
+        const before = connection.changeCount?.();
+        scope.active = true;
+        let value: T;
+        try {
+          value = await runInTransaction(scope, work);
+          // From here on the flow's statements are its own again, even while COMMIT runs.
+          scope.active = false;
+          await connection.commitTransaction();
+        } catch (error) {
+          scope.active = false;
+          await this.rollbackAfterFailure(connection);
+          throw error;
+        }
+        changed = connection.changeCount?.() !== before;
+        return value;
+      } finally {
+        scope.active = false;
+        this.activeTx = undefined;
       }
-    }
-    // A statement made outside any transaction's work, with a transaction
-    // open by the time it finished: another flow began one meanwhile. Its
-    // COMMIT saves this change too; should it roll back, the save is owed.
-    if (outsideQueuedWork) this.saveOwed = true;
+    });
+    // The save follows the transaction and is not part of it: the next one may run meanwhile.
+    if (changed) await this.afterChange();
+    return result;
   }
 
-  private async saveWebStore(): Promise<void> {
-    if (this.native) return;
-    this.saveOwed = false;
+  /** The running transaction, when the calling flow is its work. */
+  private ownTransaction(): TransactionScope | undefined {
+    const scope = currentTransaction();
+    return scope?.active && scope === this.activeTx ? scope : undefined;
+  }
+
+  /** A statement of a flow outside the running transaction waits until that transaction has ended. */
+  private inTurn<R>(statement: () => Promise<R>): Promise<R> {
+    return this.queue.busy ? this.queue.run(statement) : statement();
+  }
+
+  private async writeOnItsOwn(
+    connection: SqliteDbConnection,
+    statement: () => Promise<SqliteChanges>,
+  ): Promise<SqliteChanges> {
+    let changed = false;
+    let result: SqliteChanges;
     try {
-      await this.requirePlugin().saveToStore(this.databaseName);
+      result = await this.inTurn(async () => {
+        const before = connection.changeCount?.();
+        try {
+          return await statement();
+        } finally {
+          changed = connection.changeCount?.() !== before;
+        }
+      });
     } catch (error) {
-      this.saveOwed = true;
+      // A script that failed half-way keeps what its first statements did: that is stored too.
+      if (changed) await this.afterChange();
       throw error;
     }
+    if (changed) await this.afterChange();
+    return result;
   }
 
-  /** After a rollback: writes the committed changes whose own save had to give way to the transaction. */
-  private async saveOwedWrites(): Promise<void> {
-    if (!this.saveOwed) return;
+  /** After a committed change: a save that holds it, or, inside a save batch, a mark for the batch's save. */
+  private async afterChange(): Promise<void> {
+    if (!this.savesWebStore()) return;
+    if (currentSaveBatch()?.open) {
+      this.saves.markUnsaved();
+      return;
+    }
+    await this.saves.saveHolding();
+  }
+
+  private savesWebStore(): boolean {
+    return this.platform === 'web' && this.plugin !== undefined;
+  }
+
+  /**
+   * One save of the whole database. Its copy is taken in the queue's turn, when no transaction
+   * is open; the queue goes on while the copy is written to the store.
+   */
+  private async saveWholeDatabase(): Promise<void> {
+    const plugin = this.requirePlugin();
+    const writing = await this.queue.run(async () => {
+      const done = plugin.saveToStore(this.databaseName);
+      // Awaited below, once the queue has gone on; marked handled so that an early failure is not reported as lost.
+      done.catch(() => undefined);
+      return { done };
+    });
     try {
-      await this.saveWebStore();
-    } catch {
-      // Still owed; the next save writes it, and the caller learns of the rollback's cause instead.
-      this.saveOwed = true;
+      await writing.done;
+    } catch (error) {
+      throw asError(error);
     }
   }
 

@@ -2,6 +2,31 @@ import { Injectable } from '@angular/core';
 
 import { openIndexedDb, requestResult, transactionDone } from '../indexed-db';
 
+/** Why the browser would not keep the database: what the user is told. */
+export type StoreFailureReason = 'quota' | 'aborted' | 'unavailable' | 'other';
+
+/** A save or load that the browser's storage refused, with the reason in the terms above. */
+export class DatabaseStoreError extends Error {
+  constructor(
+    readonly reason: StoreFailureReason,
+    cause: unknown,
+  ) {
+    super(`The browser did not store the database (${reason}): ${describe(cause)}`, { cause });
+    this.name = 'DatabaseStoreError';
+  }
+}
+
+/** The reason an IndexedDB failure stands for, by the names browsers give their errors. */
+export function storeFailureReason(error: unknown): StoreFailureReason {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = String((error as { message?: unknown } | null)?.message ?? '');
+  if (name === 'QuotaExceededError' || /quota/i.test(message)) return 'quota';
+  if (name === 'AbortError' || /abort/i.test(message)) return 'aborted';
+  if (name === 'InvalidStateError' || name === 'SecurityError' || /not available/i.test(message))
+    return 'unavailable';
+  return 'other';
+}
+
 /** Where the web build keeps the bytes of each database between visits. */
 export abstract class DatabaseStore {
   abstract load(name: string): Promise<Uint8Array | undefined>;
@@ -35,10 +60,14 @@ export class IndexedDbDatabaseStore extends DatabaseStore {
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(STORE_NAME, 'readwrite');
-    tx.objectStore(STORE_NAME).put(bytes, name);
-    await transactionDone(tx);
+    try {
+      const db = await this.open();
+      const tx = db.transaction(STORE_NAME, 'readwrite');
+      tx.objectStore(STORE_NAME).put(bytes, name);
+      await transactionDone(tx);
+    } catch (error) {
+      throw new DatabaseStoreError(storeFailureReason(error), error);
+    }
   }
 
   private open(): Promise<IDBDatabase> {
@@ -48,4 +77,9 @@ export class IndexedDbDatabaseStore extends DatabaseStore {
     this.dbPromise.catch(() => (this.dbPromise = undefined));
     return this.dbPromise;
   }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
 }

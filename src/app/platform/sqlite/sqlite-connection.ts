@@ -41,6 +41,12 @@ export interface SqliteDbConnection {
   commitTransaction(): Promise<void>;
   rollbackTransaction(): Promise<void>;
   isTransactionActive(): Promise<boolean>;
+  /**
+   * Web only: a count that grows whenever a statement, or the open, changed the database (rows
+   * or schema). The web store is saved only when it has moved; where it is missing (on the phone,
+   * whose database is its own file) nothing is ever saved.
+   */
+  changeCount?(): number;
 }
 
 export abstract class SqliteConnectionService {
@@ -58,6 +64,10 @@ export abstract class SqliteConnectionService {
   ): Promise<SqliteDbConnection>;
   /** Web only: loads the engine and the stored databases. */
   abstract initWebStore(): Promise<void>;
-  /** Web only: writes the in-memory database back to the browser's storage. */
+  /**
+   * Web only: writes the in-memory database back to the browser's storage. The copy is taken
+   * at once, when this is called, before the returned promise first waits; what runs after the
+   * call is not in this save. It must not be called while a transaction is open.
+   */
   abstract saveToStore(database: string): Promise<void>;
 }

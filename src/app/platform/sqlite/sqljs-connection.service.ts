@@ -88,10 +88,17 @@ export class SqlJsConnectionService extends SqliteConnectionService {
     return connection;
   }
 
-  async saveToStore(database: string): Promise<void> {
+  saveToStore(database: string): Promise<void> {
     const connection = this.connections.get(database);
-    if (!connection) throw new Error(`No available connection for ${database}`);
-    await this.store.save(database, connection.export());
+    if (!connection) return Promise.reject(new Error(`No available connection for ${database}`));
+    let bytes: Uint8Array;
+    try {
+      // Taken now, before anything else can run on the connection.
+      bytes = connection.export();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.store.save(database, bytes);
   }
 
   private async requireEngine(): Promise<SqlJsStatic> {
@@ -113,6 +120,7 @@ export class SqlJsDbConnection implements SqliteDbConnection {
   // sql.js does not expose sqlite3_get_autocommit, so the connection tracks
   // the transaction state from the statements that change it.
   private inTransaction = false;
+  private changes = 0;
 
   constructor(
     readonly database: string,
@@ -129,15 +137,21 @@ export class SqlJsDbConnection implements SqliteDbConnection {
       db = bytes ? new engine.Database(bytes) : new engine.Database();
       fresh = true;
     }
+    let upgraded: boolean;
     try {
       // Enforcement is per connection and off by default; the schema's cascades depend on it.
       db.exec('PRAGMA foreign_keys = ON');
-      this.upgrade(db);
+      upgraded = this.upgrade(db);
     } catch (error) {
       if (fresh) db.close();
       throw error;
     }
     this.db = db;
+    if (upgraded) this.changes++;
+  }
+
+  changeCount(): number {
+    return this.changes;
   }
 
   async query(statement: string, values?: readonly unknown[]): Promise<SqliteQueryResult> {
@@ -156,9 +170,14 @@ export class SqlJsDbConnection implements SqliteDbConnection {
   async run(statement: string, values?: readonly unknown[]): Promise<SqliteChanges> {
     const db = this.requireOpen();
     const before = totalChanges(db);
-    this.guarded(db, () =>
-      this.trackTransaction(statement, () => db.run(statement, values?.map(toSqlValue))),
-    );
+    const schemaBefore = schemaVersion(db);
+    try {
+      this.guarded(db, () =>
+        this.trackTransaction(statement, () => db.run(statement, values?.map(toSqlValue))),
+      );
+    } finally {
+      this.countChange(db, before, schemaBefore);
+    }
     const lastId = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
     // sqlite3_changes() counts only the statement's own rows but keeps its old
     // value across statements that change none (DDL); the total tells them apart.
@@ -169,6 +188,16 @@ export class SqlJsDbConnection implements SqliteDbConnection {
   async execute(statements: string): Promise<SqliteChanges> {
     const db = this.requireOpen();
     const before = totalChanges(db);
+    const schemaBefore = schemaVersion(db);
+    try {
+      this.executeScript(db, statements);
+    } finally {
+      this.countChange(db, before, schemaBefore);
+    }
+    return { changes: { changes: totalChanges(db) - before } };
+  }
+
+  private executeScript(db: Database, statements: string): void {
     this.guarded(db, () => {
       for (const stmt of db.iterateStatements(statements)) {
         try {
@@ -182,7 +211,11 @@ export class SqlJsDbConnection implements SqliteDbConnection {
         }
       }
     });
-    return { changes: { changes: totalChanges(db) - before } };
+  }
+
+  /** A script that stopped half-way may still have changed what ran before the failure. */
+  private countChange(db: Database, totalBefore: number, schemaBefore: number): void {
+    if (totalChanges(db) !== totalBefore || schemaVersion(db) !== schemaBefore) this.changes++;
   }
 
   async beginTransaction(): Promise<void> {
@@ -214,8 +247,10 @@ export class SqlJsDbConnection implements SqliteDbConnection {
     return this.requireOpen().export();
   }
 
-  private upgrade(db: Database): void {
+  /** True when an upgrade ran. */
+  private upgrade(db: Database): boolean {
     const current = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+    let upgraded = false;
     for (const step of this.deps.upgrades()) {
       if (step.toVersion <= current || step.toVersion > this.version) continue;
       // Each upgrade commits together with its version number, so a failing
@@ -225,6 +260,7 @@ export class SqlJsDbConnection implements SqliteDbConnection {
         for (const statement of step.statements) db.exec(statement);
         db.exec(`PRAGMA user_version = ${Math.trunc(step.toVersion)}`);
         db.exec('COMMIT TRANSACTION');
+        upgraded = true;
       } catch (error) {
         try {
           db.exec('ROLLBACK TRANSACTION');
@@ -236,6 +272,7 @@ export class SqlJsDbConnection implements SqliteDbConnection {
         });
       }
     }
+    return upgraded;
   }
 
   /**
@@ -283,6 +320,11 @@ export class SqlJsDbConnection implements SqliteDbConnection {
 
 function totalChanges(db: Database): number {
   return Number(db.exec('SELECT total_changes()')[0]?.values[0]?.[0] ?? 0);
+}
+
+/** Moves with every change of the schema (and back with a rolled-back one). */
+function schemaVersion(db: Database): number {
+  return Number(db.exec('PRAGMA schema_version')[0]?.values[0]?.[0] ?? 0);
 }
 
 function errorText(error: unknown): string {

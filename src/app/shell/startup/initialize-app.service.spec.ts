@@ -2,11 +2,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { PhoneSqliteConnectionService, provideTestPlatform } from '../../../testing/test-platform';
 import { LogService } from '../../domain/log/log.service';
+import { JournalLockService } from '../../platform/journal-lock.service';
+import { FakeJournalLockService } from '../../platform/journal-lock.service.testing';
 import { DatabaseStore } from '../../platform/sqlite/database-store';
 import { MemoryDatabaseStore } from '../../platform/sqlite/database-store.testing';
 import { SqliteConnectionService } from '../../platform/sqlite/sqlite-connection';
+import { JournalStatusService } from '../../storage/journal-status.service';
 import { SqliteInitService } from '../../storage/sqlite-init.service';
-import { SqliteService } from '../../storage/sqlite.service';
+import { DATABASE_NAME, SqliteService } from '../../storage/sqlite.service';
 import { InitializeAppService } from './initialize-app.service';
 
 function setUp(phone = false) {
@@ -35,27 +38,61 @@ function setUp(phone = false) {
   track(sqlite, 'saveToStore');
   track(init, 'initializeDatabase');
   const logError = vi.spyOn(log, 'error');
-  return { app: TestBed.inject(InitializeAppService), sqlite, init, store, calls, logError };
+  return {
+    app: TestBed.inject(InitializeAppService),
+    sqlite,
+    init,
+    store,
+    calls,
+    logError,
+    lock: TestBed.inject(JournalLockService) as FakeJournalLockService,
+    status: TestBed.inject(JournalStatusService),
+  };
 }
 
 describe('InitializeAppService', () => {
-  it('on the web loads the store, opens the database and saves it once', async () => {
-    const { app, sqlite, store, calls, logError } = setUp();
+  it('on the web claims the journal, loads the store and opens the database, leaving its save to the start-up', async () => {
+    const { app, sqlite, store, calls, logError, lock, status } = setUp();
     await app.initializeApp();
-    expect(calls).toEqual([
-      'initializePlugin',
-      'initWebStore',
-      'initializeDatabase',
-      'saveToStore',
-    ]);
-    expect(store.saveCount).toBe(1);
+    expect(lock.claims).toBe(1);
+    expect(calls).toEqual(['initializePlugin', 'initWebStore', 'initializeDatabase']);
     expect((await sqlite.query('PRAGMA user_version')).values).toEqual([{ user_version: 15 }]);
+    expect(status.availability()).toBe('open');
+    // The new database waits for the start-up sequence's one save.
+    expect(store.saveCount).toBe(0);
+    expect(sqlite.hasUnsavedChanges).toBe(true);
+    await sqlite.inOneSave(async () => undefined);
+    expect(store.saveCount).toBe(1);
     expect(logError).not.toHaveBeenCalled();
   });
 
-  it('on a phone neither loads nor saves a web store', async () => {
-    const { app, sqlite, store, calls } = setUp(true);
+  it('opens nothing and writes nothing while another tab holds the journal', async () => {
+    const { app, sqlite, store, calls, lock, status } = setUp();
+    lock.heldElsewhere = true;
     await app.initializeApp();
+    expect(calls).toEqual(['initializePlugin']);
+    expect(sqlite.isOpen).toBe(false);
+    expect(status.availability()).toBe('held-elsewhere');
+    await expect(sqlite.run('CREATE TABLE t (id INTEGER)')).rejects.toThrow();
+    expect(store.saveCount).toBe(0);
+  });
+
+  it('says why a stored journal cannot be opened and leaves its bytes as they were', async () => {
+    const { app, store, status, logError } = setUp();
+    const damaged = new TextEncoder().encode('not a database at all, just text');
+    store.saved.set(DATABASE_NAME, damaged);
+    await app.initializeApp();
+    expect(status.availability()).toBe('unavailable');
+    expect(status.openFailure()).toMatch(/not a database/);
+    expect(logError).toHaveBeenCalledOnce();
+    expect(store.saveCount).toBe(0);
+    expect(store.saved.get(DATABASE_NAME)).toEqual(damaged);
+  });
+
+  it('on a phone neither claims, loads nor saves a web store', async () => {
+    const { app, sqlite, store, calls, lock } = setUp(true);
+    await app.initializeApp();
+    expect(lock.claims).toBe(0);
     expect(calls).toEqual(['initializePlugin', 'initializeDatabase']);
     expect(store.saveCount).toBe(0);
     expect((await sqlite.query('PRAGMA user_version')).values).toEqual([{ user_version: 15 }]);
@@ -69,12 +106,14 @@ describe('InitializeAppService', () => {
   });
 
   it('logs a failure to open under its source and lets start-up go on without saving', async () => {
-    const { app, init, calls, logError } = setUp();
+    const { app, init, store, logError, status } = setUp();
     const failure = new Error('disk full');
     vi.mocked(init.initializeDatabase).mockRejectedValueOnce(failure);
     await expect(app.initializeApp()).resolves.toBeUndefined();
     expect(logError).toHaveBeenCalledExactlyOnceWith('InitializeAppService.initializeApp', failure);
-    expect(calls).not.toContain('saveToStore');
+    expect(store.saveCount).toBe(0);
+    expect(status.availability()).toBe('unavailable');
+    expect(status.openFailure()).toBe('disk full');
   });
 
   it('starts even when the failure cannot be logged', async () => {

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { LogService } from '../../domain/log/log.service';
+import { JournalLockService } from '../../platform/journal-lock.service';
+import { JournalStatusService } from '../../storage/journal-status.service';
 import { SqliteInitService } from '../../storage/sqlite-init.service';
 import { SqliteService } from '../../storage/sqlite.service';
 
@@ -10,19 +12,34 @@ export class InitializeAppService {
   private readonly sqliteService = inject(SqliteService);
   private readonly sqliteInitService = inject(SqliteInitService);
   private readonly logService = inject(LogService);
+  private readonly journalLock = inject(JournalLockService);
+  private readonly journalStatus = inject(JournalStatusService);
 
   /**
-   * Never fails: without a database the app still starts, and each screen
-   * then reports its own failing reads.
+   * Never fails: without a database the app still starts and says why (the journal status),
+   * and nothing is written to a database that could not be opened or upgraded.
+   *
+   * On the web, a tab opens the journal only once it holds it; a second tab of the app opens
+   * nothing and writes nothing. What opening changes (a new database, an upgrade) is not saved
+   * here: the start-up sequence's one save stores it together with its own changes.
    */
   async initializeApp(): Promise<void> {
     try {
       if (!(await this.sqliteService.initializePlugin())) return;
       const web = this.sqliteService.platform === 'web';
-      if (web) await this.sqliteService.initWebStore();
-      await this.sqliteInitService.initializeDatabase();
-      if (web) await this.sqliteService.saveToStore();
+      if (web && !(await this.journalLock.claim())) {
+        this.journalStatus.markHeldElsewhere();
+        return;
+      }
+      await this.sqliteService.inOneSave(
+        async () => {
+          if (web) await this.sqliteService.initWebStore();
+          await this.sqliteInitService.initializeDatabase();
+        },
+        { storeWithNextSave: true },
+      );
     } catch (error) {
+      if (!this.sqliteService.isOpen) this.journalStatus.markUnavailable(error);
       try {
         await this.logService.error('InitializeAppService.initializeApp', error);
       } catch {

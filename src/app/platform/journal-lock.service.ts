@@ -1,0 +1,121 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+
+/** The name under which one tab of the app holds the journal; every tab of the app's origin shares it. */
+export const JOURNAL_LOCK_NAME = 'dorvanix-journal';
+
+/** How long a tab without the Web Locks API waits for a tab that already holds the journal to answer. */
+export const HOLDER_ANSWER_MS = 200;
+
+/**
+ * One tab at a time may hold the journal: two tabs that both kept an in-memory copy and wrote it
+ * back would each overwrite the other's saves.
+ */
+export abstract class JournalLockService {
+  /**
+   * Claims the journal for this tab for as long as the page lives. False when another tab of the
+   * app holds it; this tab then must not open, and never write, the journal.
+   */
+  abstract claim(): Promise<boolean>;
+}
+
+type LockGrantedCallback = (lock: unknown) => Promise<unknown> | unknown;
+
+interface LockManagerLike {
+  request(
+    name: string,
+    options: { ifAvailable: boolean },
+    callback: LockGrantedCallback,
+  ): Promise<unknown>;
+}
+
+interface ChannelLike {
+  onmessage: ((event: { data: unknown }) => void) | null;
+  postMessage(message: unknown): void;
+  close(): void;
+}
+
+export interface BrowserJournalLockOptions {
+  locks?: LockManagerLike;
+  openChannel?: (name: string) => ChannelLike;
+}
+
+const WHO_HOLDS = 'who-holds-the-journal';
+const HELD = 'journal-held';
+
+/**
+ * The Web Locks API where the browser has it (every secure page: https, localhost). Pages served
+ * over plain http from another host have no Web Locks; there the tabs ask each other over a
+ * broadcast channel instead, and the tab that holds the journal answers.
+ */
+export class BrowserJournalLockService extends JournalLockService {
+  private readonly locks: LockManagerLike | undefined;
+  private readonly openChannel: ((name: string) => ChannelLike) | undefined;
+  private claimed?: Promise<boolean>;
+
+  constructor(options: BrowserJournalLockOptions = {}) {
+    super();
+    this.locks =
+      'locks' in options
+        ? options.locks
+        : (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+    this.openChannel =
+      'openChannel' in options
+        ? options.openChannel
+        : typeof BroadcastChannel === 'function'
+          ? (name) => new BroadcastChannel(name) as unknown as ChannelLike
+          : undefined;
+  }
+
+  claim(): Promise<boolean> {
+    // A browser that refuses the lock itself (a sandboxed frame) still has the channel.
+    this.claimed ??= this.locks
+      ? this.claimWithLock(this.locks).catch(() => this.claimByAsking())
+      : this.claimByAsking();
+    return this.claimed;
+  }
+
+  private claimWithLock(locks: LockManagerLike): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(JOURNAL_LOCK_NAME, { ifAvailable: true }, (lock) => {
+          if (!lock) {
+            resolve(false);
+            return undefined;
+          }
+          resolve(true);
+          // Held until the page goes away: the browser then hands the lock to the next tab.
+          return new Promise<never>(() => undefined);
+        })
+        .catch(reject);
+    });
+  }
+
+  private claimByAsking(): Promise<boolean> {
+    const open = this.openChannel;
+    if (!open) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const channel = open(JOURNAL_LOCK_NAME);
+      let held = false;
+      channel.onmessage = (event) => {
+        if (event.data === HELD && !held) {
+          clearTimeout(timer);
+          channel.close();
+          resolve(false);
+        }
+        if (event.data === WHO_HOLDS && held) channel.postMessage(HELD);
+      };
+      const timer = setTimeout(() => {
+        held = true;
+        resolve(true);
+      }, HOLDER_ANSWER_MS);
+      channel.postMessage(WHO_HOLDS);
+    });
+  }
+}
+
+/** The browser's lock (or its channel) between the tabs of the app. */
+export function provideJournalLock(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: JournalLockService, useFactory: () => new BrowserJournalLockService() },
+  ]);
+}

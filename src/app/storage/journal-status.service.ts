@@ -1,0 +1,61 @@
+import { Injectable, computed, signal } from '@angular/core';
+
+import { DatabaseStoreError, StoreFailureReason } from '../platform/sqlite/database-store';
+
+/**
+ * Whether this copy of the app holds a usable journal: being opened; open; held by another tab
+ * of the app (this one then opens nothing and writes nothing); or unavailable, because it could
+ * not be opened or upgraded (it is then left exactly as it was stored).
+ */
+export type JournalAvailability = 'opening' | 'open' | 'held-elsewhere' | 'unavailable';
+
+/** Why the last save to the browser's store failed. */
+export interface StoreFailure {
+  reason: StoreFailureReason;
+  /** The browser's own words, for the curious and for support. */
+  detail: string;
+}
+
+/** What the shell tells the user about the journal itself; the storage layer keeps it current. */
+@Injectable({ providedIn: 'root' })
+export class JournalStatusService {
+  private readonly availabilityState = signal<JournalAvailability>('opening');
+  private readonly openFailureState = signal<string | null>(null);
+  private readonly storeFailureState = signal<StoreFailure | null>(null);
+
+  readonly availability = this.availabilityState.asReadonly();
+  /** Why the journal could not be opened, while it is unavailable. */
+  readonly openFailure = this.openFailureState.asReadonly();
+  /** Set from a failed save until a save succeeds; what is in memory is kept meanwhile. */
+  readonly storeFailure = this.storeFailureState.asReadonly();
+  readonly isOpen = computed(() => this.availabilityState() === 'open');
+
+  markOpen(): void {
+    this.availabilityState.set('open');
+    this.openFailureState.set(null);
+  }
+
+  markHeldElsewhere(): void {
+    this.availabilityState.set('held-elsewhere');
+  }
+
+  markUnavailable(error: unknown): void {
+    this.availabilityState.set('unavailable');
+    this.openFailureState.set(describe(error));
+  }
+
+  markStoreFailed(error: unknown): void {
+    const reason = error instanceof DatabaseStoreError ? error.reason : 'other';
+    const cause = error instanceof DatabaseStoreError ? error.cause : error;
+    this.storeFailureState.set({ reason, detail: describe(cause) });
+  }
+
+  markStored(): void {
+    if (this.storeFailureState() !== null) this.storeFailureState.set(null);
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
