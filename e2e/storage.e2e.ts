@@ -71,61 +71,63 @@ test('a first visit creates the database at version 15 with its 22 tables and sa
     [3, 'DV_SATIETY'],
   ]);
   expect(values(db, 'SELECT COUNT(*) FROM items WHERE listId = 1')).toEqual([[6]]);
+  // The achievements' seeding is one bulk insert whose statements come after awaits inside its
+  // transaction: a build that lost the flow there would have had them wait for that very
+  // transaction, and nothing would have been stored.
+  expect(values(db, 'SELECT COUNT(*) FROM achievements')).toEqual([[34]]);
   db.close();
 });
 
-test('a row written survives reloads, carried by the app’s own load and save', async ({ page }) => {
+test('a row written survives reloads; the app stores the journal again only when it changed it', async ({
+  page,
+}) => {
   await countStoreWrites(page);
   await openApp(page);
-  await expect.poll(() => storeWrites(page)).toBeGreaterThan(0);
+  await expect.poll(() => storeWrites(page)).toBe(1);
 
+  // A list of our own, and no achievements: the next start seeds them again, which is a change.
   const db = await open((await readStoredDatabase(page))!);
   db.exec(
-    "INSERT INTO lists (name) VALUES ('Places'); INSERT INTO items (listId, name) VALUES (last_insert_rowid(), 'Park');",
+    "INSERT INTO lists (name) VALUES ('Places'); INSERT INTO items (listId, name) VALUES (last_insert_rowid(), 'Park'); DELETE FROM achievements;",
   );
   await writeStoredDatabase(page, db.export());
   db.close();
 
-  for (let visit = 0; visit < 2; visit++) {
-    await openApp(page);
-    // The app has written the store again after loading it: what follows is its own copy, not ours.
-    await expect.poll(() => storeWrites(page)).toBeGreaterThan(0);
-    const saved = await open((await readStoredDatabase(page))!);
-    expect(values(saved, 'PRAGMA user_version')).toEqual([[15]]);
-    expect(
-      values(
-        saved,
-        "SELECT l.name, i.name FROM items i JOIN lists l ON l.id = i.listId WHERE l.name = 'Places'",
-      ),
-    ).toEqual([['Places', 'Park']]);
-    saved.close();
-  }
+  const places = (saved: Database) =>
+    values(
+      saved,
+      "SELECT l.name, i.name FROM items i JOIN lists l ON l.id = i.listId WHERE l.name = 'Places'",
+    );
+
+  await openApp(page);
+  // One save for the whole start-up: the copy in the store is the app's own, with our row in it.
+  await expect.poll(() => storeWrites(page)).toBe(1);
+  const saved = await open((await readStoredDatabase(page))!);
+  expect(places(saved)).toEqual([['Places', 'Park']]);
+  expect(values(saved, 'SELECT COUNT(*) FROM achievements')).toEqual([[34]]);
+  saved.close();
+
+  // A start that changes nothing writes nothing.
+  await openApp(page);
+  await expect(page.locator('app-tabs')).toBeAttached();
+  await page.waitForTimeout(1000);
+  expect(await storeWrites(page)).toBe(0);
+  const again = await open((await readStoredDatabase(page))!);
+  expect(places(again)).toEqual([['Places', 'Park']]);
+  again.close();
 });
 
-test('the reloaded database enforces foreign keys: an upgrade that would leave a dangling link is refused', async ({
+test('an upgrade carries over only the links whose records exist, and keeps the keys sound', async ({
   page,
 }) => {
-  // Version 12 still keeps action-list links in actionLists; migration 13 copies them into listLinks,
-  // whose list must exist. An old link to a list that is gone can only be copied with enforcement off.
-  const orphan = await databaseAtVersion(12, (db) =>
+  // Version 12 still keeps action-list links in actionLists; migration 13 copies them into
+  // listLinks, whose list must exist. A link to a list that is gone means nothing and stays behind.
+  const old = await databaseAtVersion(12, (db) =>
     db.exec(
-      "INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 999);",
+      "INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 999), (1, 1);",
     ),
   );
-  await writeStoredDatabase(page, orphan);
-  await openApp(page);
-  const refused = await open((await readStoredDatabase(page))!);
-  expect(values(refused, 'PRAGMA user_version')).toEqual([[12]]);
-  expect(values(refused, 'SELECT actionId, listId FROM actionLists')).toEqual([[1, 999]]);
-  refused.close();
-
-  // The same upgrade with a link to an existing list goes through and is saved.
-  const sound = await databaseAtVersion(12, (db) =>
-    db.exec(
-      "INSERT INTO actions (id, name) VALUES (1, 'Walking'); INSERT INTO actionLists (actionId, listId) VALUES (1, 1);",
-    ),
-  );
-  await writeStoredDatabase(page, sound);
+  await writeStoredDatabase(page, old);
   await openApp(page);
   await expect
     .poll(async () => values(await open((await readStoredDatabase(page))!), 'PRAGMA user_version'))
@@ -134,5 +136,21 @@ test('the reloaded database enforces foreign keys: an upgrade that would leave a
   expect(values(upgraded, 'SELECT listId, subjectType, subjectId FROM listLinks')).toEqual([
     [1, 'action', 1],
   ]);
+  expect(values(upgraded, 'PRAGMA foreign_key_check')).toEqual([]);
   upgraded.close();
+});
+
+test('a stored journal that cannot be opened is shown as such and left exactly as it was', async ({
+  page,
+}) => {
+  const damaged = new TextEncoder().encode('this is not a database file, only some text');
+  await writeStoredDatabase(page, damaged);
+  await countStoreWrites(page);
+  await page.goto('/');
+  const panel = page.locator('app-journal-status [data-status="unavailable"] [role="alert"]');
+  await expect(panel).toContainText('The journal could not be opened');
+  await expect(panel).toContainText('not a database');
+  await page.waitForTimeout(1000);
+  expect(await storeWrites(page)).toBe(0);
+  expect(Array.from((await readStoredDatabase(page))!)).toEqual(Array.from(damaged));
 });

@@ -446,6 +446,28 @@ describe('database schema', () => {
       ]);
     });
 
+    it('carries over only the list links whose list and action exist', async () => {
+      const old = await openTestDatabaseAt(12);
+      // Links left behind by an older version that ran without enforcement.
+      await old.execute(`
+        PRAGMA foreign_keys = OFF;
+        INSERT INTO actions (id, name) VALUES (1, 'Walking');
+        INSERT INTO lists (id, name) VALUES (2, 'Places');
+        INSERT INTO actionLists (actionId, listId) VALUES (1, 999), (1, 2), (77, 2), (1, 1);
+        PRAGMA foreign_keys = ON;
+      `);
+
+      const sqlite = await reopenTestDatabase();
+      expect(await rows(sqlite, 'PRAGMA user_version')).toEqual([{ user_version: 15 }]);
+      expect(
+        await rows(sqlite, 'SELECT listId, subjectType, subjectId FROM listLinks ORDER BY id'),
+      ).toEqual([
+        { listId: 2, subjectType: 'action', subjectId: 1 },
+        { listId: 1, subjectType: 'action', subjectId: 1 },
+      ]);
+      expect(await rows(sqlite, 'PRAGMA foreign_key_check')).toEqual([]);
+    });
+
     it('stops at the last version fully reached when a migration fails, and fails the open', async () => {
       // A connection made for version 15 while only eight upgrades are known stops at 8.
       TestBed.configureTestingModule({ providers: provideTestPlatform() });

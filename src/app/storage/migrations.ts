@@ -305,8 +305,12 @@ export const versionUpgrades: SqliteVersionUpgrade[] = [
         subjectId INTEGER NOT NULL,
         UNIQUE (listId, subjectType, subjectId)
       )`,
+      // A link whose list or action is gone means nothing; copied, it would fail the
+      // foreign key and keep the whole journal from being upgraded.
       `INSERT OR IGNORE INTO listLinks (listId, subjectType, subjectId)
-        SELECT listId, 'action', actionId FROM actionLists ORDER BY id`,
+        SELECT listId, 'action', actionId FROM actionLists
+        WHERE listId IN (SELECT id FROM lists) AND actionId IN (SELECT id FROM actions)
+        ORDER BY id`,
       `DROP TABLE IF EXISTS actionLists`,
     ],
   },

@@ -2,8 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { Subject, delay } from 'rxjs';
 
 import { provideInMemoryTranslations } from '../../../testing/in-memory-translations';
 import { provideTestPlatform } from '../../../testing/test-platform';
@@ -29,6 +29,7 @@ import { PreferencesService } from '../../platform/preferences.service';
 import { FakePreferencesService } from '../../platform/preferences.service.testing';
 import { StatusBarService } from '../../platform/status-bar.service';
 import { FakeStatusBarService } from '../../platform/status-bar.service.testing';
+import { JournalStatusService } from '../../storage/journal-status.service';
 import { AutoBackupStarter } from '../startup/auto-backup';
 import { LongBreakCheck } from '../startup/long-break';
 import { AppComponent } from './app.component';
@@ -91,7 +92,11 @@ function setUp({ phone = false } = {}) {
   const keyboard = TestBed.inject(KeyboardService) as FakeKeyboardService;
   statusBar.available = phone;
   keyboard.available = phone;
+  const journal = TestBed.inject(JournalStatusService);
+  // As the database start leaves it when it opened the journal.
+  journal.markOpen();
   return {
+    journal,
     ...stubs,
     statusBar,
     keyboard,
@@ -140,6 +145,7 @@ describe('AppComponent', () => {
       'app-loading',
       'app-experiment-notification',
       'app-welcome-modal',
+      'app-journal-status',
     ]);
     expect(app.querySelector('#main-content')!.tagName.toLowerCase()).toBe('ion-router-outlet');
   });
@@ -252,6 +258,39 @@ describe('AppComponent', () => {
         'auto backup',
         'back button 5',
       ]);
+    });
+
+    it.each(['held-elsewhere', 'unavailable'] as const)(
+      'ends after the platform when the journal is %s: no checks, no questions, no handler',
+      async (availability) => {
+        const env = setUp();
+        if (availability === 'held-elsewhere') env.journal.markHeldElsewhere();
+        else env.journal.markUnavailable(new Error('file is not a database'));
+        const onBackButton = vi.spyOn(env.lifecycle, 'onBackButton');
+        const { root } = createRoot();
+        await root.started;
+        expect(env.achievements.init).not.toHaveBeenCalled();
+        expect(env.longBreak.checkLongBreak).not.toHaveBeenCalled();
+        expect(env.autoBackup.autoBackup).not.toHaveBeenCalled();
+        expect(onBackButton).not.toHaveBeenCalled();
+      },
+    );
+
+    it('asks its questions only once the chosen language is in effect', async () => {
+      const env = setUp();
+      env.preferences.values.set('language', 'ru');
+      const loader = TestBed.inject(TranslateLoader);
+      const load = loader.getTranslation.bind(loader);
+      vi.spyOn(loader, 'getTranslation').mockImplementation((lang) =>
+        load(lang).pipe(delay(lang === 'ru' ? 30 : 0)),
+      );
+      let textWhenAsked: string | undefined;
+      env.longBreak.checkLongBreak.mockImplementation(async () => {
+        textWhenAsked = env.translate.instant('DV_PRESS_BACK_AGAIN_TO_EXIT');
+      });
+      const { root } = createRoot();
+      await root.started;
+      expect(textWhenAsked).toBe('Нажмите «Назад» ещё раз, чтобы выйти');
     });
 
     it('waits for the platform before the achievements', async () => {

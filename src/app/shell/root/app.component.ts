@@ -2,6 +2,7 @@ import { Component, DOCUMENT, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable, isObservable, lastValueFrom } from 'rxjs';
 
 import { AchievementService } from '../../domain/achievements/achievement.service';
 import { ExperimentService } from '../../domain/experiments/experiment.service';
@@ -13,11 +14,14 @@ import { KeyboardService } from '../../platform/keyboard.service';
 import { PlatformReadyService } from '../../platform/platform-ready.service';
 import { PreferencesService } from '../../platform/preferences.service';
 import { StatusBarService } from '../../platform/status-bar.service';
+import { JournalStatusService } from '../../storage/journal-status.service';
+import { SqliteService } from '../../storage/sqlite.service';
 import { FALLBACK_LANGUAGE, LANGUAGE_PREFERENCE, SUPPORTED_LANGUAGES } from '../i18n/languages';
 import { OrrelMenuComponent } from '../menus/orrel-menu.component';
 import { StatsMenuComponent } from '../menus/stats-menu.component';
 import { AchievementToastComponent } from '../overlays/achievement-toast/achievement-toast.component';
 import { ExperimentNotificationComponent } from '../overlays/experiment-notification/experiment-notification.component';
+import { JournalStatusComponent } from '../overlays/journal-status/journal-status.component';
 import { LoadingComponent } from '../overlays/loading/loading.component';
 import { ToastComponent } from '../overlays/toast/toast.component';
 import { TooltipComponent } from '../overlays/tooltip/tooltip.component';
@@ -58,6 +62,7 @@ export const STATUS_BAR_LIGHT = '#ffffff';
     LoadingComponent,
     ExperimentNotificationComponent,
     WelcomeModalComponent,
+    JournalStatusComponent,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -78,6 +83,11 @@ export class AppComponent implements OnInit {
   private readonly experimentService = inject(ExperimentService);
   private readonly longBreakCheck = inject(LongBreakCheck);
   private readonly autoBackupStarter = inject(AutoBackupStarter);
+  private readonly sqlite = inject(SqliteService);
+  private readonly journalStatus = inject(JournalStatusService);
+
+  /** Settles once the chosen language's dictionary is in effect (or could not be loaded). */
+  private languageInEffect: Promise<void> = Promise.resolve();
 
   /** Settles when the language is chosen and the start-up sequence has run (or failed). */
   started: Promise<void> = Promise.resolve();
@@ -120,15 +130,26 @@ export class AppComponent implements OnInit {
     const device = await this.device.getLanguageCode();
     const webView = this.translate.getBrowserLang();
     const saved = await this.preferences.get(LANGUAGE_PREFERENCE);
-    this.translate.use(preferredLanguage(saved, webView, device));
+    this.languageInEffect = settled(this.translate.use(preferredLanguage(saved, webView, device)));
   }
 
-  /** The start-up sequence, each step waited for before the next. */
+  /**
+   * The start-up sequence, each step waited for before the next. A journal that this tab does
+   * not hold, or that could not be opened, has nothing to check: the sequence ends there, as a
+   * failing step would end it, and the journal status tells the user why.
+   */
   async initializeApp(): Promise<void> {
     recordNavigation(this.router, this.navigationService);
     await this.platformReady.ready();
-    await this.achievementService.init();
-    await this.experimentService.checkAndUpdateStatusesIfNeeded();
+    if (!this.journalStatus.isOpen()) return;
+    // What the start-up writes (with what opening the database changed) is stored in one save,
+    // once the achievements' catch-up, which their start sets off, has finished too.
+    await this.sqlite.inOneSave(async () => {
+      await this.achievementService.init();
+      await this.experimentService.checkAndUpdateStatusesIfNeeded();
+    });
+    // The questions come in the user's language, not in English while the dictionary loads.
+    await this.languageInEffect;
     await this.checkLongBreak();
     await this.autoBackup();
     this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () => this.navigationService.goBack());
@@ -143,4 +164,13 @@ export class AppComponent implements OnInit {
   autoBackup(): Promise<void> {
     return this.autoBackupStarter.autoBackup();
   }
+}
+
+/** When a dictionary switch has taken effect; a dictionary that fails to load leaves the fallback's texts. */
+function settled(loading: Observable<unknown> | unknown): Promise<void> {
+  if (!isObservable(loading)) return Promise.resolve();
+  return lastValueFrom(loading, { defaultValue: undefined }).then(
+    () => undefined,
+    () => undefined,
+  );
 }
