@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { LifecycleListener, removeFrom } from './listeners';
+import { LifecycleListener } from './listeners';
+import { removeFrom } from './listeners.testing';
 import { PageLifecycleService } from './page-lifecycle.service';
 
 /** Lets tests hide the page and count reloads. */
