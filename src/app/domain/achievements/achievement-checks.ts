@@ -1,5 +1,5 @@
 import { archiveCutOff } from '../rules/rule-periods';
-import { monthStartOf } from '../rules/rule-calendar';
+import { mondayOf, monthStartOf } from '../rules/rule-calendar';
 import { Achievement } from './achievement-definitions';
 
 /** The conditions of the achievements, free of the database. */
@@ -42,11 +42,15 @@ export function isProhibitingRule(rule: { value: number } | undefined): boolean 
 }
 
 /**
- * The first day the streaks need activities from: the first of the month that holds the archive
- * cut-off, so that every closed period judged live and the current one are covered.
+ * The first day the streaks need activities from: the start of the month or of the week that
+ * holds the archive cut-off, whichever is earlier. The period holding the cut-off is judged live
+ * from its first day, and a week may begin in the month before.
  */
 export function streakStartDate(today: string): string {
-  return monthStartOf(archiveCutOff(today));
+  const cutOff = archiveCutOff(today);
+  const month = monthStartOf(cutOff);
+  const week = mondayOf(cutOff);
+  return week < month ? week : month;
 }
 
 export function isUnlocked(row: Pick<Achievement, 'unlocked'>): boolean {

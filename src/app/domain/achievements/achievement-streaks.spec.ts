@@ -27,11 +27,20 @@ describe('AchievementService rule streaks', () => {
     for (const ago of days) await h.addAbstinenceRule(shiftDate(TODAY, -ago), FORBIDDEN);
   }
 
-  it('starts loading activities on the first of the month that holds the day 31 days ago', () => {
-    expect(streakStartDate('2026-03-29')).toBe('2026-02-01');
-    expect(streakStartDate('2026-03-31')).toBe('2026-02-01');
-    expect(streakStartDate('2026-04-01')).toBe('2026-03-01');
-  });
+  it.each([
+    // today, the cut-off 31 days before, where the activities are read from
+    ['2026-03-29', '2026-02-26', '2026-02-01'],
+    ['2026-03-31', '2026-02-28', '2026-02-01'],
+    ['2026-04-01', '2026-03-01', '2026-02-23'],
+    ['2026-04-02', '2026-03-02', '2026-03-01'],
+    ['2026-05-03', '2026-04-02', '2026-03-30'],
+  ])(
+    'on %s (cut-off %s) reads activities from %s: the month or the week of the cut-off, the earlier',
+    (today, cutOff, start) => {
+      expect(shiftDate(today, -31)).toBe(cutOff);
+      expect(streakStartDate(today)).toBe(start);
+    },
+  );
 
   describe('the joint check after an activity', () => {
     beforeEach(() => h.start());
@@ -123,5 +132,32 @@ describe('AchievementService rule streaks', () => {
         );
       },
     );
+  });
+
+  describe('a weekly rule whose live week began in the month before the cut-off', () => {
+    it('counts that week whole: broken on its first days, the streak is short of 10', async () => {
+      // Cut-off Thursday 2026-04-02; its week began on Monday 2026-03-30.
+      h = AchievementHarness.create('2026-05-03');
+      await h.add('actions', { id: FORBIDDEN, name: 'Smoking' });
+      await h.add('rules', {
+        subjectType: 'action',
+        subjectId: FORBIDDEN,
+        metric: 'countDays',
+        operator: '<=',
+        value: 0,
+        period: 'week',
+        startDate: '2026-01-05',
+      });
+      await h.addActivity({ date: '2026-03-31', actions: [FORBIDDEN] });
+
+      // Both the catch-up at the start and the check after an activity judge the streak.
+      await h.start({ keepUnlocks: true });
+      h.emit({ type: 'activity.added', payload: { activityId: await h.addActivity() } });
+      await h.settle();
+
+      // Three clean weeks since then and the current one: 4, not the 18 of a week read from April.
+      expect(h.unlockedCodes().filter((code) => code.startsWith('rule_streak'))).toEqual([]);
+      expect(await h.progress('rule_streak_10')).toEqual([0, 0]);
+    });
   });
 });

@@ -3,7 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { openTestDatabase } from '../../../testing/test-database';
 import { AppConfigService } from '../records/app-config.service';
 import { DashboardConfigService } from './dashboard-config.service';
-import { DASHBOARD_WIDGETS_KEY, defaultWidgets } from './dashboard-layout';
+import {
+  DASHBOARD_WIDGETS_KEY,
+  availableNavLinks,
+  defaultWidgets,
+  getWidgetHeight,
+  pickWidgetColor,
+} from './dashboard-layout';
 import { Widget, WidgetConfig } from './widget-types';
 
 const metricGraph: WidgetConfig = {
@@ -98,5 +104,44 @@ describe('DashboardConfigService', () => {
   it('reads a list stored by an earlier session', async () => {
     await store([{ id: 'a', config: experiment }]);
     expect(await service.getWidgets()).toEqual([{ id: 'a', config: experiment }]);
+  });
+
+  it('drops what is not a widget from a stored list and mends what it can, so the layout works', async () => {
+    const [history, rules] = availableNavLinks;
+    const stored = [
+      null,
+      7,
+      'text',
+      [],
+      { id: 'no-config' },
+      { id: 'unknown', config: { type: 'clock' } },
+      { id: 'nav-no-links', config: { type: 'navigation' } },
+      { id: 'nav-bad-links', config: { type: 'navigation', links: [null, 3, { route: '/x' }] } },
+      { id: 'nav', config: { type: 'navigation', links: [{ route: '/rule' }, null, history] } },
+      { config: experiment },
+      { id: 42, config: metricGraph },
+      { id: 'kept', config: metricGraph },
+    ];
+    await appConfig.set(DASHBOARD_WIDGETS_KEY, JSON.stringify(stored));
+
+    const widgets = await service.getWidgets();
+    expect(widgets.map((widget) => widget.config)).toEqual([
+      { type: 'navigation', links: [rules, history] },
+      experiment,
+      metricGraph,
+      metricGraph,
+    ]);
+    const ids = widgets.map((widget) => widget.id);
+    expect(ids[0]).toBe('nav');
+    expect(ids[3]).toBe('kept');
+    expect(ids.every((id) => typeof id === 'string' && /^[A-Za-z0-9-]+$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(4);
+    expect(widgets.map((widget) => getWidgetHeight(widget.config))).toEqual([2, 4, 4, 4]);
+    expect(pickWidgetColor(widgets)).toBe('#3880FF');
+  });
+
+  it('shows the defaults for a stored list none of whose entries is a widget', async () => {
+    await appConfig.set(DASHBOARD_WIDGETS_KEY, JSON.stringify([null, { config: { type: 1 } }]));
+    expect(await service.getWidgets()).toEqual(defaultWidgets);
   });
 });

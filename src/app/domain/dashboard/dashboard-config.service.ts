@@ -6,6 +6,7 @@ import {
   copyDefaultWidgets,
   defaultWidgets,
   generateWidgetId,
+  readWidgetList,
 } from './dashboard-layout';
 import { Widget, WidgetConfig } from './widget-types';
 
@@ -21,8 +22,9 @@ export class DashboardConfigService {
   /**
    * The stored list, or a fresh copy of the default widgets when none is
    * stored or the stored text cannot be read as a list (unparsable, or JSON
-   * of another shape, as an edited backup may bring). A stored empty list
-   * stays empty.
+   * of another shape, as an edited backup may bring). Entries that are not
+   * widgets are dropped or mended (`readWidgetList`); a list of which none is
+   * left counts as unreadable. A stored empty list stays empty.
    */
   async getWidgets(): Promise<Widget[]> {
     const stored = await this.appConfig.get(DASHBOARD_WIDGETS_KEY);
@@ -79,12 +81,15 @@ export class DashboardConfigService {
 }
 
 function parseWidgetList(text: string): Widget[] | undefined {
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as Widget[]) : undefined;
+    parsed = JSON.parse(text);
   } catch {
     return undefined;
   }
+  const widgets = readWidgetList(parsed);
+  if (!widgets) return undefined;
+  return widgets.length === 0 && (parsed as unknown[]).length > 0 ? undefined : widgets;
 }
 
 function swapped(widgets: Widget[], first: number, second: number): Widget[] {

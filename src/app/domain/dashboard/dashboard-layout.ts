@@ -130,3 +130,55 @@ export function generateWidgetId(): string {
   const random = Math.floor(Math.random() * 1_679_616).toString(36);
   return `w-${Date.now().toString(36)}-${widgetIdCounter.toString(36)}-${random}`;
 }
+
+const WIDGET_TYPES: ReadonlySet<string> = new Set([
+  'rules',
+  'navigation',
+  'action-button',
+  'metric-graph',
+  'library-graph',
+  'experiment',
+]);
+
+/**
+ * The widgets of a stored (or restored) list, or nothing when the value is not a list. What is
+ * not a widget is dropped (null, numbers, objects without a known type, a navigation widget
+ * without a link it may show) and what can be mended is: a missing or non-text id gets a new
+ * one, and a navigation widget keeps the available links it names, taken whole.
+ */
+export function readWidgetList(value: unknown): Widget[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const widgets: Widget[] = [];
+  const ids = new Set(value.map((entry) => (isRecord(entry) ? entry['id'] : undefined)));
+  for (const entry of value) {
+    if (!isRecord(entry) || !isRecord(entry['config'])) continue;
+    const config = readConfig(entry['config']);
+    if (!config) continue;
+    let id = entry['id'];
+    if (typeof id !== 'string' || id === '') {
+      do id = generateWidgetId();
+      while (ids.has(id));
+      ids.add(id);
+    }
+    widgets.push({ id: id as string, config });
+  }
+  return widgets;
+}
+
+function readConfig(config: Record<string, unknown>): WidgetConfig | undefined {
+  const type = config['type'];
+  if (typeof type !== 'string' || !WIDGET_TYPES.has(type)) return undefined;
+  if (type !== 'navigation') return config as unknown as WidgetConfig;
+  const named = Array.isArray(config['links']) ? config['links'] : [];
+  const links = named
+    .map((link) =>
+      isRecord(link) ? availableNavLinks.find((known) => known.route === link['route']) : undefined,
+    )
+    .filter((link): link is NavigationLink => link !== undefined)
+    .map((link) => ({ ...link }));
+  return links.length > 0 ? { ...config, type: 'navigation', links } : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

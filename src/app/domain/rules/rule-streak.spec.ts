@@ -1,6 +1,7 @@
 import { computeRuleStreak } from './rule-streak';
 import { completionsByPeriodStart, computeRulesUptime } from './rule-uptime';
 import { RuleCompletionsMap } from './rule-types';
+import { shiftDate } from './rule-calendar';
 import { activityOf, ruleOf } from './testing/rule-fixtures';
 
 const today = '2026-03-10'; // Tuesday; the archive cut-off is 2026-02-07
@@ -110,5 +111,43 @@ describe('rules uptime', () => {
     expect(
       computeRulesUptime([weekly], activities, new Map(), today, '2026-03-01', today),
     ).toBeNull();
+  });
+
+  it.each([
+    // met of counted closed days, the share shown
+    [23, 40, 58],
+    [7, 40, 18],
+    [1, 8, 13],
+    [29, 40, 73],
+    [1, 3, 33],
+    [2, 3, 67],
+  ])('rounds the exact share half up: %i of %i days is %i', (met, counted, share) => {
+    const start = shiftDate(today, -counted);
+    const rule = ruleOf({ id: 9, period: 'day', startDate: start });
+    const days = Array.from({ length: met }, (_, day) => shiftDate(start, day));
+    const activities = days.map((date) => activityOf(date, '08:00', '08:30'));
+    expect(computeRulesUptime([rule], activities, new Map(), start, today, today)).toBe(share);
+  });
+
+  it('rounds the mean of the shares half up too', () => {
+    // 23 of 40 (57.5 exactly, shown 58) beside 57 of 100 (57): the mean of 58 and 57 is 57.5.
+    const first = ruleOf({ id: 1, period: 'day', startDate: shiftDate(today, -40) });
+    const second = ruleOf({
+      id: 2,
+      subjectId: 2,
+      period: 'day',
+      startDate: shiftDate(today, -100),
+    });
+    const activities = [
+      ...Array.from({ length: 23 }, (_, day) => shiftDate(first.startDate, day)).map((date) =>
+        activityOf(date, '08:00', '08:30'),
+      ),
+      ...Array.from({ length: 57 }, (_, day) => shiftDate(second.startDate, day)).map((date) =>
+        activityOf(date, '09:00', '09:30', { actions: [2] }),
+      ),
+    ];
+    expect(
+      computeRulesUptime([first, second], activities, new Map(), second.startDate, today, today),
+    ).toBe(58);
   });
 });

@@ -57,8 +57,19 @@ export function computeRulesUptime(
       if (isRuleValueMet(measureRule(activitiesOfRule.between(periodStart, periodEnd), rule), rule))
         met++;
     }
-    if (counted > 0) shares.push(Math.round((met / counted) * 100));
+    if (counted > 0) shares.push(roundedQuotient(met * 100, counted));
   }
   if (shares.length === 0) return null;
-  return Math.round(shares.reduce((sum, share) => sum + share, 0) / shares.length);
+  return roundedQuotient(
+    shares.reduce((sum, share) => sum + share, 0),
+    shares.length,
+  );
+}
+
+/**
+ * The quotient of two whole numbers rounded half up, computed on whole numbers: 23 × 100 / 40
+ * is 57.5 exactly and gives 58, where the double 23 / 40 × 100 is 57.49999… and would give 57.
+ */
+export function roundedQuotient(dividend: number, divisor: number): number {
+  return Math.floor((2 * dividend + divisor) / (2 * divisor));
 }

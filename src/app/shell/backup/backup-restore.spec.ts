@@ -145,12 +145,15 @@ describe('BackupService restore round trip', () => {
     expect(await dumpTables(target.sqlite)).toEqual(source);
   });
 
-  it('restores a file whose widget list is empty with the default widgets', async () => {
+  it.each([
+    ['empty', []],
+    ['without a single widget', [null, 4, { id: 'x', config: { type: 'navigation' } }]],
+  ])('restores a file whose widget list is %s with the default widgets', async (_case, list) => {
     const document = JSON.parse(
       JSON.stringify({
         version: '1.0.1',
         actions: [{ id: 3, name: 'Run', isHidden: 0 }],
-        dashboardWidgets: [],
+        dashboardWidgets: list,
       }),
     ) as BackupFile;
     const target = await reopenTestDatabaseEmpty();

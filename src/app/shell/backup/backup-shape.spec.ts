@@ -34,6 +34,21 @@ describe('validateBackupShape', () => {
       { version: '1.0.1', streaks: [], actions: null },
       'Backup contains no known tables',
     ],
+    [
+      'a row value that is an object',
+      { version: '1.0.1', actions: [{ id: 1, name: { first: 'Run' } }] },
+      'Backup field "actions" holds a value that is not text, a number or null in "name"',
+    ],
+    [
+      'a row value that is a list, in a current document',
+      { version: '1.0.1', appConfig: [{ id: 1, key: 'k', value: ['a'] }] },
+      'Backup field "appConfig" holds a value that is not text, a number or null in "value"',
+    ],
+    [
+      'a list where an old document kept names, under another field',
+      { activities: [{ id: 1, date: '2020-01-01', comment: [] }] },
+      'Backup field "activities" holds a value that is not text, a number or null in "comment"',
+    ],
   ])('rejects %s', (_case, value, message) => {
     expect(shapeFailure(value)).toMatchObject({ code: 'not-backup', message });
   });
@@ -42,6 +57,18 @@ describe('validateBackupShape', () => {
     const result = validateBackupShape({ actions: [] });
     expect(result).toEqual({ actions: [] });
     expect('version' in result).toBe(false);
+  });
+
+  it('passes the values columns hold, the flags of old files and the lists their conversion reads', () => {
+    const legacy = {
+      version: '0.4.2',
+      actions: [{ id: 1, name: 'Run', isHidden: false, tags: [{ name: 'sport' }] }],
+      activities: [
+        { id: 1, date: '2020-01-01', mood: 7, endTime: null, actions: [{ id: 1 }], tags: ['a'] },
+      ],
+      dashboardWidgets: [{ id: 'w', config: { type: 'rules' } }],
+    };
+    expect(validateBackupShape(legacy)).toEqual(legacy);
   });
 
   it('keeps only the object elements of a list', () => {

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DashboardConfigService } from '../../domain/dashboard/dashboard-config.service';
-import { copyDefaultWidgets } from '../../domain/dashboard/dashboard-layout';
-import { Widget } from '../../domain/dashboard/widget-types';
+import { copyDefaultWidgets, readWidgetList } from '../../domain/dashboard/dashboard-layout';
 import {
   BackupFile,
   BackupRow,
@@ -63,9 +62,10 @@ export class BackupSteps {
       return {
         ...definition,
         collect: async () => (await this.dashboard.getWidgets()) as unknown as BackupRow[],
-        // An empty list in the file means a dashboard never arranged: the default widgets.
+        // An empty list in the file means a dashboard never arranged: the default widgets. So
+        // does a list none of whose entries is a widget.
         restore: async (document) => {
-          const widgets = (document.dashboardWidgets ?? []) as unknown as Widget[];
+          const widgets = readWidgetList(document.dashboardWidgets ?? []) ?? [];
           await this.dashboard.save(widgets.length > 0 ? widgets : copyDefaultWidgets());
         },
       };
