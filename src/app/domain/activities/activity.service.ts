@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { addDaysToDate } from '../../shared/utils/date-helpers';
+import { parseNameList } from '../../shared/utils/name-list';
 import { RecordInput, TableService } from '../../storage/table.service';
 import { HookService } from '../events/hook.service';
 import { ActionService } from '../library/action.service';
@@ -10,6 +11,7 @@ import { ActivityActionService } from '../records/activity-action.service';
 import { ActivityItemService } from '../records/activity-item.service';
 import { ActivityMetricService } from '../records/activity-metric.service';
 import { ActivityTagService } from '../records/activity-tag.service';
+import { requireDate, requireTime } from '../records/field-checks';
 import { ItemService } from '../records/item.service';
 import { byId } from '../records/record-order';
 import {
@@ -77,6 +79,8 @@ export class ActivityService extends TableService<Activity> {
   async addFromForm(form: ActivityFormPatch): Promise<number | undefined> {
     const row = this.prepareActivityFormValue(form);
     if (!row) return undefined;
+    requireActionNames(form.actions);
+    checkActivityFields(row, true);
     const id = await this.adapter.transaction(async () => {
       const previous = await this.getLastBeforeDate(BY_DATE_AND_START, row.date);
       if (previous && !previous.endTime) {
@@ -100,6 +104,7 @@ export class ActivityService extends TableService<Activity> {
    * Gives the number of changed rows.
    */
   async updateWithItems(id: number, values: ActivityFormPatch, emit = true): Promise<number> {
+    if (values.actions) requireActionNames(values.actions);
     const changed = await this.adapter.transaction(async () => {
       if (values.actions) await this.actionService.updateFromString(values.actions, id);
       if (values.tags !== undefined)
@@ -113,6 +118,17 @@ export class ActivityService extends TableService<Activity> {
     });
     if (emit) this.hookService.emit({ type: 'activity.updated', payload: { activityId: id } });
     return changed;
+  }
+
+  /** Refuses a date that is no day, or a time that is no time of day: they sort wrongly. */
+  override async add(record: RecordInput<Activity>): Promise<number> {
+    checkActivityFields(record, true);
+    return super.add(record);
+  }
+
+  override async update(id: number, changes: RecordInput<Activity>): Promise<number> {
+    checkActivityFields(changes, false);
+    return super.update(id, changes);
   }
 
   /** Deletes the activity with its links; its metric values and item links go with it through the schema. */
@@ -289,6 +305,23 @@ export class ActivityService extends TableService<Activity> {
       rows.sort(byId),
     );
   }
+}
+
+/**
+ * The date and start time of a whole row, and whichever of date, start time and end time the
+ * changes name; an empty end time (a running activity) is no time to check.
+ */
+function checkActivityFields(record: RecordInput<Activity>, whole: boolean): void {
+  if (whole || 'date' in record) requireDate(record.date, 'Activity date');
+  if (whole || 'startTime' in record) requireTime(record.startTime, 'Activity start time');
+  const end = record.endTime;
+  if (end !== undefined && end !== null && end !== '') requireTime(end, 'Activity end time');
+}
+
+/** An actions text that names no action at all (", ,") would store an activity of nothing. */
+function requireActionNames(text: string | null | undefined): void {
+  if (parseNameList(text).length === 0)
+    throw new Error(`An activity needs at least one action: ${JSON.stringify(text)}`);
 }
 
 function distinct(ids: readonly number[]): number[] {

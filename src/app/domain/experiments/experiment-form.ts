@@ -1,3 +1,4 @@
+import { requireDate, requireWellFormedText } from '../records/field-checks';
 import { ExperimentFormValue, IndicatorEntry } from './experiment-types';
 
 const INDICATOR_TYPES: ReadonlySet<string> = new Set(['metric', 'action', 'tag', 'item']);
@@ -10,16 +11,18 @@ export interface ExperimentFormRecord {
   endDate: string | null;
 }
 
-/** The row fields of the form's value; a missing title is refused before anything is written. */
+/** The row fields of the form's value; a missing title or a bad date is refused before anything is written. */
 export function experimentRecordFromForm(form: ExperimentFormValue): ExperimentFormRecord {
   if (typeof form?.title !== 'string' || form.title === '') {
     throw new Error('An experiment needs a title');
   }
-  return {
-    title: form.title,
-    startDate: form.datePeriod?.startDate || null,
-    endDate: form.datePeriod?.endDate || null,
-  };
+  requireWellFormedText(form.title, 'Experiment title');
+  const startDate = form.datePeriod?.startDate || null;
+  const endDate = form.datePeriod?.endDate || null;
+  // A date that is no day would be compared as text with every check's today.
+  if (startDate !== null) requireDate(startDate, 'Experiment start date');
+  if (endDate !== null) requireDate(endDate, 'Experiment end date');
+  return { title: form.title, startDate, endDate };
 }
 
 /** Refuses an indicator of an unknown kind or direction, or without a whole-number subject id. */

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { RecordInput, TableService } from '../../storage/table.service';
 import { ActionTagService } from '../records/action-tag.service';
 import { ActivityActionService } from '../records/activity-action.service';
+import { checkNameOf } from '../records/field-checks';
 import { byId } from '../records/record-order';
 import { SubjectReferenceService } from '../references/subject-reference.service';
 import { Action, ActionFormValue, EnrichedAction, Tag } from './library-types';
@@ -17,6 +18,17 @@ export class ActionService extends TableService<Action> {
   private readonly actionTagService = inject(ActionTagService);
   private readonly tagService = inject(TagService);
   private readonly subjectReferenceService = inject(SubjectReferenceService);
+
+  /** A name that is not well-formed Unicode text is refused. */
+  override async add(record: RecordInput<Action>): Promise<number> {
+    checkNameOf(record, 'Action');
+    return super.add(record);
+  }
+
+  override async update(id: number, changes: RecordInput<Action>): Promise<number> {
+    checkNameOf(changes, 'Action');
+    return super.update(id, changes);
+  }
 
   /** Stores a new action with its tags; gives nothing when the name is taken in any letter case. */
   async addFromForm(form: ActionFormValue): Promise<number | undefined> {

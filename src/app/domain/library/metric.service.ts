@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { TableService } from '../../storage/table.service';
+import { RecordInput, TableService } from '../../storage/table.service';
 import { HookService } from '../events/hook.service';
 import { ActionMetricService } from '../records/action-metric.service';
+import { checkNameOf, requireFiniteNumber } from '../records/field-checks';
 import { baseRecordsFirst } from '../records/record-order';
 import { ItemMetricService } from '../records/item-metric.service';
 import { TagMetricService } from '../records/tag-metric.service';
@@ -18,6 +19,22 @@ export class MetricService extends TableService<Metric> {
   private readonly itemMetricService = inject(ItemMetricService);
   private readonly hookService = inject(HookService);
   private readonly subjectReferenceService = inject(SubjectReferenceService);
+
+  /**
+   * Refuses a name that is not well-formed text, a step that is not a number above 0, a bound
+   * that is not a finite number, and a minimum above the maximum (the stored one, when the
+   * changes give only one bound).
+   */
+  override async add(record: RecordInput<Metric>): Promise<number> {
+    checkMetricFields(record, {});
+    return super.add(record);
+  }
+
+  override async update(id: number, changes: RecordInput<Metric>): Promise<number> {
+    const stored = 'minValue' in changes || 'maxValue' in changes ? await this.getById(id) : {};
+    checkMetricFields(changes, stored ?? {});
+    return super.update(id, changes);
+  }
 
   /** Every metric, the base metrics first; each group keeps the stored order. */
   override async getAll(): Promise<Metric[]> {
@@ -90,4 +107,23 @@ export class MetricService extends TableService<Metric> {
 
 function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === '';
+}
+
+function checkMetricFields(
+  record: RecordInput<Metric>,
+  stored: Partial<Pick<Metric, 'minValue' | 'maxValue'>>,
+): void {
+  checkNameOf(record, 'Metric');
+  if ('step' in record) {
+    requireFiniteNumber(record.step, 'Metric step');
+    if (record.step <= 0) throw new Error(`Metric step must be above 0: ${record.step}`);
+  }
+  for (const bound of ['minValue', 'maxValue'] as const) {
+    if (bound in record && record[bound] !== null && record[bound] !== undefined)
+      requireFiniteNumber(record[bound], `Metric ${bound}`);
+  }
+  const min = 'minValue' in record ? record.minValue : stored.minValue;
+  const max = 'maxValue' in record ? record.maxValue : stored.maxValue;
+  if (typeof min === 'number' && typeof max === 'number' && min > max)
+    throw new Error(`Metric minimum ${min} is above its maximum ${max}`);
 }

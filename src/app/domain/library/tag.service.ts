@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { TableService } from '../../storage/table.service';
+import { RecordInput, TableService } from '../../storage/table.service';
 import { ActionTagService } from '../records/action-tag.service';
 import { ActivityTagService } from '../records/activity-tag.service';
+import { checkNameOf } from '../records/field-checks';
 import { byId } from '../records/record-order';
 import { SubjectReferenceService } from '../references/subject-reference.service';
 import { Tag } from './library-types';
@@ -15,6 +16,17 @@ export class TagService extends TableService<Tag> {
   private readonly activityTagService = inject(ActivityTagService);
   private readonly actionTagService = inject(ActionTagService);
   private readonly subjectReferenceService = inject(SubjectReferenceService);
+
+  /** A name that is not well-formed Unicode text is refused. */
+  override async add(record: RecordInput<Tag>): Promise<number> {
+    checkNameOf(record, 'Tag');
+    return super.add(record);
+  }
+
+  override async update(id: number, changes: RecordInput<Tag>): Promise<number> {
+    checkNameOf(changes, 'Tag');
+    return super.update(id, changes);
+  }
 
   /**
    * Stores a new tag and gives its id; gives nothing and stores nothing when a tag of that

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { SqliteService } from '../../storage/sqlite.service';
-import { TableService } from '../../storage/table.service';
+import { RecordInput, TableService } from '../../storage/table.service';
+import { requireFiniteNumber } from './field-checks';
 import { ActivityMetric } from './record-types';
 
 /** The metric values recorded for activities. */
@@ -9,6 +10,25 @@ import { ActivityMetric } from './record-types';
 export class ActivityMetricService extends TableService<ActivityMetric> {
   readonly tableName = 'activityMetrics';
   private readonly sqlite = inject(SqliteService);
+
+  /**
+   * A value is a finite number, or none at all: NaN would be stored as empty, Infinity would not
+   * survive a backup, and text would stand in a number column.
+   */
+  override async add(record: RecordInput<ActivityMetric>): Promise<number> {
+    checkValue(record);
+    return super.add(record);
+  }
+
+  override async bulkAdd(records: readonly RecordInput<ActivityMetric>[]): Promise<[]> {
+    for (const record of records) checkValue(record);
+    return super.bulkAdd(records);
+  }
+
+  override async update(id: number, changes: RecordInput<ActivityMetric>): Promise<number> {
+    checkValue(changes);
+    return super.update(id, changes);
+  }
 
   getByActivityId(activityId: number): Promise<ActivityMetric[]> {
     return this.getAllWhereEquals('activityId', activityId);
@@ -59,4 +79,10 @@ export class ActivityMetricService extends TableService<ActivityMetric> {
         record.value !== null && (record.value as unknown) !== '',
     );
   }
+}
+
+function checkValue(record: RecordInput<ActivityMetric>): void {
+  if (record === null || typeof record !== 'object') return;
+  const value = record.value;
+  if (value !== undefined && value !== null) requireFiniteNumber(value, 'Metric value');
 }

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { TableService } from '../../storage/table.service';
+import { RecordInput, TableService } from '../../storage/table.service';
 import { SubjectReferenceService } from '../references/subject-reference.service';
 import { SubjectUsage } from '../references/subject-usage';
 import { ActivityItemService } from './activity-item.service';
+import { checkNameOf } from './field-checks';
 import { Item } from './record-types';
 
 /** The items of the user's lists. */
@@ -12,6 +13,17 @@ export class ItemService extends TableService<Item> {
   readonly tableName = 'items';
   private readonly activityItemService = inject(ActivityItemService);
   private readonly subjectReferenceService = inject(SubjectReferenceService);
+
+  /** A name that is not well-formed Unicode text is refused. */
+  override async add(record: RecordInput<Item>): Promise<number> {
+    checkNameOf(record, 'Item');
+    return super.add(record);
+  }
+
+  override async update(id: number, changes: RecordInput<Item>): Promise<number> {
+    checkNameOf(changes, 'Item');
+    return super.update(id, changes);
+  }
 
   /**
    * Deletes the item unless a rule, an experiment indicator or a library-graph widget uses it;

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { TableService } from '../../storage/table.service';
+import { RecordInput, TableService } from '../../storage/table.service';
+import { checkNameOf } from './field-checks';
 import { baseRecordsFirst } from './record-order';
 import { List } from './record-types';
 
@@ -8,6 +9,17 @@ import { List } from './record-types';
 @Injectable({ providedIn: 'root' })
 export class ListService extends TableService<List> {
   readonly tableName = 'lists';
+
+  /** A name that is not well-formed Unicode text is refused. */
+  override async add(record: RecordInput<List>): Promise<number> {
+    checkNameOf(record, 'List');
+    return super.add(record);
+  }
+
+  override async update(id: number, changes: RecordInput<List>): Promise<number> {
+    checkNameOf(changes, 'List');
+    return super.update(id, changes);
+  }
 
   /** Every list, the base lists first; each group keeps the stored order. */
   override async getAll(): Promise<List[]> {
