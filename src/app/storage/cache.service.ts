@@ -22,10 +22,23 @@ interface CacheEntry {
 export function cacheKey(table: string, operation: string, args: readonly unknown[]): string {
   let argumentText: string;
   if (args.length === 0) argumentText = NO_ARGUMENTS_MARKER;
-  else if (args.length === 1) argumentText = JSON.stringify(args[0]) ?? 'undefined';
-  else argumentText = JSON.stringify(args);
+  else if (args.length === 1) argumentText = keyText(args[0]);
+  else argumentText = keyText(args);
   return [table, operation, argumentText].join(CACHE_KEY_SEPARATOR);
 }
+
+/**
+ * JSON text in which a missing value keeps its place: plain JSON drops {name: undefined} to {},
+ * yet the filter with the key binds NULL and matches no row, while {} matches every row.
+ */
+function keyText(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) =>
+    item === undefined ? UNDEFINED_MARKER : item,
+  );
+}
+
+/** Stands for a missing value inside a key; a stored text never holds a NUL character. */
+const UNDEFINED_MARKER = '\u0000undefined';
 
 function tableOfKey(key: string): string {
   const end = key.indexOf(CACHE_KEY_SEPARATOR);

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { openTestDatabase } from '../../testing/test-database';
+import { openTestDatabase, testDatabaseStore } from '../../testing/test-database';
 import { PreferencesService } from '../platform/preferences.service';
 import { FakePreferencesService } from '../platform/preferences.service.testing';
 import { CACHE_ENABLED_PREFERENCE, CacheService, cacheKey } from './cache.service';
@@ -200,6 +200,26 @@ describe('TableService with the read cache', () => {
         await expect(actions.bulkAdd(records)).rejects.toThrow(/UNIQUE/);
       });
       expect(await actions.count()).toBe(202);
+    });
+
+    it('keeps a filter on a missing value apart from no filter at all', async () => {
+      // {name: undefined} binds NULL and matches no row; {} filters nothing.
+      expect(await actions.getAll({})).toHaveLength(2);
+      expect(await actions.getAll({ name: undefined })).toEqual([]);
+      expect(await actions.getAll({})).toHaveLength(2);
+      expect(await actions.getAll({ name: undefined })).toEqual([]);
+      expect(queries).toHaveLength(2);
+    });
+
+    it('answers the new rows after a write whose web save failed', async () => {
+      expect(await actions.getAll()).toHaveLength(2);
+      vi.spyOn(testDatabaseStore(), 'save').mockRejectedValueOnce(new Error('quota exceeded'));
+      await expect(actions.add({ name: 'Swimming' })).resolves.toBe(3);
+      expect((await actions.getAll()).map((row) => row.name)).toEqual([
+        'Running',
+        'Reading',
+        'Swimming',
+      ]);
     });
 
     it('checks read columns against the table', async () => {

@@ -14,6 +14,12 @@ describe('case fold', () => {
       ['ёж', 'еж', false],
       ['Run', 'Run ', false],
       ['Бег', 'Beg', false],
+      // The dotless ı is a letter of its own; I is the upper case of i, whatever the language.
+      ['kır', 'kir', false],
+      ['kır', 'KIR', false],
+      ['KIR', 'kir', true],
+      ['kır', 'kır', true],
+      ['ıı', 'ii', false],
     ];
     for (const [a, b, equal] of cases) expect(equalsIgnoringCase(a, b), `${a} / ${b}`).toBe(equal);
   });
