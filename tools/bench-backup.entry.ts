@@ -1,6 +1,8 @@
 // The backup benchmark's body, bundled and run by tools/bench-backup.mjs in
 // Node: the app's own BackupService on the real SQLite engine (sql.js) with
 // the platform's in-memory fakes, over a generated five-year journal.
+// zone.js first: transactions tell their flows apart by zone, as in the app.
+import 'zone.js/node';
 import '@angular/compiler';
 
 import { Injector, Provider, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
@@ -12,6 +14,8 @@ import { DeviceService } from '../src/app/platform/device.service';
 import { FakeDeviceService } from '../src/app/platform/device.service.testing';
 import { DocumentsFileSystem } from '../src/app/platform/documents-file-system.service';
 import { FakeDocumentsFileSystem } from '../src/app/platform/documents-file-system.service.testing';
+import { PageLifecycleService } from '../src/app/platform/page-lifecycle.service';
+import { FakePageLifecycleService } from '../src/app/platform/page-lifecycle.service.testing';
 import { PreferencesService } from '../src/app/platform/preferences.service';
 import { FakePreferencesService } from '../src/app/platform/preferences.service.testing';
 import { SecureStoreService } from '../src/app/platform/secure-store.service';
@@ -139,6 +143,7 @@ function createInjector(wasmBinary: ArrayBuffer): Injector {
     { provide: DocumentsFileSystem, useClass: FakeDocumentsFileSystem },
     { provide: TextFileExchange, useClass: FakeTextFileExchange },
     { provide: AlertDialogService, useClass: FakeAlertDialogService },
+    { provide: PageLifecycleService, useClass: FakePageLifecycleService },
   ];
   return Injector.create({ providers });
 }

@@ -29,6 +29,8 @@ const result = await build({
   format: 'esm',
   platform: 'node',
   target: 'node20',
+  // Awaits stay inside their zone only when lowered, as the app's build lowers them.
+  supported: { 'async-await': false },
   write: false,
   logLevel: 'error',
   // Loaded from node_modules at run time: CommonJS packages that read files or globals of their own.

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { openTestDatabase } from '../../../testing/test-database';
+import { openTestDatabase, testDatabaseStore } from '../../../testing/test-database';
 import { ActivityService } from '../activities/activity.service';
 import { HookEvent } from '../events/hook-event';
 import { ActivityMetricService } from '../records/activity-metric.service';
@@ -230,6 +230,23 @@ describe('AchievementService events', () => {
         }),
       ).toEqual(['10_activities']);
       expect(await h.progress('10_activities')).toEqual([10, 1]);
+    });
+  });
+
+  describe('web saves', () => {
+    beforeEach(() => h.start());
+
+    it('stores everything one handling writes in one save, made when it has finished', async () => {
+      await h.addAbstinenceRule('2026-01-01');
+      const activityId = await h.addActivity();
+      const store = testDatabaseStore();
+      const before = store.saveCount;
+      // Progress of the counts, unlocks, and the rule's archive on the way.
+      expect(await unlockedBy({ type: 'activity.added', payload: { activityId } })).toContain(
+        'first_activity',
+      );
+      expect(await h.db.count('ruleCompletions')).toBeGreaterThan(0);
+      expect(store.saveCount - before).toBe(1);
     });
   });
 

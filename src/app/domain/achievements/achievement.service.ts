@@ -85,12 +85,16 @@ export class AchievementService extends TableService<Achievement> {
 
   /**
    * Handles one event inside the failure guard: whatever fails is logged and goes no further, so
-   * the publisher, which does not wait, never sees it. Never rejects.
+   * the publisher, which does not wait, never sees it. Never rejects. Everything one handling
+   * writes is stored in one save, made once it has finished; a handling that starts inside the
+   * start-up's batch joins it.
    */
   async handleEvent(event: HookEvent): Promise<void> {
     try {
-      if (event.type === 'achievement.init') await this.checkAllInit(event);
-      else await this.checkAll(event);
+      await this.sqlite.inOneSave(async () => {
+        if (event.type === 'achievement.init') await this.checkAllInit(event);
+        else await this.checkAll(event);
+      });
     } catch (error) {
       for (const failure of failuresIn(error)) {
         try {
