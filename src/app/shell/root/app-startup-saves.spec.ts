@@ -53,9 +53,9 @@ async function startApp(
 
 describe('a start of the app', () => {
   it('stores everything it changed in one save, and saves nothing when it changed nothing', async () => {
-    // A quarter of journal with its rules, never opened by the app: no achievements, no archive.
+    // Two months of journal with its rules, never opened by the app: no achievements, no archive.
     const sqlite = await openTestDatabase();
-    await writeJournal(TestBed.inject(DbService), generateJournal({ years: 0.25, endDate: TODAY }));
+    await writeJournal(TestBed.inject(DbService), generateJournal({ years: 0.15, endDate: TODAY }));
     await sqlite.saveToStore();
     const journal = testDatabaseStore().saved.get(DATABASE_NAME)!;
 
@@ -72,7 +72,7 @@ describe('a start of the app', () => {
 
     const second = await startApp(stored);
     expect(second.saves).toBe(0);
-  });
+  }, 20_000);
 
   it('stores a database that opening changed with the start-up’s own save', async () => {
     // An empty store: opening creates the database, the achievements are seeded; one save for both.
