@@ -1,10 +1,13 @@
-// The cost every write pays on the web build: one save of the whole database
-// (sql.js export plus one IndexedDB put), timed in headless chromium for
-// journals of about 1, 4 and 16 MB built with the app's own schema.
-// `npm run bench:storage`; RUNS=n sets the timed saves per size (default 9).
+// The web build's saves, timed in headless chromium. First one save of the whole database
+// (sql.js export plus one IndexedDB put) for journals of about 1, 4 and 16 MB built with the
+// app's own schema; then the app's own SqliteService on a generated journal: how many saves, and
+// how long in all, a start-up and a burst of writes cost, beside one bare save of that journal.
+// `npm run bench:storage`; RUNS=n sets the timed saves per size (default 9), YEARS=n the length
+// of the generated journal (default 5), BURST=n the writes of the burst (default 50).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
@@ -12,7 +15,41 @@ import { importAppModules, projectRoot as root } from './import-app-modules.mjs'
 
 const SIZES_MB = [1, 4, 16];
 const RUNS = Number(process.env.RUNS ?? 9);
+const YEARS = Number(process.env.YEARS ?? 5);
+const BURST = Number(process.env.BURST ?? 50);
 const ORIGIN = 'http://bench.invalid';
+
+// The app's storage layer for the page. Awaits are lowered, as the app's build lowers them, so
+// that each stays inside its zone; the screen kit and the translations are not needed.
+const stubs = {
+  '@ionic/angular': 'export class AlertController {} export class Platform {}',
+  '@ngx-translate/core': 'export class TranslateService {}',
+};
+const appBundle = await build({
+  entryPoints: [join(root, 'tools/bench-storage.entry.ts')],
+  bundle: true,
+  format: 'iife',
+  platform: 'browser',
+  target: 'chrome120',
+  supported: { 'async-await': false },
+  write: false,
+  logLevel: 'error',
+  plugins: [
+    {
+      name: 'screen-kit-stubs',
+      setup(context) {
+        context.onResolve({ filter: /^(@ionic\/angular|@ngx-translate\/core)$/ }, (args) => ({
+          path: args.path,
+          namespace: 'stub',
+        }));
+        context.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({
+          contents: stubs[args.path],
+          loader: 'js',
+        }));
+      },
+    },
+  ],
+});
 
 // The schema exactly as the app builds it.
 const { versionUpgrades } = await importAppModules([
@@ -21,6 +58,11 @@ const { versionUpgrades } = await importAppModules([
 
 const files = {
   '/': { type: 'text/html', body: '<!doctype html><script src="/sql-wasm-browser.js"></script>' },
+  '/app': {
+    type: 'text/html',
+    body: '<!doctype html><script src="/app-storage.js"></script>',
+  },
+  '/app-storage.js': { type: 'text/javascript', body: appBundle.outputFiles[0].text },
   '/sql-wasm-browser.js': {
     type: 'text/javascript',
     body: readFileSync(join(root, 'node_modules/sql.js/dist/sql-wasm-browser.js')),
@@ -54,6 +96,21 @@ try {
     );
   }
 
+  // The app's own saves, on a fresh page of their own (a fresh IndexedDB store).
+  const appPage = await browser.newPage();
+  appPage.on('pageerror', (error) => console.error(error));
+  await appPage.route('**/*', (route) => {
+    const file = files[new URL(route.request().url()).pathname];
+    return file
+      ? route.fulfill({ status: 200, contentType: file.type, body: file.body })
+      : route.abort();
+  });
+  await appPage.goto(`${ORIGIN}/app`);
+  const app = await appPage.evaluate(
+    ({ years, burst }) => window.runStorageBench({ years, burst }),
+    { years: YEARS, burst: BURST },
+  );
+
   console.log(`One web save (export + IndexedDB put), median of ${RUNS} runs, headless chromium`);
   console.log('');
   console.log(
@@ -72,6 +129,27 @@ try {
         r.putMs.toFixed(1).padStart(6),
         r.saveMs.toFixed(1).padStart(16),
         `${r.minMs.toFixed(1)}-${r.maxMs.toFixed(1)}`.padStart(10),
+      ].join(' | '),
+    );
+  }
+
+  console.log('');
+  console.log("The app's saves (SqliteService, sql.js, IndexedDB), headless chromium");
+  for (const fact of app.facts) console.log(fact);
+  console.log('');
+  console.log(
+    'work                                                                  | saves | saves ms | wall ms',
+  );
+  console.log(
+    '--------------------------------------------------------------------- | ----- | -------- | -------',
+  );
+  for (const f of app.figures) {
+    console.log(
+      [
+        f.name.padEnd(69),
+        String(f.saves).padStart(5),
+        f.totalMs.toFixed(0).padStart(8),
+        f.wallMs.toFixed(0).padStart(7),
       ].join(' | '),
     );
   }

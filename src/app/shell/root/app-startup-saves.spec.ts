@@ -16,6 +16,7 @@ import { DbService } from '../../storage/db.service';
 import { DATABASE_NAME, SqliteService } from '../../storage/sqlite.service';
 import { AutoBackupStarter } from '../startup/auto-backup';
 import { InitializeAppService } from '../startup/initialize-app.service';
+import { StartupJournalChecks } from '../startup/journal-checks';
 import { LongBreakCheck } from '../startup/long-break';
 import { AppComponent } from './app.component';
 
@@ -27,9 +28,9 @@ const TODAY = '2026-03-29';
 /** A start of the app on the stored bytes: the database start, then the root's sequence. */
 async function startApp(
   stored: Uint8Array | undefined,
+  { store = new MemoryDatabaseStore(), checkLongBreak = async () => undefined } = {},
 ): Promise<{ saves: number; store: MemoryDatabaseStore }> {
   TestBed.resetTestingModule();
-  const store = new MemoryDatabaseStore();
   if (stored) store.saved.set(DATABASE_NAME, stored);
   TestBed.configureTestingModule({
     providers: [
@@ -39,7 +40,7 @@ async function startApp(
       provideRouter([{ path: '**', component: BlankPage }]),
       provideInMemoryTranslations(),
       // The questions ask the user; they read and write nothing here.
-      { provide: LongBreakCheck, useValue: { checkLongBreak: async () => undefined } },
+      { provide: LongBreakCheck, useValue: { checkLongBreak } },
       { provide: AutoBackupStarter, useValue: { autoBackup: async () => undefined } },
     ],
   });
@@ -48,6 +49,7 @@ async function startApp(
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
   await fixture.componentInstance.started;
+  await TestBed.inject(StartupJournalChecks).stored;
   return { saves: store.saveCount, store };
 }
 
@@ -79,5 +81,22 @@ describe('a start of the app', () => {
     const first = await startApp(undefined);
     expect(first.saves).toBe(1);
     expect(first.store.saved.has(DATABASE_NAME)).toBe(true);
+  });
+
+  it('goes on to its questions while the catch-up and the save follow', async () => {
+    const store = new MemoryDatabaseStore();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const save = store.save.bind(store);
+    vi.spyOn(store, 'save').mockImplementation(async (name, bytes) => {
+      await gate;
+      await save(name, bytes);
+    });
+    const asked = vi.fn(async () => undefined);
+    const starting = startApp(undefined, { store, checkLongBreak: asked });
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    expect(store.saved.has(DATABASE_NAME)).toBe(false);
+    release();
+    expect((await starting).saves).toBe(1);
   });
 });

@@ -4,8 +4,6 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, isObservable, lastValueFrom } from 'rxjs';
 
-import { AchievementService } from '../../domain/achievements/achievement.service';
-import { ExperimentService } from '../../domain/experiments/experiment.service';
 import { NavigationService } from '../../domain/navigation/navigation.service';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
 import { ColorSchemeService } from '../../platform/color-scheme.service';
@@ -15,7 +13,6 @@ import { PlatformReadyService } from '../../platform/platform-ready.service';
 import { PreferencesService } from '../../platform/preferences.service';
 import { StatusBarService } from '../../platform/status-bar.service';
 import { JournalStatusService } from '../../storage/journal-status.service';
-import { SqliteService } from '../../storage/sqlite.service';
 import { FALLBACK_LANGUAGE, LANGUAGE_PREFERENCE, SUPPORTED_LANGUAGES } from '../i18n/languages';
 import { OrrelMenuComponent } from '../menus/orrel-menu.component';
 import { StatsMenuComponent } from '../menus/stats-menu.component';
@@ -27,6 +24,7 @@ import { ToastComponent } from '../overlays/toast/toast.component';
 import { TooltipComponent } from '../overlays/tooltip/tooltip.component';
 import { WelcomeModalComponent } from '../overlays/welcome-modal/welcome-modal.component';
 import { AutoBackupStarter } from '../startup/auto-backup';
+import { StartupJournalChecks } from '../startup/journal-checks';
 import { LongBreakCheck } from '../startup/long-break';
 import { recordNavigation } from '../startup/navigation-recording';
 import { preferredLanguage } from '../startup/preferred-language';
@@ -79,12 +77,10 @@ export class AppComponent implements OnInit {
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly router = inject(Router);
   private readonly navigationService = inject(NavigationService);
-  private readonly achievementService = inject(AchievementService);
-  private readonly experimentService = inject(ExperimentService);
   private readonly longBreakCheck = inject(LongBreakCheck);
   private readonly autoBackupStarter = inject(AutoBackupStarter);
-  private readonly sqlite = inject(SqliteService);
   private readonly journalStatus = inject(JournalStatusService);
+  private readonly journalChecks = inject(StartupJournalChecks);
 
   /** Settles once the chosen language's dictionary is in effect (or could not be loaded). */
   private languageInEffect: Promise<void> = Promise.resolve();
@@ -142,12 +138,7 @@ export class AppComponent implements OnInit {
     recordNavigation(this.router, this.navigationService);
     await this.platformReady.ready();
     if (!this.journalStatus.isOpen()) return;
-    // What the start-up writes (with what opening the database changed) is stored in one save,
-    // once the achievements' catch-up, which their start sets off, has finished too.
-    await this.sqlite.inOneSave(async () => {
-      await this.achievementService.init();
-      await this.experimentService.checkAndUpdateStatusesIfNeeded();
-    });
+    await this.journalChecks.run();
     // The questions come in the user's language, not in English while the dictionary loads.
     await this.languageInEffect;
     await this.checkLongBreak();
