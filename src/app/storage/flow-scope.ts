@@ -18,6 +18,8 @@ interface ZoneStatic {
 /** A transaction as its own flow sees it: joined while `active`, from BEGIN until COMMIT or ROLLBACK. */
 export interface TransactionScope {
   active: boolean;
+  /** Settles once the transaction has committed or rolled back. */
+  readonly ended: Promise<void>;
 }
 
 /** Work whose writes share one save of the web store, made once the work (and what joined it) has ended. */

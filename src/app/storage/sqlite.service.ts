@@ -149,6 +149,15 @@ export class SqliteService implements OnDestroy {
     return this.runTransaction(work);
   }
 
+  /**
+   * Settles once the transaction that the calling flow runs in has ended, at once outside one:
+   * for work that a transaction's work sets off without its being part of it (the handling of
+   * an event published from inside a transaction).
+   */
+  async afterOwnTransaction(): Promise<void> {
+    await this.ownTransaction()?.ended;
+  }
+
   /** App-wide: some transaction has its turn, whoever runs it. */
   get isInTransaction(): boolean {
     return this.activeTx !== undefined;
@@ -231,7 +240,11 @@ export class SqliteService implements OnDestroy {
   private async runTransaction<T>(work: () => Promise<T>): Promise<T> {
     let changed = false;
     const result = await this.queue.run(async () => {
-      const scope: TransactionScope = { active: false };
+      let end!: () => void;
+      const scope: TransactionScope = {
+        active: false,
+        ended: new Promise<void>((resolve) => (end = resolve)),
+      };
       this.activeTx = scope;
       try {
         const connection = this.requireConnection();
@@ -254,6 +267,7 @@ export class SqliteService implements OnDestroy {
       } finally {
         scope.active = false;
         this.activeTx = undefined;
+        end();
       }
     });
     // The save follows the transaction and is not part of it: the next one may run meanwhile.

@@ -248,6 +248,18 @@ describe('AchievementService events', () => {
       expect(await h.db.count('ruleCompletions')).toBeGreaterThan(0);
       expect(store.saveCount - before).toBe(1);
     });
+
+    it('handles an event published inside a transaction after it, and keeps it when that one fails', async () => {
+      await h.db
+        .transaction(async () => {
+          h.emit({ type: 'homepage.visited', payload: {} });
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          throw new Error('the publisher failed');
+        })
+        .catch(() => undefined);
+      await h.settle();
+      expect(await h.progress('homepage_visited')).toEqual([1, 1]);
+    });
   });
 
   describe('mood and energy', () => {

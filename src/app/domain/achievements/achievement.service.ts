@@ -87,10 +87,12 @@ export class AchievementService extends TableService<Achievement> {
    * Handles one event inside the failure guard: whatever fails is logged and goes no further, so
    * the publisher, which does not wait, never sees it. Never rejects. Everything one handling
    * writes is stored in one save, made once it has finished; a handling that starts inside the
-   * start-up's batch joins it.
+   * start-up's batch joins it. An event published from inside a transaction is handled once that
+   * transaction has ended, on its own: the handling is no part of the publisher's work.
    */
   async handleEvent(event: HookEvent): Promise<void> {
     try {
+      await this.sqlite.afterOwnTransaction();
       await this.sqlite.inOneSave(async () => {
         if (event.type === 'achievement.init') await this.checkAllInit(event);
         else await this.checkAll(event);
