@@ -1,0 +1,82 @@
+import {
+  BrowserJournalLockService,
+  HOLDER_ANSWER_MS,
+  JOURNAL_LOCK_NAME,
+} from './journal-lock.service';
+
+/** Web Locks as the browser keeps them: one holder per name, `ifAvailable` answers at once. */
+function fakeLocks() {
+  const held = new Set<string>();
+  return {
+    held,
+    request: vi.fn(
+      async (
+        name: string,
+        _options: { ifAvailable: boolean },
+        granted: (lock: unknown) => unknown,
+      ) => {
+        if (held.has(name)) return granted(null);
+        held.add(name);
+        return granted({ name });
+      },
+    ),
+  };
+}
+
+/** Broadcast channels of one origin: a message reaches every other channel of the name. */
+function fakeChannels() {
+  const open: { name: string; onmessage: ((event: { data: unknown }) => void) | null }[] = [];
+  const openChannel = (name: string) => {
+    const channel = {
+      name,
+      onmessage: null as ((event: { data: unknown }) => void) | null,
+      postMessage: (data: unknown) => {
+        for (const other of open)
+          if (other !== channel && other.name === name)
+            setTimeout(() => other.onmessage?.({ data }));
+      },
+      close: () => open.splice(open.indexOf(channel), 1),
+    };
+    open.push(channel);
+    return channel;
+  };
+  return { openChannel };
+}
+
+describe('BrowserJournalLockService', () => {
+  it('gives the journal to the first tab only, and to the same tab again when it asks twice', async () => {
+    const locks = fakeLocks();
+    const first = new BrowserJournalLockService({ locks });
+    const second = new BrowserJournalLockService({ locks });
+    expect(await first.claim()).toBe(true);
+    expect(await first.claim()).toBe(true);
+    expect(await second.claim()).toBe(false);
+    expect(locks.request).toHaveBeenCalledTimes(2);
+    expect(locks.request).toHaveBeenCalledWith(
+      JOURNAL_LOCK_NAME,
+      { ifAvailable: true },
+      expect.any(Function),
+    );
+  });
+
+  it('without Web Locks asks the other tabs, and the one that holds the journal answers', async () => {
+    const { openChannel } = fakeChannels();
+    const first = new BrowserJournalLockService({ locks: undefined, openChannel });
+    const second = new BrowserJournalLockService({ locks: undefined, openChannel });
+    const started = performance.now();
+    expect(await first.claim()).toBe(true);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(HOLDER_ANSWER_MS - 5);
+    expect(await second.claim()).toBe(false);
+  });
+
+  it('falls back to asking when the browser refuses the lock, and holds the journal without either', async () => {
+    const refusing = { request: vi.fn(async () => Promise.reject(new Error('SecurityError'))) };
+    const { openChannel } = fakeChannels();
+    expect(await new BrowserJournalLockService({ locks: refusing, openChannel }).claim()).toBe(
+      true,
+    );
+    expect(
+      await new BrowserJournalLockService({ locks: undefined, openChannel: undefined }).claim(),
+    ).toBe(true);
+  });
+});
