@@ -35,7 +35,9 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
   /**
    * The rule's completions: the stored ones, then those this call archived (ids −1, −2, … in
    * period order). A caller that comes while the same rule is being archived waits for that
-   * archive and gets its result, so two flows never store the same periods twice.
+   * archive and gets its result, so two flows never store the same periods twice. Not to be
+   * called from inside a transaction's work: an archive that another flow started waits for
+   * that transaction to end, and the transaction would wait for the archive.
    */
   archiveAndGetCompletions(rule: Rule): Promise<RuleCompletion[]> {
     let archive = this.runningArchives.get(rule.id);
