@@ -79,4 +79,27 @@ describe('BrowserJournalLockService', () => {
       await new BrowserJournalLockService({ locks: undefined, openChannel: undefined }).claim(),
     ).toBe(true);
   });
+
+  it('lets go of the journal when the app ends, so that another can take it', async () => {
+    const locks = fakeLocks();
+    const request = locks.request.getMockImplementation()!;
+    locks.request.mockImplementation(async (name, options, granted) => {
+      await request(name, options, granted);
+      locks.held.delete(name);
+    });
+    const first = new BrowserJournalLockService({ locks });
+    expect(await first.claim()).toBe(true);
+    expect(await new BrowserJournalLockService({ locks }).claim()).toBe(false);
+    first.letGo();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await new BrowserJournalLockService({ locks }).claim()).toBe(true);
+
+    const { openChannel } = fakeChannels();
+    const asking = new BrowserJournalLockService({ locks: undefined, openChannel });
+    expect(await asking.claim()).toBe(true);
+    asking.letGo();
+    expect(await new BrowserJournalLockService({ locks: undefined, openChannel }).claim()).toBe(
+      true,
+    );
+  });
 });

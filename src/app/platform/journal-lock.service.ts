@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 
 /** The name under which one tab of the app holds the journal; every tab of the app's origin shares it. */
 export const JOURNAL_LOCK_NAME = 'dorvanix-journal';
@@ -51,6 +51,8 @@ export class BrowserJournalLockService extends JournalLockService {
   private readonly locks: LockManagerLike | undefined;
   private readonly openChannel: ((name: string) => ChannelLike) | undefined;
   private claimed?: Promise<boolean>;
+  /** Lets go of what this tab holds: the lock, or the channel on which it answers. */
+  private release: () => void = () => undefined;
 
   constructor(options: BrowserJournalLockOptions = {}) {
     super();
@@ -74,6 +76,11 @@ export class BrowserJournalLockService extends JournalLockService {
     return this.claimed;
   }
 
+  /** Lets go of the journal: for an app that ends while its page stays (as in tests). */
+  letGo(): void {
+    this.release();
+  }
+
   private claimWithLock(locks: LockManagerLike): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
       locks
@@ -84,7 +91,7 @@ export class BrowserJournalLockService extends JournalLockService {
           }
           resolve(true);
           // Held until the page goes away: the browser then hands the lock to the next tab.
-          return new Promise<never>(() => undefined);
+          return new Promise<void>((letGo) => (this.release = letGo));
         })
         .catch(reject);
     });
@@ -106,6 +113,7 @@ export class BrowserJournalLockService extends JournalLockService {
       };
       const timer = setTimeout(() => {
         held = true;
+        this.release = () => channel.close();
         resolve(true);
       }, HOLDER_ANSWER_MS);
       channel.postMessage(WHO_HOLDS);
@@ -116,6 +124,13 @@ export class BrowserJournalLockService extends JournalLockService {
 /** The browser's lock (or its channel) between the tabs of the app. */
 export function provideJournalLock(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: JournalLockService, useFactory: () => new BrowserJournalLockService() },
+    {
+      provide: JournalLockService,
+      useFactory: () => {
+        const lock = new BrowserJournalLockService();
+        inject(DestroyRef).onDestroy(() => lock.letGo());
+        return lock;
+      },
+    },
   ]);
 }
