@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { Database } from 'sql.js';
 
+import { expectNoSeriousViolations } from './support/axe';
 import {
   countStoreWrites,
   databaseAtVersion,
@@ -150,6 +151,9 @@ test('a stored journal that cannot be opened is shown as such and left exactly a
   const panel = page.locator('app-journal-status [data-status="unavailable"] [role="alert"]');
   await expect(panel).toContainText('The journal could not be opened');
   await expect(panel).toContainText('not a database');
+  await expectNoSeriousViolations(page, 'journal that cannot be opened', {
+    include: ['app-journal-status'],
+  });
   await page.waitForTimeout(1000);
   expect(await storeWrites(page)).toBe(0);
   expect(Array.from((await readStoredDatabase(page))!)).toEqual(Array.from(damaged));

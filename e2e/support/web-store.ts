@@ -97,20 +97,39 @@ export async function writeStoredDatabase(
 
 /**
  * Counts the app's writes of its database to the store, on every page of the context, from
- * before the app's first line; read the count with `storeWrites`.
+ * before the app's first line; read the count with `storeWrites`. With `refuse`, the store
+ * refuses them as a full browser does (the quota error) until `setStoreRefusing` lets them in;
+ * a refused write is not counted.
  */
-export async function countStoreWrites(page: Page): Promise<void> {
-  await page.addInitScript((storeName) => {
-    const put = IDBObjectStore.prototype.put;
-    (window as unknown as { dvStoreWrites: number }).dvStoreWrites = 0;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      ...args: Parameters<IDBObjectStore['put']>
-    ) {
-      if (this.name === storeName) (window as unknown as { dvStoreWrites: number }).dvStoreWrites++;
-      return put.apply(this, args);
-    };
-  }, STORE);
+export async function countStoreWrites(page: Page, { refuse = false } = {}): Promise<void> {
+  await page.addInitScript(
+    ({ storeName, refuseAtStart }) => {
+      const w = window as unknown as { dvStoreWrites: number; dvRefuseStore: boolean };
+      w.dvStoreWrites = 0;
+      w.dvRefuseStore = refuseAtStart;
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
+        if (this.name === storeName) {
+          if (w.dvRefuseStore)
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          w.dvStoreWrites++;
+        }
+        return put.apply(this, args);
+      };
+    },
+    { storeName: STORE, refuseAtStart: refuse },
+  );
+}
+
+/** Makes the store of a page watched by `countStoreWrites` refuse the app's writes, or take them again. */
+export async function setStoreRefusing(page: Page, refusing: boolean): Promise<void> {
+  await page.evaluate(
+    (value) => ((window as unknown as { dvRefuseStore: boolean }).dvRefuseStore = value),
+    refusing,
+  );
 }
 
 /** How many times the app has written its database to the store on this page. */
