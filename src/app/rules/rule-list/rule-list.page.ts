@@ -1,18 +1,65 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { HelpButtonComponent } from '../../shared/controls/help-button/help-button.component';
+import { Action, Tag } from '../../domain/library/library-types';
+import { ActionService } from '../../domain/library/action.service';
+import { TagService } from '../../domain/library/tag.service';
+import { LogService } from '../../domain/log/log.service';
 import { NavigationService } from '../../domain/navigation/navigation.service';
+import { ItemService } from '../../domain/records/item.service';
+import { Item } from '../../domain/records/record-types';
+import { RuleService } from '../../domain/rules/rule.service';
+import { Rule } from '../../domain/rules/rule-types';
+import { ToastService } from '../../domain/toast/toast.service';
+import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { HelpButtonComponent } from '../../shared/controls/help-button/help-button.component';
+import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { DateService } from '../../shared/utils/date.service';
+import { confirmRuleDeletion } from '../shared/rule-screens';
+import { ruleSubjectName } from '../shared/rule-subjects';
+import { filterRules, RuleStatusFilter } from './rule-list-filter';
 
-/** Every rule. Its content comes with the screen's own feature. */
+type RuleAction = 'view' | 'edit' | 'delete';
+
+/** Every rule under its name, narrowed to open or closed ones and searched; leads to view, edit, add. */
 @Component({
   selector: 'app-rule-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonButton,
     IonButtons,
+    IonCard,
     IonContent,
+    IonFab,
+    IonFabButton,
     IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
     IonTitle,
     IonToolbar,
     NavButtonComponent,
@@ -23,7 +70,7 @@ import { NavigationService } from '../../domain/navigation/navigation.service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <app-nav-button [showBack]="navigation.fromDashboard" menu="orrel-menu" />
+          <app-nav-button [showBack]="showBackButton()" menu="orrel-menu" />
         </ion-buttons>
         <ion-title>{{ 'DV_RULES' | translate }}</ion-title>
         <ion-buttons slot="end">
@@ -31,9 +78,186 @@ import { NavigationService } from '../../domain/navigation/navigation.service';
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <ion-segment
+        class="dn-rule-filter"
+        [value]="statusFilter()"
+        (ionChange)="onFilterChange($event)"
+      >
+        @for (option of filterOptions; track option.value) {
+          <ion-segment-button
+            [value]="option.value"
+            [attr.data-selected]="statusFilter() === option.value ? 'true' : 'false'"
+          >
+            <ion-label>{{ option.label | translate }}</ion-label>
+          </ion-segment-button>
+        }
+      </ion-segment>
+      <ion-card class="dn-rule-card">
+        <ion-searchbar
+          class="dn-rule-search"
+          [value]="searchQuery()"
+          [placeholder]="'DV_SEARCH' | translate"
+          [attr.aria-label]="'DV_SEARCH' | translate"
+          (ionInput)="onSearch($event)"
+        />
+        <ion-list class="dn-rule-rows">
+          @for (entry of filteredRules(); track entry.rule.id) {
+            <ion-item
+              button
+              [detail]="false"
+              class="dn-rule-row"
+              [attr.data-id]="entry.rule.id"
+              (click)="goToViewPage(entry.rule.id)"
+            >
+              <ion-label class="dn-rule-name">{{ entry.name }}</ion-label>
+              <ion-button
+                slot="end"
+                fill="clear"
+                class="dn-rule-row-menu"
+                [attr.aria-label]="'DV_OPEN_MENU' | translate"
+                (click)="openRowMenu($event, entry.rule.id)"
+              >
+                <ion-icon
+                  slot="icon-only"
+                  src="assets/icon/three-dots-vertical.svg"
+                  aria-hidden="true"
+                />
+              </ion-button>
+            </ion-item>
+          } @empty {
+            <ion-item lines="none" class="dn-rule-empty">
+              <ion-label>{{ 'DV_NO_RULES' | translate }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      </ion-card>
+      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-fab-button
+          class="dn-rule-add"
+          [attr.aria-label]="'DV_NEW_RULE' | translate"
+          (click)="goToAddPage()"
+        >
+          <ion-icon src="assets/icon/plus.svg" aria-hidden="true" />
+        </ion-fab-button>
+      </ion-fab>
+    </ion-content>
+  `,
+  styles: `
+    .dn-rule-filter {
+      margin: 12px 12px 0;
+      width: auto;
+    }
+    .dn-rule-card {
+      margin-bottom: 88px;
+    }
   `,
 })
 export class RuleListPage {
-  protected readonly navigation = inject(NavigationService);
+  private readonly ruleService = inject(RuleService);
+  private readonly actionService = inject(ActionService);
+  private readonly tagService = inject(TagService);
+  private readonly itemService = inject(ItemService);
+  private readonly navigation = inject(NavigationService);
+  private readonly navController = inject(NavController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
+  private readonly translate = inject(TranslateService);
+  private readonly dateService = inject(DateService);
+
+  readonly rules = signal<Rule[]>([]);
+  readonly actions = signal<Action[]>([]);
+  readonly tags = signal<Tag[]>([]);
+  readonly items = signal<Item[]>([]);
+  readonly statusFilter = signal<RuleStatusFilter>('opened');
+  readonly searchQuery = signal('');
+  readonly showBackButton = signal(this.navigation.fromDashboard);
+
+  protected readonly filterOptions: { value: RuleStatusFilter; label: string }[] = [
+    { value: 'opened', label: 'DV_OPENED' },
+    { value: 'closed', label: 'DV_CLOSED' },
+    { value: 'all', label: 'DV_ALL' },
+  ];
+  private readonly ruleActionSheetButtons = [
+    { text: this.text('DV_VIEW'), data: { action: 'view' } },
+    { text: this.text('DV_EDIT'), data: { action: 'edit' } },
+    { text: this.text('DV_DELETE'), role: 'destructive', data: { action: 'delete' } },
+  ];
+
+  /** The rules that pass the filter and the search, each with its name, in stored order. */
+  readonly filteredRules = computed(() => {
+    const subjects = { actions: this.actions(), tags: this.tags(), items: this.items() };
+    const named = this.rules().map((rule) => ({
+      rule,
+      name: this.ruleService.buildName(rule, ruleSubjectName(rule, subjects)),
+    }));
+    return filterRules(named, this.statusFilter(), this.searchQuery(), this.dateService.getToday());
+  });
+
+  ionViewWillEnter(): void {
+    this.showBackButton.set(this.navigation.fromDashboard);
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    const [rules, actions, tags, items] = await Promise.all([
+      this.ruleService.getAll(),
+      this.actionService.getAll(),
+      this.tagService.getAll(),
+      this.itemService.getAll(),
+    ]);
+    this.rules.set(rules);
+    this.actions.set(actions);
+    this.tags.set(tags);
+    this.items.set(items);
+  }
+
+  protected onFilterChange(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value === 'opened' || value === 'closed' || value === 'all') this.statusFilter.set(value);
+  }
+
+  protected onSearch(event: Event): void {
+    this.searchQuery.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  }
+
+  goToAddPage(): void {
+    void this.navController.navigateForward('/rule/add');
+  }
+
+  goToViewPage(id: number): void {
+    void this.navController.navigateForward(['/rule', id]);
+  }
+
+  protected async openRowMenu(event: Event, id: number): Promise<void> {
+    // The menu button sits on the row: its tap must not also open the rule.
+    event.stopPropagation();
+    const sheet = await this.actionSheets.create({ buttons: this.ruleActionSheetButtons });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<{ action?: RuleAction }>();
+    await this.doRuleAction(data?.action, id);
+  }
+
+  async doRuleAction(action: RuleAction | undefined, id: number): Promise<void> {
+    if (action === 'view') this.goToViewPage(id);
+    else if (action === 'edit') void this.navController.navigateForward(['/rule/edit', id]);
+    else if (action === 'delete') await this.deleteRule(id);
+  }
+
+  /** After a yes, deletes the rule with its archived verdicts and drops its row. */
+  async deleteRule(id: number): Promise<void> {
+    const deleted = await confirmRuleDeletion(id, {
+      alerts: this.alerts,
+      rules: this.ruleService,
+      toast: this.toast,
+      log: this.log,
+      source: 'RuleListPage.deleteRule',
+    });
+    if (deleted) this.rules.update((rules) => rules.filter((rule) => rule.id !== id));
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
+  }
 }

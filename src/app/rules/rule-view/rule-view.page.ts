@@ -1,22 +1,250 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { ActionService } from '../../domain/library/action.service';
+import { TagService } from '../../domain/library/tag.service';
+import { LogService } from '../../domain/log/log.service';
+import { ItemService } from '../../domain/records/item.service';
+import { ListService } from '../../domain/records/list.service';
+import { RuleService } from '../../domain/rules/rule.service';
+import { isItemSubjectType } from '../../domain/rules/rule-evaluation';
+import { Rule } from '../../domain/rules/rule-types';
+import { ToastService } from '../../domain/toast/toast.service';
+import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { formatDisplayDate } from '../../shared/utils/date-labels';
+import { RuleCalendarComponent } from '../calendar/rule-calendar.component';
+import { confirmRuleDeletion, PERIOD_LABEL_KEYS } from '../shared/rule-screens';
+import { ruleListName, ruleSubjectName } from '../shared/rule-subjects';
 
-/** One rule with its month calendar. Its content comes with the screen's own feature. */
+/** One rule: its details, an Edit/Delete menu and, under "Progress", its month calendar. */
 @Component({
   selector: 'app-rule-view',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonNote,
+    IonTitle,
+    IonToolbar,
+    DefaultSkeletonComponent,
+    NavButtonComponent,
+    RuleCalendarComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           <app-nav-button />
         </ion-buttons>
-        <ion-title></ion-title>
+        <ion-title>{{ ruleName() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            fill="clear"
+            class="dn-rule-menu"
+            [attr.aria-label]="'DV_OPEN_MENU' | translate"
+            (click)="openMenu()"
+          >
+            <ion-icon
+              slot="icon-only"
+              src="assets/icon/three-dots-vertical.svg"
+              aria-hidden="true"
+            />
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @if (isLoading()) {
+        <app-default-skeleton />
+      } @else if (rule(); as rule) {
+        <ion-list class="dn-rule-details">
+          <ion-list-header>
+            <ion-label>{{ 'DV_DETAILS' | translate }}</ion-label>
+          </ion-list-header>
+          <ion-item button [detail]="true" class="dn-rule-subject" (click)="openSubject()">
+            <ion-label>
+              <p>{{ subjectSubtitle() }}</p>
+              <h2>{{ subjectName() }}</h2>
+            </ion-label>
+          </ion-item>
+          <ion-item class="dn-rule-start">
+            <ion-label>{{ 'DV_START_DATE' | translate }}</ion-label>
+            <ion-note slot="end">{{ formattedStartDate() }}</ion-note>
+          </ion-item>
+          @if (rule.endDate) {
+            <ion-item class="dn-rule-end">
+              <ion-label>{{ 'DV_END_DATE' | translate }}</ion-label>
+              <ion-note slot="end">{{ formattedEndDate() }}</ion-note>
+            </ion-item>
+          }
+          <ion-item class="dn-rule-condition">
+            <ion-label>{{ 'DV_CONDITION' | translate }}</ion-label>
+            <ion-note slot="end">{{ conditionLabel() }}</ion-note>
+          </ion-item>
+          <ion-item class="dn-rule-period">
+            <ion-label>{{ 'DV_PERIOD' | translate }}</ion-label>
+            <ion-note slot="end">{{ periodLabel() | translate }}</ion-note>
+          </ion-item>
+          @if (rule.startTime) {
+            <ion-item class="dn-rule-time">
+              <ion-label>{{ 'DV_TIME' | translate }}</ion-label>
+              <ion-note slot="end">{{ rule.startTime }} – {{ rule.endTime }}</ion-note>
+            </ion-item>
+          }
+        </ion-list>
+        <section class="dn-rule-progress">
+          <h2>{{ 'DV_PROGRESS' | translate }}</h2>
+          <app-rule-calendar [rule]="rule" />
+        </section>
+      }
+    </ion-content>
+  `,
+  styles: `
+    ion-note {
+      color: var(--dn-text-dim);
+    }
+    .dn-rule-progress {
+      padding: 0 12px 16px;
+    }
+    .dn-rule-progress h2 {
+      font-size: 1rem;
+      font-weight: 600;
+      margin: 16px 4px 4px;
+    }
   `,
 })
-export class RuleViewPage {}
+export class RuleViewPage {
+  private readonly ruleService = inject(RuleService);
+  private readonly actionService = inject(ActionService);
+  private readonly tagService = inject(TagService);
+  private readonly itemService = inject(ItemService);
+  private readonly listService = inject(ListService);
+  private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly navController = inject(NavController);
+
+  readonly ruleId = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+  readonly rule = signal<Rule | undefined>(undefined);
+  readonly ruleName = signal('');
+  readonly subjectName = signal('');
+  readonly listName = signal('');
+  readonly isLoading = signal(true);
+
+  readonly subjectSubtitle = computed(() => {
+    const rule = this.rule();
+    if (!rule) return '';
+    if (rule.subjectType === 'action') return this.text('DV_ACTION');
+    if (rule.subjectType === 'tag') return this.text('DV_TAG');
+    return this.listName() ? this.text(this.listName()) : '';
+  });
+  readonly formattedStartDate = computed(() => this.displayDate(this.rule()?.startDate));
+  readonly formattedEndDate = computed(() => this.displayDate(this.rule()?.endDate));
+  readonly periodLabel = computed(() => PERIOD_LABEL_KEYS[this.rule()?.period ?? 'day']);
+  readonly conditionLabel = computed(() => {
+    const rule = this.rule();
+    return rule ? this.ruleService.buildCondition(rule) : '';
+  });
+
+  async ionViewDidEnter(): Promise<void> {
+    this.isLoading.set(true);
+    // The skeleton is drawn before the reads start.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    try {
+      const [rule, actions, tags, items, lists] = await Promise.all([
+        this.ruleService.getById(this.ruleId),
+        this.actionService.getAll(),
+        this.tagService.getAll(),
+        this.itemService.getAll(),
+        this.listService.getAll(),
+      ]);
+      const subjects = { actions, tags, items };
+      const subjectName = rule ? ruleSubjectName(rule, subjects) : '';
+      this.rule.set(rule);
+      this.subjectName.set(subjectName);
+      this.listName.set(rule ? ruleListName(rule, subjects, lists) : '');
+      this.ruleName.set(rule ? this.ruleService.buildName(rule, subjectName) : '');
+    } catch (error) {
+      this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
+      void this.log.error('RuleViewPage.ionViewDidEnter', error);
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+
+  async openMenu(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        { text: this.text('DV_EDIT'), icon: 'create-outline', data: { action: 'edit' } },
+        {
+          text: this.text('DV_DELETE'),
+          icon: 'trash-outline',
+          role: 'destructive',
+          data: { action: 'delete' },
+        },
+      ],
+    });
+    await sheet.present();
+    const { data } = await sheet.onWillDismiss<{ action?: string }>();
+    if (data?.action === 'edit')
+      void this.navController.navigateForward(['/rule/edit', this.ruleId]);
+    else if (data?.action === 'delete') await this.confirmDelete();
+  }
+
+  /** Deletes the rule with its archived verdicts after a yes, then goes back to the rule list. */
+  async confirmDelete(): Promise<void> {
+    const deleted = await confirmRuleDeletion(this.ruleId, {
+      alerts: this.alerts,
+      rules: this.ruleService,
+      toast: this.toast,
+      log: this.log,
+      source: 'RuleViewPage.confirmDelete',
+    });
+    if (deleted) await this.navController.navigateBack('/rule');
+  }
+
+  /** The page of the rule's action, tag or list item. */
+  openSubject(): void {
+    const rule = this.rule();
+    if (!rule) return;
+    const base = isItemSubjectType(rule.subjectType) ? '/item' : `/${rule.subjectType}`;
+    void this.navController.navigateForward([base, rule.subjectId]);
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
+  }
+
+  private displayDate(date: string | null | undefined): string {
+    return date ? formatDisplayDate(date, this.translate.currentLang() || 'en') : '';
+  }
+}

@@ -1,19 +1,64 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { ActivityService } from '../../domain/activities/activity.service';
+import { ActionService } from '../../domain/library/action.service';
+import { Action, Tag } from '../../domain/library/library-types';
+import { TagService } from '../../domain/library/tag.service';
 import { NavigationService } from '../../domain/navigation/navigation.service';
+import { ItemService } from '../../domain/records/item.service';
+import { Item } from '../../domain/records/record-types';
+import { RuleCompletionService } from '../../domain/rules/rule-completion.service';
+import { RuleDayStatus } from '../../domain/rules/rule-day-status';
+import { RuleService } from '../../domain/rules/rule.service';
+import { Rule, RuleCompletionsMap, RuleCountableActivity } from '../../domain/rules/rule-types';
+import { completionsByPeriodStart } from '../../domain/rules/rule-uptime';
+import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
+import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { DateService } from '../../shared/utils/date.service';
+import { CalendarPeriod } from '../../shared/utils/period-bounds';
+import { AggregateRuleCalendarComponent } from '../calendar/aggregate-rule-calendar.component';
+import { monthStartOf } from '../../domain/rules/rule-calendar';
+import { PERIOD_LABEL_KEYS } from '../shared/rule-screens';
+import { ruleSubjectName } from '../shared/rule-subjects';
+import { firstLoadedDay, ruleStatusesWithArchive, tabStartDate } from './stats-rules-logic';
 
-/** Statistics of all rules of one period type. Its content comes with the screen's own feature. */
+/**
+ * All rules of one period type together: their aggregate calendar and the list of those rules,
+ * green or red for the selected day, week or month. Each showing also archives the verdicts of
+ * the periods that closed long enough ago.
+ */
 @Component({
   selector: 'app-stats-rules',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButtons,
     IonContent,
     IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonSegment,
+    IonSegmentButton,
     IonTitle,
     IonToolbar,
+    AggregateRuleCalendarComponent,
+    DefaultSkeletonComponent,
     NavButtonComponent,
     TranslatePipe,
   ],
@@ -21,14 +66,199 @@ import { NavigationService } from '../../domain/navigation/navigation.service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <app-nav-button [showBack]="navigation.fromDashboard" menu="stats-menu" />
+          <app-nav-button [showBack]="showBackButton()" menu="stats-menu" />
         </ion-buttons>
         <ion-title>{{ 'DV_RULES' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @if (isLoading()) {
+        <app-default-skeleton [count]="6" [showIcon]="false" [lines]="1" />
+      } @else {
+        <section class="dn-stats-rules-calendar">
+          <ion-segment [value]="selectedTab()" (ionChange)="onTabChange($event)">
+            @for (tab of tabs; track tab) {
+              <ion-segment-button
+                [value]="tab"
+                [attr.data-selected]="selectedTab() === tab ? 'true' : 'false'"
+              >
+                <ion-label>{{ periodLabelKeys[tab] | translate }}</ion-label>
+              </ion-segment-button>
+            }
+          </ion-segment>
+          <app-aggregate-rule-calendar
+            [rules]="filteredRules()"
+            [allActivities]="allActivities()"
+            [completionsMap]="completionsMap()"
+            [period]="selectedTab()"
+            [selectedDate]="selectedDate()"
+            (daySelected)="onDaySelected($event)"
+            (monthChanged)="onMonthChanged($event)"
+          />
+        </section>
+        <ion-list class="dn-stats-rules-list">
+          <ion-list-header>
+            <ion-label>{{ 'DV_RULES' | translate }}</ion-label>
+          </ion-list-header>
+          @for (status of ruleDayStatuses(); track status.rule.id) {
+            <ion-item
+              button
+              [detail]="false"
+              class="dn-stats-rule"
+              [class.dn-rule-green]="status.color === 'green'"
+              [class.dn-rule-red]="status.color === 'red'"
+              [attr.data-id]="status.rule.id"
+              [attr.data-status]="status.color === 'green' ? 'met' : 'missed'"
+              (click)="openRule(status.rule.id)"
+            >
+              <ion-label>
+                {{ getRuleName(status) }}
+                <span class="dn-visually-hidden">
+                  ,
+                  {{
+                    (status.color === 'green' ? 'DV_CAL_STATUS_MET' : 'DV_CAL_STATUS_BROKEN')
+                      | translate
+                  }}
+                </span>
+              </ion-label>
+            </ion-item>
+          } @empty {
+            <ion-item lines="none" class="dn-stats-rules-empty">
+              <ion-label>{{ 'DV_NO_RULES' | translate }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .dn-stats-rules-calendar {
+      padding: 12px;
+    }
+    .dn-stats-rule {
+      --border-width: 0 0 0 4px;
+      margin: 4px 12px;
+    }
+    .dn-rule-green {
+      --background: var(--dn-success-soft);
+      --border-color: var(--dn-success);
+    }
+    .dn-rule-red {
+      --background: var(--dn-danger-soft);
+      --border-color: var(--dn-danger);
+    }
+    .dn-visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip: rect(0 0 0 0);
+      white-space: nowrap;
+    }
   `,
 })
 export class StatsRulesPage {
-  protected readonly navigation = inject(NavigationService);
+  private readonly ruleService = inject(RuleService);
+  private readonly completionService = inject(RuleCompletionService);
+  private readonly activityService = inject(ActivityService);
+  private readonly actionService = inject(ActionService);
+  private readonly tagService = inject(TagService);
+  private readonly itemService = inject(ItemService);
+  private readonly navigation = inject(NavigationService);
+  private readonly navController = inject(NavController);
+  private readonly dateService = inject(DateService);
+
+  protected readonly tabs: CalendarPeriod[] = ['day', 'week', 'month'];
+  protected readonly periodLabelKeys = PERIOD_LABEL_KEYS;
+
+  readonly isLoading = signal(true);
+  readonly allRules = signal<Rule[]>([]);
+  readonly allActivities = signal<RuleCountableActivity[]>([]);
+  readonly allActions = signal<Action[]>([]);
+  readonly allTags = signal<Tag[]>([]);
+  readonly allItems = signal<Item[]>([]);
+  readonly completionsMap = signal<RuleCompletionsMap>(new Map());
+  readonly selectedTab = signal<CalendarPeriod>('day');
+  readonly filteredRules = signal<Rule[]>([]);
+  readonly selectedDate = signal('');
+  readonly ruleDayStatuses = signal<RuleDayStatus[]>([]);
+  readonly showBackButton = signal(false);
+
+  ionViewWillEnter(): void {
+    this.showBackButton.set(this.navigation.fromDashboard);
+    this.isLoading.set(true);
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.isLoading.set(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const today = this.dateService.getToday();
+    const [rules, activities, actions, tags, items] = await Promise.all([
+      this.ruleService.getAll(),
+      this.activityService.getAllEnrichedForRules(firstLoadedDay(today)),
+      this.actionService.getAll(),
+      this.tagService.getAll(),
+      this.itemService.getAll(),
+    ]);
+    // One rule at a time: two archives of one rule must not overlap.
+    const completions: RuleCompletionsMap = new Map();
+    for (const rule of rules) {
+      const stored = await this.completionService.archiveAndGetCompletions(rule);
+      completions.set(rule.id, completionsByPeriodStart(stored));
+    }
+    this.allRules.set(rules);
+    this.allActivities.set(activities);
+    this.allActions.set(actions);
+    this.allTags.set(tags);
+    this.allItems.set(items);
+    this.completionsMap.set(completions);
+    this.selectedTab.set('day');
+    this.selectedDate.set(today);
+    this.applyTab();
+    this.isLoading.set(false);
+  }
+
+  protected onTabChange(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value !== 'day' && value !== 'week' && value !== 'month') return;
+    this.selectedTab.set(value);
+    this.selectedDate.set(tabStartDate(value, this.dateService.getToday()));
+    this.applyTab();
+  }
+
+  onDaySelected(date: string): void {
+    this.selectedDate.set(date);
+    this.updateStatuses();
+  }
+
+  onMonthChanged(date: string): void {
+    if (this.selectedTab() !== 'month') return;
+    this.selectedDate.set(monthStartOf(date));
+    this.updateStatuses();
+  }
+
+  applyTab(): void {
+    this.filteredRules.set(this.allRules().filter((rule) => rule.period === this.selectedTab()));
+    this.updateStatuses();
+  }
+
+  updateStatuses(): void {
+    this.ruleDayStatuses.set(
+      ruleStatusesWithArchive(
+        this.selectedDate(),
+        this.allActivities(),
+        this.filteredRules(),
+        this.completionsMap(),
+      ),
+    );
+  }
+
+  getRuleName(status: RuleDayStatus): string {
+    const subjects = { actions: this.allActions(), tags: this.allTags(), items: this.allItems() };
+    return this.ruleService.buildName(status.rule, ruleSubjectName(status.rule, subjects));
+  }
+
+  openRule(id: number): void {
+    void this.navController.navigateForward(['/rule', id]);
+  }
 }

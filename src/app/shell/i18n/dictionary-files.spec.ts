@@ -27,6 +27,11 @@ const ADDED_KEYS = [
   'DV_RELOAD',
   'DV_JOURNAL_CANNOT_OPEN',
   'DV_JOURNAL_CANNOT_OPEN_HINT',
+  'DV_CAL_STATUS_MET',
+  'DV_CAL_STATUS_BROKEN',
+  'DV_CAL_ACTIVITY_COUNTED',
+  'DV_CAL_ACTIVITY_OVER_LIMIT',
+  'DV_OPEN_MENU',
 ];
 
 function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {
