@@ -6,7 +6,7 @@ import { ActivityService } from '../activities/activity.service';
 import { byId } from '../records/record-order';
 import { ActivitiesByDate } from './activities-by-date';
 import { isRuleValueMet, matchingActivities, measureRule } from './rule-evaluation';
-import { archiveCutOff, getClosedRulePeriods } from './rule-periods';
+import { archiveCutOff, getClosedRulePeriods, judgesSamePeriods } from './rule-periods';
 import { Rule, RuleCompletion } from './rule-types';
 
 type NewCompletion = Omit<RuleCompletion, 'id'>;
@@ -84,10 +84,11 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
     }));
     await this.adapter.transaction(async () => {
       // Callers hand in the rule as they read it, perhaps before an edit gave it another period
-      // or a deletion took it away: its verdicts would then be filed under periods the rule no
-      // longer has, or under no rule at all. The caller still gets them for the rule it holds.
+      // or start date, or a deletion took it away: its verdicts would then be filed under periods
+      // the rule no longer has, or under no rule at all. The caller still gets them for the rule
+      // it holds.
       const current = await this.adapter.getById<Rule>('rules', rule.id);
-      if (current?.period === rule.period) await this.bulkAdd(added);
+      if (current && judgesSamePeriods(current, rule)) await this.bulkAdd(added);
     });
     return [...stored, ...added.map((completion, index) => ({ id: -(index + 1), ...completion }))];
   }

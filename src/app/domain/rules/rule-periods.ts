@@ -47,3 +47,14 @@ export function getClosedRulePeriods(rule: Rule, today: string): RulePeriod[] {
   }
   return periods;
 }
+
+/**
+ * Whether two versions of a rule are judged over the same periods: the same period type and the
+ * same start date. Archived verdicts belong to one such set of periods.
+ */
+export function judgesSamePeriods(
+  a: Pick<Rule, 'period' | 'startDate'>,
+  b: Pick<Rule, 'period' | 'startDate'>,
+): boolean {
+  return a.period === b.period && a.startDate === b.startDate;
+}

@@ -130,15 +130,23 @@ describe('RuleService', () => {
       });
     });
 
-    it('a new period drops them, so that they are archived afresh as verdicts of the new period', async () => {
-      await service.updateFromForm(rule.id, { ...form, period: 'day' });
-      expect(await storedStarts()).toEqual([]);
-      const daily = (await service.getById(rule.id)) as Rule;
-      const archived = await completions.archiveAndGetCompletions(daily);
-      // Every day from 5 January through the cut-off of 7 February, none of them met.
-      expect(archived).toHaveLength(34);
-      expect(archived.every((c) => c.met === 0)).toBe(true);
-    });
+    it.each([
+      ['a new period', { period: 'day' }, 34],
+      // Every day from 5 January, a week earlier, through the cut-off of 7 February.
+      ['an earlier start date', { period: 'day', startDate: '2025-12-29' }, 41],
+      // The week of 5 January is no longer the first one: the archive would never judge 29 December.
+      ['an earlier start date alone', { startDate: '2025-12-29' }, 5],
+    ] as const)(
+      '%s drops them, so that they are archived afresh for the periods the rule now has',
+      async (_, change, archivedCount) => {
+        await service.updateFromForm(rule.id, { ...form, ...change });
+        expect(await storedStarts()).toEqual([]);
+        const changed = (await service.getById(rule.id)) as Rule;
+        const archived = await completions.archiveAndGetCompletions(changed);
+        expect(archived).toHaveLength(archivedCount);
+        expect(archived.every((c) => c.met === 0)).toBe(true);
+      },
+    );
 
     it('an archive of the rule as read before a new period, or before its deletion, stores nothing', async () => {
       await service.updateFromForm(rule.id, { ...form, period: 'day' });

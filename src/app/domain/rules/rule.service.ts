@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { TableService } from '../../storage/table.service';
 import { RuleCompletionService } from './rule-completion.service';
 import { ruleRecordFromForm } from './rule-form';
+import { judgesSamePeriods } from './rule-periods';
 import { Rule, RuleFormValue, RuleMetric } from './rule-types';
 
 /** The user's rules: stored from the rule form, named for the screens, deleted with their archive. */
@@ -29,22 +30,24 @@ export class RuleService extends TableService<Rule> {
 
   /**
    * Writes the form over the rule. Archived verdicts stay, since closed periods keep what they
-   * earned, unless the period changes: they are keyed by starts of the old period and would
-   * be read as verdicts of the new one, so they go in the same transaction and are archived afresh.
+   * earned, unless the period or the start date changes: verdicts are keyed by starts of the old
+   * periods, and the archive only ever adds periods after the latest it holds, so they would be
+   * read as verdicts of the new periods or leave the new first periods unjudged. They go in the
+   * same transaction and are archived afresh.
    */
   async updateFromForm(id: number, form: RuleFormValue): Promise<void> {
     const record = ruleRecordFromForm(form, this.resolveMetric(form));
     const before = await this.getById(id);
-    if (before && before.period !== record.period) {
+    if (before && !judgesSamePeriods(before, record)) {
       // An archive already under way finishes first, so that its store cannot join this transaction.
       await this.ruleCompletionService.whenArchiveSettled(id);
     }
     await this.adapter.transaction(async () => {
       const current = await this.getById(id);
       await this.update(id, record);
-      // After the update: an archive that looks at the rule from now on sees the new period and
-      // stores nothing for the old one, and what one stored before is deleted here.
-      if (current && current.period !== record.period)
+      // After the update: an archive that looks at the rule from now on sees the new periods and
+      // stores nothing for the old ones, and what one stored before is deleted here.
+      if (current && !judgesSamePeriods(current, record))
         await this.ruleCompletionService.deleteByRuleId(id);
     });
   }
