@@ -42,6 +42,10 @@ const CHART_DRAWN = (selector) => `(() => {
   return false;
 })()`;
 
+/** Content inside a `host` that was not on display before the screen was opened (see markShown). */
+const FRESH = (host, content) =>
+  `!!document.querySelector(${JSON.stringify(`${host}:not([data-bench-old]) ${content}`)})`;
+
 const SCREENS = [
   {
     name: 'metric statistics: Mood over 31 days',
@@ -63,6 +67,31 @@ const SCREENS = [
     open: (page) => openFromStatsMenu(page, '/stats/library'),
     shown: CHART_DRAWN('app-stats-item:not(.ion-page-hidden) .dn-minutes-chart canvas'),
   },
+  {
+    name: 'rule view of a daily rule over the whole journal',
+    local: () => ({}),
+    // Timed from the tap on the rule's row of the rule list, reached without a tap.
+    open: async (page, { dailyRuleId }) => {
+      await markShown(page, 'app-rule-calendar');
+      await navigateInApp(page, '/rule');
+      const row = `app-rule-list.ion-page:not(.ion-page-hidden) .dn-rule-row[data-id="${dailyRuleId}"] .dn-rule-name`;
+      await page.waitForSelector(row);
+      await page.click(row);
+    },
+    shown: FRESH('app-rule-view.ion-page:not(.ion-page-hidden) app-rule-calendar', '.dn-cal-cell'),
+  },
+  {
+    name: 'rule statistics: aggregate calendar of 20 daily rules',
+    local: () => ({}),
+    open: async (page) => {
+      await markShown(page, 'app-aggregate-rule-calendar');
+      await openFromStatsMenu(page, '/stats/rules');
+    },
+    shown: FRESH(
+      'app-stats-rules.ion-page:not(.ion-page-hidden) app-aggregate-rule-calendar',
+      '.dn-cal-cell',
+    ),
+  },
 ].filter((screen) => !ONLY || ONLY.some((name) => screen.name.includes(name)));
 
 const dist = process.env.BENCH_DIST ?? (await buildApp());
@@ -82,7 +111,7 @@ try {
     for (const screen of SCREENS) {
       for (const visit of ['first', 'again']) {
         await backToDashboard(page);
-        timings.get(screen.name)[visit].push(await timeScreen(page, screen));
+        timings.get(screen.name)[visit].push(await timeScreen(page, screen, facts));
       }
     }
     await context.close();
@@ -108,7 +137,7 @@ for (const [name, { first, again }] of timings) {
 
 // ---- steps -----------------------------------------------------------------
 
-async function timeScreen(page, screen) {
+async function timeScreen(page, screen, facts) {
   await page.evaluate(() => {
     window.__benchStart = undefined;
     document.addEventListener('click', () => (window.__benchStart = performance.now()), {
@@ -116,7 +145,7 @@ async function timeScreen(page, screen) {
       once: true,
     });
   });
-  await screen.open(page);
+  await screen.open(page, facts);
   const handle = await page.waitForFunction(
     `(${screen.shown}) && window.__benchStart !== undefined ? performance.now() - window.__benchStart : false`,
     undefined,
@@ -129,6 +158,22 @@ async function openFromStatsMenu(page, path) {
   // The dashboard's header has no toggle of the statistics menu: it is opened as its toggle would.
   await page.evaluate(() => document.querySelector('ion-menu[menu-id="stats-menu"]').open(false));
   await page.click(`ion-menu[menu-id="stats-menu"] .dn-menu-entry[data-path="${path}"]`);
+}
+
+/** Marks what a screen kept from its last showing, so that only new content counts as shown. */
+function markShown(page, selector) {
+  return page.evaluate((target) => {
+    for (const element of document.querySelectorAll(target))
+      element.setAttribute('data-bench-old', '');
+  }, selector);
+}
+
+/** A navigation as the router takes it from a link, without a tap. */
+async function navigateInApp(page, path) {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
 }
 
 async function backToDashboard(page) {
@@ -206,6 +251,7 @@ async function prepareDatabase(file) {
   }
   // A user who has seen the welcome dialog: nothing covers the screens.
   db.run("INSERT OR IGNORE INTO appConfig (key, value) VALUES ('welcome.dismissed', 'true')");
+  const dailyRuleId = addDailyRules(db, 20);
   const one = (sql) => db.exec(sql)[0].values[0];
   const [actionId, actionName] = one(
     `SELECT a.id, a.name FROM activityActions aa JOIN actions a ON a.id = aa.actionId
@@ -223,8 +269,43 @@ async function prepareDatabase(file) {
       firstDate,
       lastDate,
       mostUsedAction: { name: actionName, type: 'action', itemId: actionId },
+      dailyRuleId,
     },
   };
+}
+
+/**
+ * Daily rules on the journal's actions and tags, from its first day, until it holds `count` of
+ * them; gives the first daily rule that counts an action without a time window.
+ */
+function addDailyRules(db, count) {
+  const [firstDate] = db.exec('SELECT MIN(date) FROM activities')[0].values[0];
+  const daily = () =>
+    Number(db.exec(`SELECT COUNT(*) FROM rules WHERE period = 'day'`)[0].values[0][0]);
+  const subjects = [
+    ...db.exec('SELECT id FROM actions ORDER BY id')[0].values.map(([id]) => ['action', id]),
+    ...db.exec('SELECT id FROM tags ORDER BY id')[0].values.map(([id]) => ['tag', id]),
+  ];
+  const shapes = [
+    ['count', '>=', 1],
+    ['totalDuration', '>=', 30],
+    ['count', '<=', 2],
+    ['count', '>=', 0],
+  ];
+  for (let index = 0; daily() < count; index++) {
+    const [subjectType, subjectId] = subjects[index % subjects.length];
+    const [metric, operator, value] = shapes[index % shapes.length];
+    db.run(
+      `INSERT INTO rules (subjectType, subjectId, metric, operator, value, period, startDate)
+       VALUES (?, ?, ?, ?, ?, 'day', ?)`,
+      [subjectType, subjectId, metric, operator, value, firstDate],
+    );
+  }
+  const [ruleId] = db.exec(
+    `SELECT id FROM rules WHERE period = 'day' AND subjectType = 'action' AND startTime IS NULL
+      ORDER BY startDate, id LIMIT 1`,
+  )[0].values[0];
+  return Number(ruleId);
 }
 
 function serve(dir) {

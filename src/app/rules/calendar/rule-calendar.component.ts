@@ -10,8 +10,8 @@ import {
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { ActivityService } from '../../domain/activities/activity.service';
 import { LogService } from '../../domain/log/log.service';
+import { LinkedActivitiesService } from '../../domain/rules/linked-activities.service';
 import { Rule } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { LoadingService } from '../../shell/overlays/loading/loading.service';
@@ -85,7 +85,7 @@ export class RuleCalendarComponent implements OnInit {
   /** Read once, when the calendar is created. */
   readonly rule = input.required<Rule>();
 
-  private readonly activityService = inject(ActivityService);
+  private readonly linkedActivities = inject(LinkedActivitiesService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
@@ -125,7 +125,9 @@ export class RuleCalendarComponent implements OnInit {
     const rule = (this.fixedRule = this.rule());
     this.loading.show('DV_LOADING');
     try {
-      const activities = await this.activityService.getByDate(
+      const activities = await this.linkedActivities.getLinkedTo(
+        rule.subjectType,
+        rule.subjectId,
         rule.startDate,
         calendarLastDay(rule, this.today),
       );

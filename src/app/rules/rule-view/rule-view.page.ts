@@ -7,16 +7,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
   IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline } from 'ionicons/icons';
 
 import { ActionService } from '../../domain/library/action.service';
 import { TagService } from '../../domain/library/tag.service';
@@ -45,11 +42,6 @@ import { ruleListName, ruleSubjectName } from '../shared/rule-subjects';
     IonContent,
     IonHeader,
     IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonListHeader,
-    IonNote,
     IonTitle,
     IonToolbar,
     DefaultSkeletonComponent,
@@ -84,41 +76,38 @@ import { ruleListName, ruleSubjectName } from '../shared/rule-subjects';
       @if (isLoading()) {
         <app-default-skeleton />
       } @else if (rule(); as rule) {
-        <ion-list class="dn-rule-details">
-          <ion-list-header>
-            <ion-label>{{ 'DV_DETAILS' | translate }}</ion-label>
-          </ion-list-header>
-          <ion-item button [detail]="true" class="dn-rule-subject" (click)="openSubject()">
-            <ion-label>
-              <p>{{ subjectSubtitle() }}</p>
-              <h2>{{ subjectName() }}</h2>
-            </ion-label>
-          </ion-item>
-          <ion-item class="dn-rule-start">
-            <ion-label>{{ 'DV_START_DATE' | translate }}</ion-label>
-            <ion-note slot="end">{{ formattedStartDate() }}</ion-note>
-          </ion-item>
+        <section class="dn-rule-details">
+          <h2>{{ 'DV_DETAILS' | translate }}</h2>
+          <button type="button" class="dn-detail-row dn-rule-subject" (click)="openSubject()">
+            <span class="dn-detail-key">{{ subjectSubtitle() }}</span>
+            <span class="dn-detail-value">{{ subjectName() }}</span>
+            <ion-icon name="chevron-forward-outline" aria-hidden="true" />
+          </button>
+          <div class="dn-detail-row dn-rule-start">
+            <span class="dn-detail-key">{{ 'DV_START_DATE' | translate }}</span>
+            <span class="dn-detail-value">{{ formattedStartDate() }}</span>
+          </div>
           @if (rule.endDate) {
-            <ion-item class="dn-rule-end">
-              <ion-label>{{ 'DV_END_DATE' | translate }}</ion-label>
-              <ion-note slot="end">{{ formattedEndDate() }}</ion-note>
-            </ion-item>
+            <div class="dn-detail-row dn-rule-end">
+              <span class="dn-detail-key">{{ 'DV_END_DATE' | translate }}</span>
+              <span class="dn-detail-value">{{ formattedEndDate() }}</span>
+            </div>
           }
-          <ion-item class="dn-rule-condition">
-            <ion-label>{{ 'DV_CONDITION' | translate }}</ion-label>
-            <ion-note slot="end">{{ conditionLabel() }}</ion-note>
-          </ion-item>
-          <ion-item class="dn-rule-period">
-            <ion-label>{{ 'DV_PERIOD' | translate }}</ion-label>
-            <ion-note slot="end">{{ periodLabel() | translate }}</ion-note>
-          </ion-item>
+          <div class="dn-detail-row dn-rule-condition">
+            <span class="dn-detail-key">{{ 'DV_CONDITION' | translate }}</span>
+            <span class="dn-detail-value">{{ conditionLabel() }}</span>
+          </div>
+          <div class="dn-detail-row dn-rule-period">
+            <span class="dn-detail-key">{{ 'DV_PERIOD' | translate }}</span>
+            <span class="dn-detail-value">{{ periodLabel() | translate }}</span>
+          </div>
           @if (rule.startTime) {
-            <ion-item class="dn-rule-time">
-              <ion-label>{{ 'DV_TIME' | translate }}</ion-label>
-              <ion-note slot="end">{{ rule.startTime }} – {{ rule.endTime }}</ion-note>
-            </ion-item>
+            <div class="dn-detail-row dn-rule-time">
+              <span class="dn-detail-key">{{ 'DV_TIME' | translate }}</span>
+              <span class="dn-detail-value">{{ rule.startTime }} – {{ rule.endTime }}</span>
+            </div>
           }
-        </ion-list>
+        </section>
         <section class="dn-rule-progress">
           <h2>{{ 'DV_PROGRESS' | translate }}</h2>
           <app-rule-calendar [rule]="rule" />
@@ -127,16 +116,42 @@ import { ruleListName, ruleSubjectName } from '../shared/rule-subjects';
     </ion-content>
   `,
   styles: `
-    ion-note {
-      color: var(--dn-text-dim);
-    }
+    .dn-rule-details,
     .dn-rule-progress {
       padding: 0 12px 16px;
     }
-    .dn-rule-progress h2 {
+    h2 {
       font-size: 1rem;
       font-weight: 600;
       margin: 16px 4px 4px;
+    }
+    /* Plain rows rather than the kit's list items: they are drawn at once as the page comes in. */
+    .dn-detail-row {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      width: 100%;
+      min-height: 48px;
+      padding: 8px 4px;
+      border: 0;
+      border-bottom: 1px solid var(--dn-border);
+      background: transparent;
+      color: var(--dn-text);
+      font: inherit;
+      text-align: start;
+    }
+    .dn-detail-key {
+      flex: 1;
+      color: var(--dn-text-dim);
+    }
+    .dn-detail-value {
+      text-align: end;
+    }
+    .dn-rule-subject {
+      cursor: pointer;
+    }
+    .dn-rule-subject ion-icon {
+      color: var(--dn-text-dim);
     }
   `,
 })
@@ -175,7 +190,19 @@ export class RuleViewPage {
     return rule ? this.ruleService.buildCondition(rule) : '';
   });
 
-  async ionViewDidEnter(): Promise<void> {
+  constructor() {
+    addIcons({ 'chevron-forward-outline': chevronForwardOutline });
+  }
+
+  /**
+   * Loads each time the page is about to be shown: the reads run while the page slides in, so
+   * that the rule and its calendar are there when it has.
+   */
+  ionViewWillEnter(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
     this.isLoading.set(true);
     // The skeleton is drawn before the reads start.
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -195,7 +222,7 @@ export class RuleViewPage {
       this.ruleName.set(rule ? this.ruleService.buildName(rule, subjectName) : '');
     } catch (error) {
       this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
-      void this.log.error('RuleViewPage.ionViewDidEnter', error);
+      void this.log.error('RuleViewPage.load', error);
     } finally {
       this.isLoading.set(false);
     }

@@ -3,10 +3,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonItem,
   IonLabel,
-  IonList,
-  IonListHeader,
   IonSegment,
   IonSegmentButton,
   IonTitle,
@@ -49,10 +46,7 @@ import { firstLoadedDay, ruleStatusesWithArchive, tabStartDate } from './stats-r
     IonButtons,
     IonContent,
     IonHeader,
-    IonItem,
     IonLabel,
-    IonList,
-    IonListHeader,
     IonSegment,
     IonSegmentButton,
     IonTitle,
@@ -96,14 +90,11 @@ import { firstLoadedDay, ruleStatusesWithArchive, tabStartDate } from './stats-r
             (monthChanged)="onMonthChanged($event)"
           />
         </section>
-        <ion-list class="dn-stats-rules-list">
-          <ion-list-header>
-            <ion-label>{{ 'DV_RULES' | translate }}</ion-label>
-          </ion-list-header>
+        <section class="dn-stats-rules-list">
+          <h2>{{ 'DV_RULES' | translate }}</h2>
           @for (status of ruleDayStatuses(); track status.rule.id) {
-            <ion-item
-              button
-              [detail]="false"
+            <button
+              type="button"
               class="dn-stats-rule"
               [class.dn-rule-green]="status.color === 'green'"
               [class.dn-rule-red]="status.color === 'red'"
@@ -111,23 +102,19 @@ import { firstLoadedDay, ruleStatusesWithArchive, tabStartDate } from './stats-r
               [attr.data-status]="status.color === 'green' ? 'met' : 'missed'"
               (click)="openRule(status.rule.id)"
             >
-              <ion-label>
-                {{ getRuleName(status) }}
-                <span class="dn-visually-hidden">
-                  ,
-                  {{
-                    (status.color === 'green' ? 'DV_CAL_STATUS_MET' : 'DV_CAL_STATUS_BROKEN')
-                      | translate
-                  }}
-                </span>
-              </ion-label>
-            </ion-item>
+              {{ getRuleName(status) }}
+              <span class="dn-visually-hidden">
+                ,
+                {{
+                  (status.color === 'green' ? 'DV_CAL_STATUS_MET' : 'DV_CAL_STATUS_BROKEN')
+                    | translate
+                }}
+              </span>
+            </button>
           } @empty {
-            <ion-item lines="none" class="dn-stats-rules-empty">
-              <ion-label>{{ 'DV_NO_RULES' | translate }}</ion-label>
-            </ion-item>
+            <p class="dn-stats-rules-empty">{{ 'DV_NO_RULES' | translate }}</p>
           }
-        </ion-list>
+        </section>
       }
     </ion-content>
   `,
@@ -135,17 +122,40 @@ import { firstLoadedDay, ruleStatusesWithArchive, tabStartDate } from './stats-r
     .dn-stats-rules-calendar {
       padding: 12px;
     }
+    .dn-stats-rules-list {
+      padding: 0 12px 16px;
+    }
+    .dn-stats-rules-list h2 {
+      margin: 8px 4px;
+      font-size: 1rem;
+      font-weight: 600;
+    }
+    /* Plain rows: a long list of the kit's items costs more to draw than the calendar itself. */
     .dn-stats-rule {
-      --border-width: 0 0 0 4px;
-      margin: 4px 12px;
+      display: block;
+      width: 100%;
+      margin: 0 0 6px;
+      padding: 12px;
+      border: 0;
+      border-left: 4px solid transparent;
+      border-radius: 8px;
+      background: var(--dn-surface);
+      color: var(--dn-text);
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
     }
     .dn-rule-green {
-      --background: var(--dn-success-soft);
-      --border-color: var(--dn-success);
+      background: var(--dn-success-soft);
+      border-left-color: var(--dn-success);
     }
     .dn-rule-red {
-      --background: var(--dn-danger-soft);
-      --border-color: var(--dn-danger);
+      background: var(--dn-danger-soft);
+      border-left-color: var(--dn-danger);
+    }
+    .dn-stats-rules-empty {
+      margin: 4px;
+      color: var(--dn-text-dim);
     }
     .dn-visually-hidden {
       position: absolute;
@@ -184,12 +194,16 @@ export class StatsRulesPage {
   readonly ruleDayStatuses = signal<RuleDayStatus[]>([]);
   readonly showBackButton = signal(false);
 
-  ionViewWillEnter(): void {
+  /**
+   * Loads each time the page is about to be shown: the reads and the archive run while the page
+   * slides in, so that the calendar is there when it has.
+   */
+  ionViewWillEnter(): Promise<void> {
     this.showBackButton.set(this.navigation.fromDashboard);
-    this.isLoading.set(true);
+    return this.load();
   }
 
-  async ionViewDidEnter(): Promise<void> {
+  async load(): Promise<void> {
     this.isLoading.set(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const today = this.dateService.getToday();
