@@ -1,6 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { pathOf, shownScreen } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import {
   ACTIONS,
   ITEMS,
@@ -184,7 +185,7 @@ test.describe('the rule list', () => {
       { id: 3 },
     ]);
 
-    await list.locator('.dn-rule-row[data-id="1"]').click();
+    await list.locator('.dn-rule-row[data-id="1"] .dn-rule-name').click();
     await expect.poll(() => pathOf(page)).toBe('/rule/1');
   });
 });
@@ -254,5 +255,247 @@ test.describe('the rule statistics', () => {
     const stats = shownScreen(page, 'app-stats-rules');
     await expect(stats.locator('.dn-stats-rules-empty')).toHaveText('No rules yet.');
     await expect(stats.locator('.dn-cal-cell[data-mark]:not([data-mark="none"])')).toHaveCount(0);
+  });
+});
+
+/** Picks the subject in the form's picker by its title and the kind under it. */
+async function pickSubject(page: Page, query: string, title: string, kind: string): Promise<void> {
+  await shownScreen(page, 'app-rule-add')
+    .or(shownScreen(page, 'app-rule-edit'))
+    .locator('.dn-rule-subject')
+    .click();
+  const picker = page.locator('ion-modal.dn-subject-picker');
+  await picker.locator('.dn-picker-search input').fill(query);
+  await picker
+    .locator('.dn-picker-row')
+    .filter({ hasText: title })
+    .filter({ hasText: kind })
+    .click();
+  await expect(picker).toBeHidden();
+}
+
+/** Sets a date picker to a day of the month before today's, or of today's month. */
+async function pickDay(page: Page, trigger: Locator, day: number, lastMonth = true): Promise<void> {
+  await trigger.click();
+  const panel = page.locator('.dn-picker-panel');
+  if (lastMonth) await panel.locator('.dn-month-prev').click();
+  await panel.locator(`.dn-day[data-day="${day}"]`).click();
+  await panel.locator('.dn-picker-done').click();
+  await expect(panel).toBeHidden();
+}
+
+/** Turns the count wheel to the value and takes it with Done. */
+async function setCount(page: Page, value: number): Promise<void> {
+  await page.locator('app-count-wheel .dn-wheel-field').first().click();
+  const panel = page.locator('ion-modal.dn-wheel-modal');
+  // Snapping is back on once the column stands at the current value.
+  const column = panel.locator('.dn-wheel-column.dn-wheel-snapping');
+  await expect(column).toBeVisible();
+  await column.evaluate((element, offset) => (element.scrollTop = offset), value * 48);
+  await expect.poll(() => column.evaluate((element) => element.scrollTop)).toBe(value * 48);
+  await panel.locator('.dn-wheel-done').click();
+  await expect(panel).toBeHidden();
+}
+
+const storedRules = (page: Page) =>
+  storedRows(
+    page,
+    'SELECT subjectType, subjectId, metric, operator, value, period, startDate, endDate, startTime, endTime FROM rules ORDER BY id',
+  );
+
+test.describe('the rule form', () => {
+  test('adds a weekly "at least 3" rule on an action, whose calendar marks met and missed weeks', async ({
+    page,
+  }) => {
+    await open(page, '/rule/add', []);
+    const add = shownScreen(page, 'app-rule-add');
+    await expect(add.locator('.dn-rule-preview')).toHaveText('Choose an item to preview the rule');
+
+    await pickSubject(page, 'run', 'Running', 'Action');
+    await pickDay(page, add.locator('app-date-picker .dn-date-trigger'), 16);
+    await setCount(page, 3);
+    await segment(add.locator('.dn-rule-period'), 'Weekly').click();
+    await expect(add.locator('.dn-rule-preview')).toHaveText('Running at least 3 times a week');
+    await expect(add.locator('app-count-wheel .dn-wheel-unit')).toHaveText('times');
+
+    await add.locator('.dn-rule-add-button').click();
+    await expect(page.locator('app-toast')).toContainText('Rule added successfully');
+    // The page stays for the next rule, back at its defaults.
+    await expect(add.locator('.dn-rule-preview')).toHaveText('Choose an item to preview the rule');
+    await expect(add.locator('app-count-wheel .dn-wheel-value')).toHaveText('1');
+    expect(await storedRules(page)).toEqual([
+      {
+        subjectType: 'action',
+        subjectId: ACTIONS.Running,
+        metric: 'countDays',
+        operator: '>=',
+        value: 3,
+        period: 'week',
+        startDate: '2026-02-16',
+        endDate: null,
+        startTime: null,
+        endTime: null,
+      },
+    ]);
+
+    await page.goto('/rule/1');
+    const calendar = shownScreen(page, 'app-rule-view').locator('app-rule-calendar');
+    await expect(calendar.locator('.dn-rule-uptime')).toHaveText('33.3%');
+    await expect(rowOf(calendar, '2026-02-23')).toHaveAttribute('data-status', 'met');
+    await expect(rowOf(calendar, '2026-03-02')).toHaveAttribute('data-status', 'broken');
+  });
+
+  test('adds a daily "none at all" rule on a tag', async ({ page }) => {
+    await open(page, '/rule/add', []);
+    const add = shownScreen(page, 'app-rule-add');
+    await pickSubject(page, 'SWEETS', 'sweets', 'Tag');
+    await pickDay(page, add.locator('app-date-picker .dn-date-trigger'), 28);
+    await setCount(page, 0);
+    await expect(add.locator('.dn-rule-preview')).toHaveText('No sweets');
+    await add.locator('.dn-rule-add-button').click();
+    await expect(page.locator('app-toast')).toContainText('Rule added successfully');
+    expect(await storedRules(page)).toMatchObject([
+      { subjectType: 'tag', subjectId: TAGS.sweets, metric: 'count', value: 0, period: 'day' },
+    ]);
+
+    await page.goto('/rule/1');
+    const calendar = shownScreen(page, 'app-rule-view').locator('app-rule-calendar');
+    // Ten closed days from 28 February, the 4th of March with sweets; today is clean so far.
+    await expect(calendar.locator('.dn-rule-uptime')).toHaveText('90.9%');
+    await expect(calendar.locator('.dn-rule-streak')).toHaveText('6 days');
+    await expect(cell(calendar, '2026-03-04')).toHaveAttribute('data-mark', 'broken');
+    await expect(cell(calendar, '2026-03-03')).toHaveAttribute('data-mark', 'met');
+    await expect(cell(calendar, TODAY)).toHaveAttribute('data-mark', 'today-met');
+  });
+
+  test('keeps an item of a list named "action" an item', async ({ page }) => {
+    await open(page, '/rule/add', []);
+    const add = shownScreen(page, 'app-rule-add');
+    // The list's name finds its items, shown under that name.
+    await pickSubject(page, 'park', 'Park', 'Action');
+    await expect(add.locator('.dn-rule-preview')).toHaveText('Park at least 1 time a day');
+    await add.locator('.dn-rule-add-button').click();
+    await expect(page.locator('app-toast')).toContainText('Rule added successfully');
+    expect(await storedRules(page)).toMatchObject([{ subjectType: 'item', subjectId: ITEMS.Park }]);
+
+    await page.goto('/rule/edit/1');
+    const edit = shownScreen(page, 'app-rule-edit');
+    await expect(edit.locator('.dn-rule-preview')).toHaveText('Park at least 1 time a day');
+    await expect(edit.locator('.dn-rule-subject')).toContainText('Park');
+  });
+
+  test('refuses an incomplete rule and stores one rule for a double tap', async ({ page }) => {
+    await open(page, '/rule/add', []);
+    const add = shownScreen(page, 'app-rule-add');
+    await expect(add.locator('.dn-rule-errors')).toHaveCount(0);
+    await add.locator('.dn-rule-add-button').click();
+    await expect(add.locator('.dn-rule-errors')).toHaveText(['Value is required']);
+
+    await pickSubject(page, 'coffee', 'Coffee', 'Action');
+    await add.locator('.dn-rule-end-toggle').click();
+    // The end date offers no day before the start date; a later start date can still pass it.
+    await pickDay(page, add.locator('.dn-rule-end app-date-picker .dn-date-trigger'), 12, false);
+    await pickDay(page, add.locator('app-date-picker .dn-date-trigger').first(), 20, false);
+    await add.locator('.dn-rule-add-button').click();
+    await expect(add.locator('.dn-rule-end-errors')).toHaveText([
+      'End date must not be before start date',
+    ]);
+    expect(await storedRows(page, 'SELECT id FROM rules')).toEqual([]);
+
+    await add.locator('.dn-rule-end-toggle').click();
+    await add.locator('.dn-rule-add-button').dblclick();
+    await expect(page.locator('app-toast')).toContainText('Rule added successfully');
+    await expect(add.locator('.dn-rule-errors')).toHaveCount(0);
+    expect(await storedRows(page, 'SELECT endDate FROM rules')).toEqual([{ endDate: null }]);
+  });
+
+  test('a new period judges the rule anew, without its archived verdicts', async ({ page }) => {
+    const since = { ...weeklyRunning, startDate: '2025-12-01' };
+    // The statistics archive the weeks that closed more than 31 days ago.
+    await open(page, '/stats/rules', [since]);
+    await expect(
+      shownScreen(page, 'app-stats-rules').locator('app-aggregate-rule-calendar'),
+    ).toBeVisible();
+    await expect
+      .poll(async () => (await storedRows(page, 'SELECT id FROM ruleCompletions')).length)
+      .toBe(9);
+
+    await page.goto('/rule/edit/1');
+    const edit = shownScreen(page, 'app-rule-edit');
+    await expect(edit.locator('.dn-rule-preview')).toHaveText('Running at least 3 times a week');
+    await segment(edit.locator('.dn-rule-period'), 'Daily').click();
+    await setCount(page, 1);
+    await expect(edit.locator('.dn-rule-preview')).toHaveText('Running at least 1 time a day');
+    await edit.locator('.dn-rule-save-button').click();
+    await expect(page.locator('app-toast')).toContainText('Rule updated successfully');
+    await expect.poll(() => pathOf(page)).toBe('/rule');
+    await expect(shownScreen(page, 'app-rule-list').locator('.dn-rule-name')).toHaveText([
+      'Running at least 1 time a day',
+    ]);
+    expect(await storedRows(page, 'SELECT id FROM ruleCompletions')).toEqual([]);
+    expect(await storedRules(page)).toMatchObject([{ period: 'day', metric: 'count', value: 1 }]);
+
+    await shownScreen(page, 'app-rule-list').locator('.dn-rule-name').click();
+    const calendar = shownScreen(page, 'app-rule-view').locator('app-rule-calendar');
+    await expect(cell(calendar, '2026-03-03')).toHaveAttribute('data-mark', 'met');
+    await expect(cell(calendar, '2026-03-04')).toHaveAttribute('data-mark', 'broken');
+    await expect(calendar.locator('.dn-rule-streak')).toHaveText('1 days');
+  });
+});
+
+test.describe('accessibility', () => {
+  const rules = [weeklyRunning, noSweets, closedReading, monthlyPark];
+  // Each scan of a whole screen takes seconds on a busy machine.
+  test.slow();
+
+  test('the rule list and the view of a weekly, a daily and a monthly rule', async ({ page }) => {
+    await open(page, '/rule', rules);
+    await expect(shownScreen(page, 'app-rule-list').locator('.dn-rule-row')).toHaveCount(3);
+    await expectNoSeriousA11yViolations(page, 'app-rule-list');
+    for (const id of [1, 2, 4]) {
+      await page.goto(`/rule/${id}`);
+      const view = shownScreen(page, 'app-rule-view');
+      await expect(view.locator('.dn-cal-cell').first()).toBeVisible();
+      await expectNoSeriousA11yViolations(page, 'app-rule-view');
+    }
+  });
+
+  test('the rule statistics in each tab', async ({ page }) => {
+    await open(page, '/stats/rules', rules);
+    const stats = shownScreen(page, 'app-stats-rules');
+    for (const tab of ['Daily', 'Weekly', 'Monthly']) {
+      await segment(stats, tab).click();
+      await expect(stats.locator('.dn-stats-rule')).toHaveCount(1);
+      await expectNoSeriousA11yViolations(page, 'app-stats-rules');
+    }
+  });
+
+  test('the add page with its errors, the subject picker and the count wheel', async ({ page }) => {
+    await open(page, '/rule/add', rules);
+    const add = shownScreen(page, 'app-rule-add');
+    await add.locator('.dn-rule-time-toggle').click();
+    await add.locator('.dn-rule-end-toggle').click();
+    await add.locator('.dn-rule-add-button').click();
+    await expect(add.locator('.dn-rule-errors')).toHaveCount(1);
+    await expectNoSeriousA11yViolations(page, 'app-rule-add');
+
+    await add.locator('.dn-rule-subject').click();
+    const picker = page.locator('ion-modal.dn-subject-picker');
+    await expect(picker.locator('.dn-picker-row').first()).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'ion-modal.dn-subject-picker');
+    await picker.locator('.dn-picker-close').click();
+    await expect(picker).toBeHidden();
+
+    await add.locator('app-count-wheel .dn-wheel-field').click();
+    await expect(page.locator('ion-modal.dn-wheel-modal .dn-wheel-snapping')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'ion-modal.dn-wheel-modal');
+  });
+
+  test('the edit page', async ({ page }) => {
+    await open(page, '/rule/edit/3', rules);
+    await expect(shownScreen(page, 'app-rule-edit').locator('.dn-rule-preview')).toHaveText(
+      'Reading at least 30 minutes a day',
+    );
+    await expectNoSeriousA11yViolations(page, 'app-rule-edit');
   });
 });

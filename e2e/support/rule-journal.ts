@@ -75,6 +75,8 @@ export interface StoredRule {
 /** The small journal, with the rules given, as a stored database. */
 export function ruleJournal(rules: StoredRule[] = []): Promise<Uint8Array> {
   return databaseAtVersion(LATEST_VERSION, (db) => {
+    // A user who has met the app already: no welcome dialog over the screen under test.
+    db.run("INSERT INTO appConfig (key, value) VALUES ('welcome.dismissed', 'true')");
     for (const [name, id] of Object.entries(ACTIONS))
       db.run('INSERT INTO actions (id, name, isHidden) VALUES (?, ?, 0)', [id, name]);
     for (const [name, id] of Object.entries(TAGS))

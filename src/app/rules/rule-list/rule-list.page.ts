@@ -9,9 +9,7 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
@@ -54,9 +52,7 @@ type RuleAction = 'view' | 'edit' | 'delete';
     IonFabButton,
     IonHeader,
     IonIcon,
-    IonItem,
     IonLabel,
-    IonList,
     IonSearchbar,
     IonSegment,
     IonSegmentButton,
@@ -101,22 +97,17 @@ type RuleAction = 'view' | 'edit' | 'delete';
           [attr.aria-label]="'DV_SEARCH' | translate"
           (ionInput)="onSearch($event)"
         />
-        <ion-list class="dn-rule-rows">
+        <div class="dn-rule-rows">
           @for (entry of filteredRules(); track entry.rule.id) {
-            <ion-item
-              button
-              [detail]="false"
-              class="dn-rule-row"
-              [attr.data-id]="entry.rule.id"
-              (click)="goToViewPage(entry.rule.id)"
-            >
-              <ion-label class="dn-rule-name">{{ entry.name }}</ion-label>
+            <div class="dn-rule-row" [attr.data-id]="entry.rule.id">
+              <button type="button" class="dn-rule-name" (click)="goToViewPage(entry.rule.id)">
+                {{ entry.name }}
+              </button>
               <ion-button
-                slot="end"
                 fill="clear"
                 class="dn-rule-row-menu"
                 [attr.aria-label]="'DV_OPEN_MENU' | translate"
-                (click)="openRowMenu($event, entry.rule.id)"
+                (click)="openRowMenu(entry.rule.id)"
               >
                 <ion-icon
                   slot="icon-only"
@@ -124,13 +115,11 @@ type RuleAction = 'view' | 'edit' | 'delete';
                   aria-hidden="true"
                 />
               </ion-button>
-            </ion-item>
+            </div>
           } @empty {
-            <ion-item lines="none" class="dn-rule-empty">
-              <ion-label>{{ 'DV_NO_RULES' | translate }}</ion-label>
-            </ion-item>
+            <p class="dn-rule-empty">{{ 'DV_NO_RULES' | translate }}</p>
           }
-        </ion-list>
+        </div>
       </ion-card>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button
@@ -150,6 +139,28 @@ type RuleAction = 'view' | 'edit' | 'delete';
     }
     .dn-rule-card {
       margin-bottom: 88px;
+    }
+    /* The row opens the rule; its menu button beside it, not inside it. */
+    .dn-rule-row {
+      display: flex;
+      align-items: center;
+      border-bottom: 1px solid var(--dn-border);
+    }
+    .dn-rule-name {
+      flex: 1;
+      min-height: 48px;
+      padding: 12px 16px;
+      border: 0;
+      background: transparent;
+      color: var(--dn-text);
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .dn-rule-empty {
+      margin: 0;
+      padding: 16px;
+      color: var(--dn-text-dim);
     }
   `,
 })
@@ -230,9 +241,7 @@ export class RuleListPage {
     void this.navController.navigateForward(['/rule', id]);
   }
 
-  protected async openRowMenu(event: Event, id: number): Promise<void> {
-    // The menu button sits on the row: its tap must not also open the rule.
-    event.stopPropagation();
+  protected async openRowMenu(id: number): Promise<void> {
     const sheet = await this.actionSheets.create({ buttons: this.ruleActionSheetButtons });
     await sheet.present();
     const { data } = await sheet.onDidDismiss<{ action?: RuleAction }>();
