@@ -1,7 +1,10 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { pathOf, shownScreen } from './support/app';
-import { expectNoSeriousA11yViolations } from './support/axe';
+import {
+  expectNoSeriousA11yViolations,
+  expectNoSeriousA11yViolationsOnScreen,
+} from './support/axe';
 import {
   ACTIONS,
   ITEMS,
@@ -451,13 +454,16 @@ test.describe('accessibility', () => {
   test('the rule list and the view of a weekly, a daily and a monthly rule', async ({ page }) => {
     await open(page, '/rule', rules);
     await expect(shownScreen(page, 'app-rule-list').locator('.dn-rule-row')).toHaveCount(3);
-    await expectNoSeriousA11yViolations(page, 'app-rule-list');
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-rule-list');
     for (const id of [1, 2, 4]) {
       await page.goto(`/rule/${id}`);
       const view = shownScreen(page, 'app-rule-view');
       await expect(view.locator('.dn-cal-cell').first()).toBeVisible();
-      await expectNoSeriousA11yViolations(page, 'app-rule-view');
+      await expectNoSeriousA11yViolationsOnScreen(page, 'app-rule-view');
     }
+    // The marks keep their contrast in the dark scheme too.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-rule-view');
   });
 
   test('the rule statistics in each tab', async ({ page }) => {
@@ -466,8 +472,11 @@ test.describe('accessibility', () => {
     for (const tab of ['Daily', 'Weekly', 'Monthly']) {
       await segment(stats, tab).click();
       await expect(stats.locator('.dn-stats-rule')).toHaveCount(1);
-      await expectNoSeriousA11yViolations(page, 'app-stats-rules');
+      await expectNoSeriousA11yViolationsOnScreen(page, 'app-stats-rules');
     }
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await segment(stats, 'Daily').click();
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-stats-rules');
   });
 
   test('the add page with its errors, the subject picker and the count wheel', async ({ page }) => {
@@ -477,7 +486,7 @@ test.describe('accessibility', () => {
     await add.locator('.dn-rule-end-toggle').click();
     await add.locator('.dn-rule-add-button').click();
     await expect(add.locator('.dn-rule-errors')).toHaveCount(1);
-    await expectNoSeriousA11yViolations(page, 'app-rule-add');
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-rule-add');
 
     await add.locator('.dn-rule-subject').click();
     const picker = page.locator('ion-modal.dn-subject-picker');
@@ -496,6 +505,6 @@ test.describe('accessibility', () => {
     await expect(shownScreen(page, 'app-rule-edit').locator('.dn-rule-preview')).toHaveText(
       'Reading at least 30 minutes a day',
     );
-    await expectNoSeriousA11yViolations(page, 'app-rule-edit');
+    await expectNoSeriousA11yViolationsOnScreen(page, 'app-rule-edit');
   });
 });

@@ -1,14 +1,8 @@
 import { expect, Page } from '@playwright/test';
 import { Database } from 'sql.js';
 
-import { openApp } from './app';
-import {
-  databaseAtVersion,
-  LATEST_VERSION,
-  readStoredDatabase,
-  sqlEngine,
-  writeStoredDatabase,
-} from './web-store';
+import { openApp, welcomedDatabase } from './app';
+import { readStoredDatabase, sqlEngine, writeStoredDatabase } from './web-store';
 
 // A small journal for the rule screens, seen on Tuesday 10 March 2026 at noon, whose verdicts
 // can be worked out by hand.
@@ -74,9 +68,7 @@ export interface StoredRule {
 
 /** The small journal, with the rules given, as a stored database. */
 export function ruleJournal(rules: StoredRule[] = []): Promise<Uint8Array> {
-  return databaseAtVersion(LATEST_VERSION, (db) => {
-    // A user who has met the app already: no welcome dialog over the screen under test.
-    db.run("INSERT INTO appConfig (key, value) VALUES ('welcome.dismissed', 'true')");
+  return welcomedDatabase((db) => {
     for (const [name, id] of Object.entries(ACTIONS))
       db.run('INSERT INTO actions (id, name, isHidden) VALUES (?, ?, 0)', [id, name]);
     for (const [name, id] of Object.entries(TAGS))

@@ -106,7 +106,7 @@ type RuleAction = 'view' | 'edit' | 'delete';
               <ion-button
                 fill="clear"
                 class="dn-rule-row-menu"
-                [attr.aria-label]="'DV_OPEN_MENU' | translate"
+                [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
                 (click)="openRowMenu(entry.rule.id)"
               >
                 <ion-icon

@@ -60,7 +60,7 @@ import { ruleListName, ruleSubjectName } from '../shared/rule-subjects';
           <ion-button
             fill="clear"
             class="dn-rule-menu"
-            [attr.aria-label]="'DV_OPEN_MENU' | translate"
+            [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
             (click)="openMenu()"
           >
             <ion-icon

@@ -31,7 +31,6 @@ const ADDED_KEYS = [
   'DV_CAL_STATUS_BROKEN',
   'DV_CAL_ACTIVITY_COUNTED',
   'DV_CAL_ACTIVITY_OVER_LIMIT',
-  'DV_OPEN_MENU',
 ];
 
 function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {
