@@ -8,8 +8,9 @@ export type RuleMetric = 'count' | 'countDays' | 'totalDuration';
 export type RuleOperator = '>=' | '<=';
 
 /**
- * A commitment on one action, tag or list item. `subjectType` is "action" or "tag"; any other
- * value (the rule form passes the name of the item's list) means a list item.
+ * A commitment on one action, tag or list item. `subjectType` is "action", "tag" or, for a list
+ * item, "item"; any other value (older rules stored the name of the item's list) also means a
+ * list item.
  */
 export interface Rule {
   id: number;
@@ -34,7 +35,7 @@ export interface RuleFormValue {
   startDate: string;
   endDateEnabled: boolean;
   endDate?: string | null;
-  /** Its type is "action", "tag", or the name of the item's list. */
+  /** Its type is "action", "tag" or, for a list item, "item". */
   subject: CommonItem;
   metric: 'count' | 'duration';
   operator: RuleOperator;
