@@ -58,20 +58,8 @@ const monthlyPark: StoredRule = {
   startDate: '2026-01-01',
 };
 
-/** Closes the achievement toasts the journal and new rules unlock, which lie over the screen. */
-async function closeAchievements(page: Page): Promise<void> {
-  const toast = page.locator('.dn-achievement-card');
-  for (let tries = 0; tries < 10 && (await toast.isVisible()); tries++) {
-    const all = page.locator('.dn-achievement-close-all');
-    if (await all.isVisible()) await all.click();
-    else await page.locator('.dn-achievement-close').click();
-  }
-  await expect(toast).toBeHidden();
-}
-
 async function open(page: Page, path: string, rules: StoredRule[]): Promise<void> {
   await openWithJournal(page, path, await ruleJournal(rules));
-  await closeAchievements(page);
 }
 
 const cell = (scope: Locator, date: string) => scope.locator(`.dn-cal-cell[data-date="${date}"]`);

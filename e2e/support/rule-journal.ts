@@ -1,14 +1,16 @@
 import { expect, Page } from '@playwright/test';
 import { Database } from 'sql.js';
 
-import { openApp, welcomedDatabase } from './app';
+import { openApp } from './app';
+import { fixClock } from './clock';
+import { preparedDatabase } from './journal';
+import { startUpFinished } from './screen';
 import { readStoredDatabase, sqlEngine, writeStoredDatabase } from './web-store';
 
 // A small journal for the rule screens, seen on Tuesday 10 March 2026 at noon, whose verdicts
 // can be worked out by hand.
 
 export const TODAY = '2026-03-10';
-export const NOW = new Date(2026, 2, 10, 12, 0, 0);
 
 export const ACTIONS = { Running: 101, Coffee: 102, Hike: 103, Reading: 104 } as const;
 export const TAGS = { sweets: 201, outdoor: 202 } as const;
@@ -66,61 +68,69 @@ export interface StoredRule {
   endTime?: string | null;
 }
 
-/** The small journal, with the rules given, as a stored database. */
+/**
+ * The small journal, with the rules given, as a stored database of a user who was welcomed and
+ * has every achievement already, so that no toast covers the screen under test.
+ */
 export function ruleJournal(rules: StoredRule[] = []): Promise<Uint8Array> {
-  return welcomedDatabase((db) => {
-    for (const [name, id] of Object.entries(ACTIONS))
-      db.run('INSERT INTO actions (id, name, isHidden) VALUES (?, ?, 0)', [id, name]);
-    for (const [name, id] of Object.entries(TAGS))
-      db.run('INSERT INTO tags (id, name, isHidden) VALUES (?, ?, 0)', [id, name]);
-    db.run('INSERT INTO actionTags (actionId, tagId) VALUES (?, ?)', [ACTIONS.Hike, TAGS.outdoor]);
-    db.run('INSERT INTO lists (id, name, isBase, isHidden) VALUES (?, ?, 0, 0)', [
-      ACTION_LIST,
-      'action',
-    ]);
-    for (const [name, id] of Object.entries(ITEMS))
-      db.run('INSERT INTO items (id, listId, name) VALUES (?, ?, ?)', [id, ACTION_LIST, name]);
-    JOURNAL.forEach((activity, index) => {
-      const id = index + 1;
-      db.run('INSERT INTO activities (id, date, startTime, endTime) VALUES (?, ?, ?, ?)', [
-        id,
-        activity.date,
-        activity.start,
-        activity.end ?? null,
-      ]);
-      for (const actionId of activity.actions ?? [])
-        db.run('INSERT INTO activityActions (activityId, actionId) VALUES (?, ?)', [id, actionId]);
-      for (const tagId of activity.tags ?? [])
-        db.run('INSERT INTO activityTags (activityId, tagId) VALUES (?, ?)', [id, tagId]);
-      for (const itemId of activity.items ?? [])
-        db.run('INSERT INTO activityItems (activityId, itemId) VALUES (?, ?)', [id, itemId]);
-    });
-    for (const rule of rules) {
-      db.run(
-        `INSERT INTO rules (subjectType, subjectId, metric, operator, value, period, startDate,
-           endDate, startTime, endTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          rule.subjectType,
-          rule.subjectId,
-          rule.metric,
-          rule.operator,
-          rule.value,
-          rule.period,
-          rule.startDate,
-          rule.endDate ?? null,
-          rule.startTime ?? null,
-          rule.endTime ?? null,
-        ],
-      );
-    }
+  return preparedDatabase({
+    fill: (db) => fillJournal(db, rules),
   });
 }
 
-/** Opens the app at the path on the fixed day, over the stored database. */
+function fillJournal(db: Database, rules: StoredRule[]): void {
+  for (const [name, id] of Object.entries(ACTIONS))
+    db.run('INSERT INTO actions (id, name, isHidden) VALUES (?, ?, 0)', [id, name]);
+  for (const [name, id] of Object.entries(TAGS))
+    db.run('INSERT INTO tags (id, name, isHidden) VALUES (?, ?, 0)', [id, name]);
+  db.run('INSERT INTO actionTags (actionId, tagId) VALUES (?, ?)', [ACTIONS.Hike, TAGS.outdoor]);
+  db.run('INSERT INTO lists (id, name, isBase, isHidden) VALUES (?, ?, 0, 0)', [
+    ACTION_LIST,
+    'action',
+  ]);
+  for (const [name, id] of Object.entries(ITEMS))
+    db.run('INSERT INTO items (id, listId, name) VALUES (?, ?, ?)', [id, ACTION_LIST, name]);
+  JOURNAL.forEach((activity, index) => {
+    const id = index + 1;
+    db.run('INSERT INTO activities (id, date, startTime, endTime) VALUES (?, ?, ?, ?)', [
+      id,
+      activity.date,
+      activity.start,
+      activity.end ?? null,
+    ]);
+    for (const actionId of activity.actions ?? [])
+      db.run('INSERT INTO activityActions (activityId, actionId) VALUES (?, ?)', [id, actionId]);
+    for (const tagId of activity.tags ?? [])
+      db.run('INSERT INTO activityTags (activityId, tagId) VALUES (?, ?)', [id, tagId]);
+    for (const itemId of activity.items ?? [])
+      db.run('INSERT INTO activityItems (activityId, itemId) VALUES (?, ?)', [id, itemId]);
+  });
+  for (const rule of rules) {
+    db.run(
+      `INSERT INTO rules (subjectType, subjectId, metric, operator, value, period, startDate,
+         endDate, startTime, endTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        rule.subjectType,
+        rule.subjectId,
+        rule.metric,
+        rule.operator,
+        rule.value,
+        rule.period,
+        rule.startDate,
+        rule.endDate ?? null,
+        rule.startTime ?? null,
+        rule.endTime ?? null,
+      ],
+    );
+  }
+}
+
+/** Opens the app at the path on the fixed day, over the stored database, once start-up is done. */
 export async function openWithJournal(page: Page, path: string, bytes: Uint8Array): Promise<void> {
-  await page.clock.setFixedTime(NOW);
+  await fixClock(page, TODAY);
   await writeStoredDatabase(page, bytes);
   await openApp(page, path);
+  await startUpFinished(page);
 }
 
 /** The rows of a table in the database the app has stored. */
