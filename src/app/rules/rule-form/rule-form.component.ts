@@ -15,7 +15,6 @@ import {
   IonCardContent,
   IonCheckbox,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonInput,
