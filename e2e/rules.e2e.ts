@@ -123,6 +123,9 @@ test.describe('the rule view', () => {
     await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
     await page.locator('ion-alert button', { hasText: 'No' }).click();
     await expect(page).toHaveURL(/\/rule\/2$/);
+    // The first sheet and dialog are still leaving for a moment after the answer.
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await view.locator('.dn-rule-menu').click();
     await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
