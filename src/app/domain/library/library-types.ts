@@ -71,3 +71,11 @@ export interface CommonItem {
    */
   listId?: number | null;
 }
+
+/** One row a picker offers: its position, the shown name, a subtitle and the subject. */
+export interface Suggestion {
+  num: number;
+  title: string;
+  subtitle: string;
+  item: CommonItem;
+}

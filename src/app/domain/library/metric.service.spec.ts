@@ -4,7 +4,9 @@ import { openTestDatabase } from '../../../testing/test-database';
 import { DbService } from '../../storage/db.service';
 import { HookEvent } from '../events/hook-event';
 import { HookService } from '../events/hook.service';
+import { ActivityMetricService } from '../records/activity-metric.service';
 import { ItemMetricService } from '../records/item-metric.service';
+import { TagMetricService } from '../records/tag-metric.service';
 import { CommonItem } from './library-types';
 import { MetricService } from './metric.service';
 
@@ -156,5 +158,121 @@ describe('MetricService', () => {
       'DV_ENERGY',
       'DV_SATIETY',
     ]);
+  });
+
+  describe('updateFromForm', () => {
+    let weight: number;
+    const values = async () =>
+      (await rows('activityMetrics')).map((row) => [row['activityId'], row['value']]);
+    const links = async () => ({
+      actions: (await rows('actionMetrics')).map((row) => row['actionId']),
+      tags: (await rows('tagMetrics')).map((row) => row['tagId']),
+      items: (await rows('itemMetrics')).map((row) => row['itemId']),
+    });
+
+    beforeEach(async () => {
+      await db.add('actions', { id: 3, name: 'Run' });
+      await db.add('tags', { id: 5, name: 'park' });
+      weight = await service.addFromForm({ name: 'Weight', minValue: 1, maxValue: 10 }, [
+        { name: 'Run', type: 'action', itemId: 3 },
+        { name: 'Anger', type: 'DV_EMOTIONS', itemId: 4, listId: 1 },
+      ]);
+      for (const [index, value] of [2, 5, 9].entries()) {
+        const activityId = await db.add('activities', {
+          date: '2024-03-0' + (index + 1),
+          startTime: '08:00',
+        });
+        await db.add('activityMetrics', { activityId, metricId: weight, value });
+      }
+    });
+
+    it('cuts the chosen values, saves the fields and makes the links exactly the given ones', async () => {
+      const [two, , nine] = await TestBed.inject(ActivityMetricService).getAllWhereEquals(
+        'metricId',
+        weight,
+      );
+      await service.updateFromForm(
+        weight,
+        { name: 'Body weight', unit: '', step: '0.1', minValue: '3', maxValue: '8' },
+        [{ name: 'park', type: 'tag', itemId: 5 }],
+        [
+          { records: [nine], value: 8 },
+          { records: [two], value: 3 },
+        ],
+      );
+      expect(await values()).toEqual([
+        [1, 3],
+        [2, 5],
+        [3, 8],
+      ]);
+      expect(await service.getById(weight)).toMatchObject({
+        name: 'Body weight',
+        unit: null,
+        step: 0.1,
+        minValue: 3,
+        maxValue: 8,
+        isHidden: 0,
+        showPreviousValue: 0,
+      });
+      expect(await links()).toEqual({ actions: [], tags: [5], items: [] });
+    });
+
+    // Each write of the save in turn fails: the values, the metric and its links stay as they were.
+    it.each<[string, () => void]>([
+      [
+        'the second cut value',
+        () =>
+          vi
+            .spyOn(TestBed.inject(ActivityMetricService), 'update')
+            .mockImplementationOnce(ActivityMetricService.prototype.update)
+            .mockRejectedValueOnce(new Error('disk full')),
+      ],
+      [
+        'the metric',
+        () => vi.spyOn(service, 'update').mockRejectedValueOnce(new Error('disk full')),
+      ],
+      [
+        'removing the tag links',
+        () =>
+          vi
+            .spyOn(TestBed.inject(TagMetricService), 'delete')
+            .mockRejectedValueOnce(new Error('disk full')),
+      ],
+      [
+        'the new item link',
+        () =>
+          vi
+            .spyOn(TestBed.inject(ItemMetricService), 'add')
+            .mockRejectedValueOnce(new Error('disk full')),
+      ],
+    ])('a failure at %s changes nothing', async (_, fail) => {
+      const records = await TestBed.inject(ActivityMetricService).getAllWhereEquals(
+        'metricId',
+        weight,
+      );
+      fail();
+      await expect(
+        service.updateFromForm(
+          weight,
+          { name: 'Body weight', minValue: '3', maxValue: '8' },
+          [
+            { name: 'park', type: 'tag', itemId: 5 },
+            { name: 'Joy', type: 'DV_EMOTIONS', itemId: 1, listId: 1 },
+          ],
+          [{ records: [records[2], records[1]], value: 3 }],
+        ),
+      ).rejects.toThrow('disk full');
+      expect(await values()).toEqual([
+        [1, 2],
+        [2, 5],
+        [3, 9],
+      ]);
+      expect(await service.getById(weight)).toMatchObject({
+        name: 'Weight',
+        minValue: 1,
+        maxValue: 10,
+      });
+      expect(await links()).toEqual({ actions: [3], tags: [], items: [4] });
+    });
   });
 });

@@ -3,12 +3,20 @@ import { Injectable, inject } from '@angular/core';
 import { RecordInput, TableService } from '../../storage/table.service';
 import { HookService } from '../events/hook.service';
 import { ActionMetricService } from '../records/action-metric.service';
+import { ActivityMetricService } from '../records/activity-metric.service';
 import { checkNameOf, requireFiniteNumber } from '../records/field-checks';
 import { baseRecordsFirst } from '../records/record-order';
 import { ItemMetricService } from '../records/item-metric.service';
 import { TagMetricService } from '../records/tag-metric.service';
+import { ActivityMetric } from '../records/record-types';
 import { SubjectReferenceService } from '../references/subject-reference.service';
 import { CommonItem, Metric, MetricFormValue } from './library-types';
+
+/** Recorded values of a metric to be set to one bound of its narrowed scale. */
+export interface ValueCut {
+  records: readonly Pick<ActivityMetric, 'id'>[];
+  value: number;
+}
 
 /** Scales on which activities are rated: the base Mood, Energy and Satiety and the user's own. */
 @Injectable({ providedIn: 'root' })
@@ -17,6 +25,7 @@ export class MetricService extends TableService<Metric> {
   private readonly actionMetricService = inject(ActionMetricService);
   private readonly tagMetricService = inject(TagMetricService);
   private readonly itemMetricService = inject(ItemMetricService);
+  private readonly activityMetricService = inject(ActivityMetricService);
   private readonly hookService = inject(HookService);
   private readonly subjectReferenceService = inject(SubjectReferenceService);
 
@@ -48,20 +57,36 @@ export class MetricService extends TableService<Metric> {
    */
   async addFromForm(form: MetricFormValue, links: readonly CommonItem[] = []): Promise<number> {
     const id = await this.adapter.transaction(async () => {
-      const newId = await this.add({
-        name: form.name,
-        isHidden: form.isHidden ?? false,
-        unit: form.unit ? form.unit : null,
-        step: isMissing(form.step) ? 1 : Number(form.step),
-        minValue: isMissing(form.minValue) ? null : Number(form.minValue),
-        maxValue: isMissing(form.maxValue) ? null : Number(form.maxValue),
-        showPreviousValue: form.showPreviousValue ?? false,
-      });
+      const newId = await this.add(metricFields(form));
       await this.linkItems(newId, links);
       return newId;
     });
     this.hookService.emit({ type: 'metric.added', payload: {} });
     return id;
+  }
+
+  /**
+   * Saves an edited metric in one transaction, in this order: the recorded values the user
+   * chose to cut to the new bounds, the metric's fields, then its links, which become exactly
+   * `links`. A failure part-way leaves the values, the metric and its links as they were.
+   */
+  async updateFromForm(
+    id: number,
+    form: MetricFormValue,
+    links: readonly CommonItem[],
+    cuts: readonly ValueCut[] = [],
+  ): Promise<void> {
+    await this.adapter.transaction(async () => {
+      for (const cut of cuts) {
+        for (const record of cut.records)
+          await this.activityMetricService.update(record.id, { value: cut.value });
+      }
+      await this.update(id, metricFields(form));
+      await this.actionMetricService.delete({ metricId: id });
+      await this.tagMetricService.delete({ metricId: id });
+      await this.itemMetricService.delete({ metricId: id });
+      await this.linkItems(id, links);
+    });
   }
 
   /**
@@ -103,6 +128,19 @@ export class MetricService extends TableService<Metric> {
       }
     });
   }
+}
+
+/** The stored fields of a metric form's value: flags false and the step 1 when missing, no empty unit. */
+function metricFields(form: MetricFormValue) {
+  return {
+    name: form.name,
+    isHidden: form.isHidden ?? false,
+    unit: form.unit ? form.unit : null,
+    step: isMissing(form.step) ? 1 : Number(form.step),
+    minValue: isMissing(form.minValue) ? null : Number(form.minValue),
+    maxValue: isMissing(form.maxValue) ? null : Number(form.maxValue),
+    showPreviousValue: form.showPreviousValue ?? false,
+  };
 }
 
 function isMissing(value: unknown): boolean {

@@ -13,7 +13,7 @@ import { errorMessages } from '../../shared/validators/validation-message';
 @Directive()
 export abstract class LibraryForm {
   protected abstract readonly form: FormGroup;
-  private readonly translate = inject(TranslateService);
+  protected readonly translate = inject(TranslateService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -31,6 +31,8 @@ export abstract class LibraryForm {
   async validate(): Promise<boolean> {
     this.submitted.set(true);
     this.form.markAllAsTouched();
+    // Asked again: what the name is checked against (the records, the item's list) may have changed.
+    this.form.get('name')?.updateValueAndValidity();
     this.changeDetector.markForCheck();
     if (this.form.pending) {
       await firstValueFrom(this.form.statusChanges.pipe(filter((status) => status !== 'PENDING')));

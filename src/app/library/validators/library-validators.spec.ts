@@ -5,6 +5,7 @@ import {
   notSameActionValidator,
   tagNameValidator,
   tagNamesValidator,
+  uniqueItemNameValidator,
 } from './library-validators';
 
 const errorsOf = (validator: ValidatorFn, value: unknown) =>
@@ -63,5 +64,40 @@ describe('library validators', () => {
     [null, 'Run', []],
   ])('notSameActionValidator(%j) on %j fails with %j', (current, value, errors) => {
     expect(errorsOf(notSameActionValidator(current), value)).toEqual(errors);
+  });
+});
+
+describe('uniqueItemNameValidator', () => {
+  const lists: Record<number, { name: string }[]> = {
+    1: [{ name: 'Joy' }, { name: 'Ёлка ' }],
+    2: [{ name: 'Anger' }],
+  };
+  const items = { getAllWhereEquals: async (_: 'listId', id: number) => lists[id] ?? [] };
+
+  it.each<[string, number | null, string | undefined, string[]]>([
+    ['joy', 1, undefined, ['entityExists']],
+    ['  JOY ', 1, undefined, ['entityExists']],
+    ['ёлка', 1, undefined, ['entityExists']],
+    ['Joy', 2, undefined, []],
+    ['Calm', 1, undefined, []],
+    ['', 1, undefined, []],
+    ['   ', 1, undefined, []],
+    // Renaming an item to its own name in another letter case.
+    ['JOY', 1, 'Joy', []],
+    ['Ёлка', 1, 'Joy', ['entityExists']],
+    ['Joy', null, undefined, []],
+  ])('%j in list %j (editing %j)', async (name, listId, present, errors) => {
+    const validator = uniqueItemNameValidator(items, () => listId, present);
+    const result = await validator(new FormControl(name));
+    expect(Object.keys(result ?? {})).toEqual(errors);
+  });
+
+  it('checks the list the host gives at the moment of the check', async () => {
+    let listId = 2;
+    const validator = uniqueItemNameValidator(items, () => listId);
+    const control = new FormControl('joy');
+    expect(await validator(control)).toBeNull();
+    listId = 1;
+    expect(Object.keys((await validator(control)) ?? {})).toEqual(['entityExists']);
   });
 });

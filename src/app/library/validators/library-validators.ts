@@ -1,5 +1,12 @@
-import { AbstractControl, FormControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import {
+  AbstractControl,
+  AsyncValidatorFn,
+  FormControl,
+  ValidationErrors,
+  ValidatorFn,
+} from '@angular/forms';
 
+import { nameKey } from '../../shared/controls/chip-input/chip-names';
 import { reservedPrefixValidator } from '../../shared/validators/name.validators';
 import { validationError } from '../../shared/validators/validation-message';
 
@@ -68,4 +75,34 @@ function textOf(control: AbstractControl): string {
     : value === null || value === undefined
       ? ''
       : String(value);
+}
+
+/** What the item name check needs of the item service. */
+export interface ItemLookup {
+  getAllWhereEquals(column: 'listId', value: number): Promise<{ name: string }[]>;
+}
+
+/**
+ * An item's name is unique within its list, in any letter case and ignoring the blanks around
+ * both names; the same name may stand in another list. `listId` is read at each check, so a
+ * host may switch the list while the form is shown. The edited item keeps its own name.
+ */
+export function uniqueItemNameValidator(
+  items: ItemLookup,
+  listId: () => number | null | undefined,
+  presentName?: string | null,
+): AsyncValidatorFn {
+  return async (control: AbstractControl): Promise<ValidationErrors | null> => {
+    const name = nameKey(textOf(control));
+    if (name === '') return null;
+    if (presentName != null && nameKey(presentName) === name) return null;
+    const list = listId();
+    if (list === null || list === undefined) return null;
+    const taken = (await items.getAllWhereEquals('listId', list)).some(
+      (item) => nameKey(item.name) === name,
+    );
+    return taken
+      ? validationError('entityExists', 'DV_THE_ITEM_WITH_THIS_NAME_ALREADY_EXISTS')
+      : null;
+  };
 }
