@@ -51,4 +51,13 @@ describe('link candidates', () => {
   ])('%j resolves to the subjects %j', (text, ids) => {
     expect(resolveLinks(text, candidates).map((entry) => entry.itemId)).toEqual(ids);
   });
+
+  it('lets a name stand first for the subject it was linked to', () => {
+    const linked = [tag('Read', 5), item('Joy', 10, 'Moods', 2)];
+    expect(resolveLinks('read, JOY, run', candidates, linked)).toEqual([
+      tag('Read', 5),
+      item('Joy', 10, 'Moods', 2),
+      action('Run', 2),
+    ]);
+  });
 });

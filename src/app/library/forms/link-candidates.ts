@@ -41,11 +41,14 @@ export function chipSuggestions(suggestions: readonly Suggestion[]): ListInputSu
 /**
  * The subjects a links text names, in the order of the text: each name once (ignoring letter
  * case), each the first candidate whose title it equals ignoring letter case and the blanks
- * around both. Names without a candidate are dropped.
+ * around both. A name of a subject in `linked` (what the record was linked to when the form
+ * showed it) stands for that subject first, so that saving unchanged links never moves a link
+ * to another subject of the same name. Names without a candidate are dropped.
  */
 export function resolveLinks(
   text: string | null | undefined,
   suggestions: readonly Suggestion[],
+  linked: readonly CommonItem[] = [],
 ): CommonItem[] {
   const resolved: CommonItem[] = [];
   const done = new Set<string>();
@@ -53,16 +56,18 @@ export function resolveLinks(
     const key = nameKey(name);
     if (done.has(key)) continue;
     done.add(key);
-    const found = suggestions.find((suggestion) => nameKey(suggestion.title) === key);
-    if (found) resolved.push({ ...found.item });
+    const found =
+      linked.find((item) => nameKey(item.name) === key) ??
+      suggestions.find((suggestion) => nameKey(suggestion.title) === key)?.item;
+    if (found) resolved.push({ ...found });
   }
   return resolved;
 }
 
-/** The title of the candidate that stands for a stored link's subject, if one does. */
-export function titleOfSubject(
+/** The candidate that stands for a stored link's subject, if one does. */
+export function candidateOfSubject(
   suggestions: readonly Suggestion[],
   matches: (item: CommonItem) => boolean,
-): string | undefined {
-  return suggestions.find((suggestion) => matches(suggestion.item))?.title;
+): Suggestion | undefined {
+  return suggestions.find((suggestion) => matches(suggestion.item));
 }

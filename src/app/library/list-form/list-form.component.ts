@@ -10,6 +10,7 @@ import { ListLinkTarget, ListService } from '../../domain/records/list.service';
 import { List, ListLink } from '../../domain/records/record-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { TooltipService } from '../../shell/overlays/tooltip/tooltip.service';
+import { nameKey } from '../../shared/controls/chip-input/chip-names';
 import {
   entityExistsValidator,
   reservedPrefixValidator,
@@ -21,7 +22,7 @@ import {
   chipSuggestions,
   isListItem,
   resolveLinks,
-  titleOfSubject,
+  candidateOfSubject,
 } from '../forms/link-candidates';
 import { HelpTipButtonComponent } from '../forms/help-tip-button.component';
 import { ListInputComponent, ListInputSuggestion } from '../inputs/list-input/list-input.component';
@@ -128,6 +129,8 @@ export class ListFormComponent extends LibraryForm implements OnInit {
   private loaded: Promise<void> | undefined;
   /** Stored links the form could not name: to actions and tags that are hidden now. */
   private unshownLinks: ListLinkTarget[] = [];
+  /** The subjects the stored links name: a name in the row stands for them first. */
+  private linkedSubjects: CommonItem[] = [];
 
   ngOnInit(): void {
     const list = this.list();
@@ -188,31 +191,41 @@ export class ListFormComponent extends LibraryForm implements OnInit {
     this.tooltip.show(event, this.translate.instant('DV_LIST_ITEMS_TIP') as string);
   }
 
-  /** Shows the stored links by name; those to hidden actions and tags are kept aside, unshown. */
+  /**
+   * Shows the stored links by name. Those to hidden actions and tags are kept aside, unshown;
+   * the save keeps them, and a shown name stands for the very subject it was linked to.
+   */
   async setLinks(links: readonly ListLink[]): Promise<void> {
     if (this.suggestions().length === 0) await (this.loaded ?? this.loadSuggestions());
     const candidates = this.suggestions();
-    const names: string[] = [];
+    const linked: CommonItem[] = [];
     const unshown: ListLinkTarget[] = [];
     for (const link of links) {
-      const title = titleOfSubject(
+      const found = candidateOfSubject(
         candidates,
         (item) =>
           !isListItem(item) &&
           item.type === link.subjectType &&
           Number(item.itemId) === Number(link.subjectId),
       );
-      if (title === undefined)
+      // A subject the row cannot show, or a second one of a name already shown, stays aside.
+      if (!found || linked.some((item) => nameKey(item.name) === nameKey(found.title)))
         unshown.push({ subjectType: link.subjectType, subjectId: link.subjectId });
-      else names.push(title);
+      else linked.push(found.item);
     }
     this.unshownLinks = unshown;
+    this.linkedSubjects = linked;
+    const names = linked.map((item) => item.name);
     this.listForm.controls.links.setValue(names.join(', '));
   }
 
   /** The linked actions and tags the links row names, each once, in the order of the names. */
   getResolvedLinks(): CommonItem[] {
-    return resolveLinks(this.listForm.controls.links.value, this.suggestions());
+    return resolveLinks(
+      this.listForm.controls.links.value,
+      this.suggestions(),
+      this.linkedSubjects,
+    );
   }
 
   /**
@@ -230,6 +243,7 @@ export class ListFormComponent extends LibraryForm implements OnInit {
   setDefaultData(): void {
     this.submitted.set(false);
     this.unshownLinks = [];
+    this.linkedSubjects = [];
     this.listForm.reset({ name: '', isHidden: false, links: '' });
   }
 

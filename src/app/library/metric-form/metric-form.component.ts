@@ -33,6 +33,7 @@ import { ListService } from '../../domain/records/list.service';
 import { TagMetricService } from '../../domain/records/tag-metric.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { TooltipService } from '../../shell/overlays/tooltip/tooltip.service';
+import { nameKey } from '../../shared/controls/chip-input/chip-names';
 import {
   entityExistsValidator,
   reservedPrefixValidator,
@@ -46,7 +47,7 @@ import {
   isListItem,
   LinkCandidateEntry,
   resolveLinks,
-  titleOfSubject,
+  candidateOfSubject,
 } from '../forms/link-candidates';
 import { ListInputComponent, ListInputSuggestion } from '../inputs/list-input/list-input.component';
 import {
@@ -231,6 +232,8 @@ export class MetricFormComponent extends LibraryForm implements OnInit {
   isBase = false;
   /** Stored links the form could not name: to actions and tags that are hidden now. */
   private unshownLinks: CommonItem[] = [];
+  /** The subjects the stored links name: a name in the row stands for them first. */
+  private linkedSubjects: CommonItem[] = [];
   /** Settles once the candidates are loaded and, for an edited metric, the form is filled. */
   ready: Promise<void> = Promise.resolve();
 
@@ -287,7 +290,10 @@ export class MetricFormComponent extends LibraryForm implements OnInit {
     this.chipCandidates.set(chipSuggestions(suggestions));
   }
 
-  /** Fills the form from the stored metric and names its links; links to hidden subjects are kept aside. */
+  /**
+   * Fills the form from the stored metric and names its links. Links to hidden subjects are
+   * kept aside for the save, and a shown name stands for the very subject it was linked to.
+   */
   private async setMetricData(metric: Metric): Promise<void> {
     const [actionLinks, tagLinks, itemLinks] = await Promise.all([
       this.actionMetricService.getAllWhereEquals('metricId', metric.id),
@@ -300,18 +306,22 @@ export class MetricFormComponent extends LibraryForm implements OnInit {
       ...itemLinks.map((link) => ({ type: 'item', id: Number(link.itemId) })),
     ];
     const candidates = this.suggestions();
-    const names: string[] = [];
+    const linked: CommonItem[] = [];
     const unshown: CommonItem[] = [];
     for (const { type, id } of stored) {
-      const title = titleOfSubject(candidates, (item) =>
+      const found = candidateOfSubject(candidates, (item) =>
         type === 'item'
           ? isListItem(item) && Number(item.itemId) === id
           : !isListItem(item) && item.type === type && Number(item.itemId) === id,
       );
-      if (title === undefined) unshown.push({ name: '', type, itemId: id });
-      else names.push(title);
+      // A subject the row cannot show, or a second one of a name already shown, stays aside.
+      if (!found || linked.some((item) => nameKey(item.name) === nameKey(found.title)))
+        unshown.push({ name: '', type, itemId: id });
+      else linked.push(found.item);
     }
     this.unshownLinks = unshown;
+    this.linkedSubjects = linked;
+    const names = linked.map((item) => item.name);
     this.metricForm.patchValue({
       name: metric.isBase ? (this.translate.instant(metric.name) as string) : metric.name,
       unit: metric.unit ?? '',
@@ -331,7 +341,11 @@ export class MetricFormComponent extends LibraryForm implements OnInit {
 
   /** The linked subjects the links row names, each once, in the order of the names. */
   getResolvedLinks(): CommonItem[] {
-    return resolveLinks(this.metricForm.controls.links.value, this.suggestions());
+    return resolveLinks(
+      this.metricForm.controls.links.value,
+      this.suggestions(),
+      this.linkedSubjects,
+    );
   }
 
   /**
@@ -345,6 +359,7 @@ export class MetricFormComponent extends LibraryForm implements OnInit {
   setDefaultData(): void {
     this.submitted.set(false);
     this.unshownLinks = [];
+    this.linkedSubjects = [];
     this.metricForm.reset({ ...DEFAULTS });
   }
 
