@@ -241,10 +241,15 @@ export class MetricFormComponent extends LibraryForm implements OnInit {
     const metric = this.metric();
     this.isBase = !!metric?.isBase;
     const name = this.metricForm.controls.name;
-    name.setAsyncValidators([
-      entityExistsValidator(this.metricService, metric?.name.trim()),
-      reservedMetricNameValidator(this.metricService, metric),
-    ]);
+    if (this.isBase) {
+      // Its name cannot be changed, so there is nothing to check: it shows the stored key's text.
+      name.clearValidators();
+    } else {
+      name.setAsyncValidators([
+        entityExistsValidator(this.metricService, metric?.name.trim()),
+        reservedMetricNameValidator(this.metricService, metric),
+      ]);
+    }
     name.updateValueAndValidity({ emitEvent: false });
     this.followStatus();
     this.ready = this.start(metric);
