@@ -24,12 +24,40 @@ export const NOW = new Date(2026, 2, 29, 10, 0, 0);
 export interface Journal {
   tags?: { name: string; isHidden?: boolean }[];
   actions?: { name: string; isHidden?: boolean; tags?: string[] }[];
-  /** Each activity with the names of its actions, dated the day before NOW. */
-  activities?: { actions: string[]; startTime?: string }[];
+  /** Lists with their items and the actions and tags they are linked to, after the base list. */
+  lists?: {
+    name: string;
+    isHidden?: boolean;
+    items?: string[];
+    actions?: string[];
+    tags?: string[];
+  }[];
+  /** Metrics after the three base ones, with the actions they are offered with. */
+  metrics?: {
+    name: string;
+    minValue?: number;
+    maxValue?: number;
+    step?: number;
+    unit?: string;
+    isHidden?: boolean;
+    actions?: string[];
+  }[];
+  /**
+   * Each activity with the names of its actions, dated the day before NOW unless it has a date,
+   * with metric values by metric name (base metrics by their stored key, "DV_MOOD").
+   */
+  activities?: {
+    actions: string[];
+    startTime?: string;
+    date?: string;
+    metrics?: Record<string, number>;
+  }[];
   /** A weekly count rule on each named action. */
   rulesOn?: string[];
   /** A weekly count rule on each named tag. */
   tagRulesOn?: string[];
+  /** A weekly count rule on each named list item (item names are unique in these journals). */
+  itemRulesOn?: string[];
 }
 
 function fill(db: Database, journal: Journal): void {
@@ -48,6 +76,44 @@ function fill(db: Database, journal: Journal): void {
     ]);
   const tagIds = ids('tags');
   const actionIds = ids('actions');
+  for (const list of journal.lists ?? []) {
+    db.run('INSERT INTO lists (name, isHidden) VALUES (?, ?)', [list.name, list.isHidden ? 1 : 0]);
+    const listId = ids('lists').get(list.name)!;
+    for (const item of list.items ?? [])
+      db.run('INSERT INTO items (listId, name) VALUES (?, ?)', [listId, item]);
+    const links = [
+      ...(list.actions ?? []).map((name) => ['action', actionIds.get(name)!] as const),
+      ...(list.tags ?? []).map((name) => ['tag', tagIds.get(name)!] as const),
+    ];
+    for (const [subjectType, subjectId] of links)
+      db.run('INSERT INTO listLinks (listId, subjectType, subjectId) VALUES (?, ?, ?)', [
+        listId,
+        subjectType,
+        subjectId,
+      ]);
+  }
+  for (const metric of journal.metrics ?? []) {
+    db.run(
+      `INSERT INTO metrics (name, minValue, maxValue, step, unit, isHidden)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        metric.name,
+        metric.minValue ?? 1,
+        metric.maxValue ?? 10,
+        metric.step ?? 1,
+        metric.unit ?? null,
+        metric.isHidden ? 1 : 0,
+      ],
+    );
+    const metricId = ids('metrics').get(metric.name)!;
+    for (const action of metric.actions ?? [])
+      db.run('INSERT INTO actionMetrics (actionId, metricId) VALUES (?, ?)', [
+        actionIds.get(action)!,
+        metricId,
+      ]);
+  }
+  const metricIds = ids('metrics');
+  const itemIds = ids('items');
   for (const action of journal.actions ?? [])
     for (const tag of action.tags ?? [])
       db.run('INSERT INTO actionTags (actionId, tagId) VALUES (?, ?)', [
@@ -56,7 +122,7 @@ function fill(db: Database, journal: Journal): void {
       ]);
   (journal.activities ?? []).forEach((activity, index) => {
     db.run('INSERT INTO activities (date, startTime, endTime) VALUES (?, ?, ?)', [
-      '2026-03-28',
+      activity.date ?? '2026-03-28',
       activity.startTime ?? `0${index % 10}:00`,
       activity.startTime ?? `0${index % 10}:30`,
     ]);
@@ -66,10 +132,17 @@ function fill(db: Database, journal: Journal): void {
         activityId,
         actionIds.get(name)!,
       ]);
+    for (const [name, value] of Object.entries(activity.metrics ?? {}))
+      db.run('INSERT INTO activityMetrics (activityId, metricId, value) VALUES (?, ?, ?)', [
+        activityId,
+        metricIds.get(name)!,
+        value,
+      ]);
   });
   const rules: [string, number][] = [
     ...(journal.rulesOn ?? []).map((name) => ['action', actionIds.get(name)!] as [string, number]),
     ...(journal.tagRulesOn ?? []).map((name) => ['tag', tagIds.get(name)!] as [string, number]),
+    ...(journal.itemRulesOn ?? []).map((name) => ['item', itemIds.get(name)!] as [string, number]),
   ];
   for (const [subjectType, subjectId] of rules)
     db.run(

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   ElementRef,
   effect,
   inject,
@@ -19,6 +20,13 @@ import { loadChartJs } from '../../shared/charts/chart-loader';
   selector: 'app-line-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ChartThemeDirective],
+  // What the canvas draws is also written out, as the screen's other states are.
+  host: {
+    '[attr.data-days]': 'labels().length',
+    '[attr.data-first-day]': 'labels()[0]',
+    '[attr.data-last-day]': 'labels().at(-1)',
+    '[attr.data-values]': 'values()',
+  },
   template: `<canvas #canvas role="img" [attr.aria-label]="label()"></canvas>`,
   styles: `
     :host {
@@ -32,6 +40,12 @@ export class LineChartComponent {
   readonly options = input.required<ChartOptions<'line'>>();
   /** What the chart shows, for screen readers. */
   readonly label = input('');
+
+  readonly labels = computed(() => this.data().labels ?? []);
+  /** The first series' values, a day without one left empty: "5.5,,3". */
+  readonly values = computed(() =>
+    (this.data().datasets[0]?.data ?? []).map((value) => value ?? '').join(','),
+  );
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart: Chart<'line', (number | null)[], string> | undefined;
