@@ -1,25 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  ElementRef,
-  effect,
-  inject,
-  input,
-  untracked,
-  viewChild,
-} from '@angular/core';
-import type { Chart, ChartData, ChartOptions } from 'chart.js';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import type { ChartData, ChartOptions } from 'chart.js';
 
 import { ChartThemeDirective } from '../../shared/chart-theme/chart-theme.directive';
-import { loadChartJs } from '../../shared/charts/chart-loader';
+import { ChartDirective } from '../../shared/charts/chart.directive';
 
-/** A line chart on its own canvas, redrawn in place whenever its data change. */
+/** The metric's line over the days of a period, in the theme's colours. */
 @Component({
   selector: 'app-line-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ChartThemeDirective],
+  imports: [ChartDirective, ChartThemeDirective],
   // What the canvas draws is also written out, as the screen's other states are.
   host: {
     '[attr.data-days]': 'labels().length',
@@ -27,7 +16,16 @@ import { loadChartJs } from '../../shared/charts/chart-loader';
     '[attr.data-last-day]': 'labels().at(-1)',
     '[attr.data-values]': 'values()',
   },
-  template: `<canvas #canvas role="img" [attr.aria-label]="label()"></canvas>`,
+  template: `
+    <canvas
+      dnChart
+      type="line"
+      role="img"
+      [data]="chartData()"
+      [options]="chartOptions()"
+      [attr.aria-label]="label()"
+    ></canvas>
+  `,
   styles: `
     :host {
       display: block;
@@ -41,47 +39,11 @@ export class LineChartComponent {
   /** What the chart shows, for screen readers. */
   readonly label = input('');
 
+  readonly chartData = computed(() => this.data() as ChartData);
+  readonly chartOptions = computed(() => this.options() as ChartOptions);
   readonly labels = computed(() => this.data().labels ?? []);
   /** The first series' values, a day without one left empty: "5.5,,3". */
   readonly values = computed(() =>
     (this.data().datasets[0]?.data ?? []).map((value) => value ?? '').join(','),
   );
-
-  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
-  private chart: Chart<'line', (number | null)[], string> | undefined;
-  private destroyed = false;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.chart?.destroy();
-    });
-    effect(() => {
-      const data = this.data();
-      untracked(() => void this.draw(data));
-    });
-  }
-
-  private async draw(data: ChartData<'line', (number | null)[], string>): Promise<void> {
-    if (!this.chart) {
-      const ChartJs = await loadChartJs();
-      if (this.destroyed) return;
-      // Another draw may have built the chart while the library was fetched.
-      if (!this.drawn()) {
-        this.chart = new ChartJs(this.canvas().nativeElement, {
-          type: 'line',
-          data,
-          options: this.options(),
-        }) as Chart<'line', (number | null)[], string>;
-        return;
-      }
-    }
-    const chart = this.drawn()!;
-    chart.data = this.data();
-    chart.update();
-  }
-
-  private drawn(): Chart<'line', (number | null)[], string> | undefined {
-    return this.chart;
-  }
 }
