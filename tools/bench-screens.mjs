@@ -92,6 +92,68 @@ const SCREENS = [
       '.dn-cal-cell',
     ),
   },
+  {
+    name: 'library root',
+    local: () => ({}),
+    open: async (page) => {
+      await markShown(page, 'app-lists .dn-list-card');
+      await page.click('app-tabs ion-tab-button[data-tab="library"]');
+    },
+    shown: FRESH('app-lists.ion-page:not(.ion-page-hidden) .dn-list-card', '.dn-record-row'),
+  },
+  {
+    name: 'the items of the base list',
+    local: () => ({}),
+    // Timed from the tap on the list's row of the library root, reached without a tap.
+    open: async (page) => {
+      await markShown(page, 'app-list-view .dn-list-card');
+      await navigateInApp(page, '/library');
+      const row = 'app-lists.ion-page:not(.ion-page-hidden) .dn-record-row[data-id="1"]';
+      await page.waitForSelector(row);
+      await page.click(row);
+    },
+    shown: FRESH('app-list-view.ion-page:not(.ion-page-hidden) .dn-list-card', '.dn-record-row'),
+  },
+  {
+    name: 'metric list',
+    local: () => ({}),
+    open: async (page) => {
+      await markShown(page, 'app-metric-list .dn-list-card');
+      await openFromOrrelMenu(page, '/metric');
+    },
+    shown: FRESH('app-metric-list.ion-page:not(.ion-page-hidden) .dn-list-card', '.dn-record-row'),
+  },
+  {
+    name: 'metric view: Mood over a month',
+    local: () => ({ 'metric-view-period-type': 'month' }),
+    // Timed from the tap on Mood's row of the metric list, reached without a tap.
+    open: async (page) => {
+      await markShown(page, 'app-metric-view app-line-chart');
+      await navigateInApp(page, '/metric');
+      const row = 'app-metric-list.ion-page:not(.ion-page-hidden) .dn-record-row[data-id="1"]';
+      await page.waitForSelector(row);
+      await page.click(row);
+    },
+    shown: CHART_DRAWN(
+      'app-metric-view.ion-page:not(.ion-page-hidden) app-line-chart:not([data-bench-old]) canvas',
+    ),
+  },
+  {
+    name: 'metric edit: Mood with its scale and links',
+    local: () => ({}),
+    // Timed from the navigation: the edit screen is opened from a menu whose sheet would count.
+    open: async (page) => {
+      await markShown(page, 'app-metric-edit app-metric-form');
+      await page.evaluate(() => (window.__benchStart = performance.now()));
+      await navigateInApp(page, '/metric/edit/1');
+    },
+    shown: `(() => {
+      const name = document.querySelector(
+        'app-metric-edit.ion-page:not(.ion-page-hidden) app-metric-form:not([data-bench-old]) .dn-readonly-name input',
+      );
+      return !!name && name.value === 'Mood';
+    })()`,
+  },
 ].filter((screen) => !ONLY || ONLY.some((name) => screen.name.includes(name)));
 
 const dist = process.env.BENCH_DIST ?? (await buildApp());
@@ -152,6 +214,11 @@ async function timeScreen(page, screen, facts) {
     { polling: 'raf', timeout: 30_000 },
   );
   return handle.jsonValue();
+}
+
+async function openFromOrrelMenu(page, path) {
+  await page.evaluate(() => document.querySelector('ion-menu[menu-id="orrel-menu"]').open(false));
+  await page.click(`ion-menu[menu-id="orrel-menu"] .dn-menu-entry[data-path="${path}"]`);
 }
 
 async function openFromStatsMenu(page, path) {
