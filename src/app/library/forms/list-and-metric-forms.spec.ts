@@ -5,7 +5,9 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { provideInMemoryTranslations } from '../../../testing/in-memory-translations';
 import { openTestDatabase } from '../../../testing/test-database';
+import { ActionService } from '../../domain/library/action.service';
 import { Metric } from '../../domain/library/library-types';
+import { LogService } from '../../domain/log/log.service';
 import { List, ListLink } from '../../domain/records/record-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { DbService } from '../../storage/db.service';
@@ -245,6 +247,25 @@ describe('list and metric forms', () => {
       // A name the user adds resolves to the first candidate of that name.
       form.metricForm.patchValue({ links: 'Read, park, run' });
       expect(form.getResolvedLinks().map((entry) => entry.itemId)).toEqual([3, 1, sprint]);
+    });
+
+    it('keeps every stored link when the candidates cannot be read', async () => {
+      const id = await db.add('metrics', { name: 'Pulse', minValue: 40, maxValue: 200 });
+      await db.add('actionMetrics', { actionId: 1, metricId: id });
+      await db.add('itemMetrics', { itemId: 2, metricId: id });
+      vi.spyOn(TestBed.inject(ActionService), 'getAllUnhidden').mockRejectedValue(
+        new Error('disk full'),
+      );
+      const log = vi.spyOn(TestBed.inject(LogService), 'error');
+      await create({ metric: (await db.getById<Metric>('metrics', id))! });
+      const form = metricForm();
+      expect(form.value.links).toBe('');
+      expect(form.value.minValue).toBe(40);
+      expect(form.linksToStore()).toEqual([
+        { name: '', type: 'action', itemId: 1 },
+        { name: '', type: 'item', itemId: 2 },
+      ]);
+      expect(log).toHaveBeenCalledWith('MetricFormComponent.loadSuggestions', expect.any(Error));
     });
 
     it('edits the base metric Mood under its name in the current language, read-only', async () => {

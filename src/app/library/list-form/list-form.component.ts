@@ -8,6 +8,7 @@ import { CommonItem, Suggestion } from '../../domain/library/library-types';
 import { TagService } from '../../domain/library/tag.service';
 import { ListLinkTarget, ListService } from '../../domain/records/list.service';
 import { List, ListLink } from '../../domain/records/record-types';
+import { LogService } from '../../domain/log/log.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { TooltipService } from '../../shell/overlays/tooltip/tooltip.service';
 import { nameKey } from '../../shared/controls/chip-input/chip-names';
@@ -110,6 +111,7 @@ export class ListFormComponent extends LibraryForm implements OnInit {
   private readonly tagService = inject(TagService);
   private readonly listService = inject(ListService);
   private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
   private readonly tooltip = inject(TooltipService);
 
   /** The list being edited, read once when the form starts; absent when a list is created. */
@@ -142,7 +144,10 @@ export class ListFormComponent extends LibraryForm implements OnInit {
       name.setAsyncValidators(entityExistsValidator(this.listService, list?.name.trim()));
       name.updateValueAndValidity({ emitEvent: false });
     }
-    this.loaded = this.loadSuggestions();
+    this.loaded = this.loadSuggestions().catch((error: unknown) => {
+      // Without candidates the row names nothing, and a save keeps every stored link.
+      this.log.error('ListFormComponent.loadSuggestions', error).catch(() => undefined);
+    });
     if (list) this.setListData(list);
     else this.setDefaultData();
     this.followStatus();

@@ -31,6 +31,7 @@ import { ItemMetricService } from '../../domain/records/item-metric.service';
 import { ItemService } from '../../domain/records/item.service';
 import { ListService } from '../../domain/records/list.service';
 import { TagMetricService } from '../../domain/records/tag-metric.service';
+import { LogService } from '../../domain/log/log.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { TooltipService } from '../../shell/overlays/tooltip/tooltip.service';
 import { nameKey } from '../../shared/controls/chip-input/chip-names';
@@ -197,6 +198,7 @@ export class MetricFormComponent extends LibraryForm implements OnInit {
   private readonly tagMetricService = inject(TagMetricService);
   private readonly itemMetricService = inject(ItemMetricService);
   private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
   private readonly tooltip = inject(TooltipService);
 
   /** The metric being edited, read once when the form starts; absent when a metric is added. */
@@ -253,10 +255,21 @@ export class MetricFormComponent extends LibraryForm implements OnInit {
     name.updateValueAndValidity({ emitEvent: false });
     this.followStatus();
     this.ready = this.start(metric);
+    // The host hears of a failure when it awaits `ready` before a save.
+    this.ready.catch(() => undefined);
   }
 
+  /**
+   * Without candidates the form still works: the row names nothing, and a save keeps every
+   * stored link. An edited metric that cannot be read into the form leaves `ready` failed, so
+   * that its host stores nothing over it.
+   */
   private async start(metric: Metric | null | undefined): Promise<void> {
-    await this.loadSuggestions();
+    try {
+      await this.loadSuggestions();
+    } catch (error) {
+      this.log.error('MetricFormComponent.loadSuggestions', error).catch(() => undefined);
+    }
     if (metric) await this.setMetricData(metric);
   }
 
