@@ -10,7 +10,7 @@ import { ListLinkTarget, ListService } from '../../domain/records/list.service';
 import { List, ListLink } from '../../domain/records/record-types';
 import { LogService } from '../../domain/log/log.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { TooltipService } from '../../shell/overlays/tooltip/tooltip.service';
+import { TooltipService } from '../../shared/overlays/tooltip.service';
 import { nameKey } from '../../shared/controls/chip-input/chip-names';
 import {
   entityExistsValidator,

@@ -27,7 +27,7 @@ import { showListInUseAlert } from '../../shared/alerts/in-use-alerts';
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { HelpButtonComponent } from '../../shared/controls/help-button/help-button.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { foldCase } from '../../storage/sqlite-adapter.case-fold';
+import { foldCase } from '../../shared/utils/case-fold';
 import { confirmDeletion } from '../forms/confirm';
 import { filterByName } from '../forms/list-search';
 import { rowMenu } from '../forms/row-menu';

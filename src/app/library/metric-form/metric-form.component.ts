@@ -33,7 +33,7 @@ import { ListService } from '../../domain/records/list.service';
 import { TagMetricService } from '../../domain/records/tag-metric.service';
 import { LogService } from '../../domain/log/log.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { TooltipService } from '../../shell/overlays/tooltip/tooltip.service';
+import { TooltipService } from '../../shared/overlays/tooltip.service';
 import { nameKey } from '../../shared/controls/chip-input/chip-names';
 import {
   entityExistsValidator,
