@@ -131,6 +131,7 @@ test('narrowing the scale asks about the values outside it and cuts only what th
 
   // Raising the maximum asks nothing.
   await page.goto('/metric/edit/4');
+  await expect(min).toHaveValue('3');
   await max.fill('20');
   await edit.locator('.dn-save-button').click();
   await expect.poll(() => pathOf(page)).toBe('/metric');
