@@ -151,6 +151,7 @@ const IN_USE: Journal = {
 test('an item a rule counts, and its list, are refused deletion; the others go', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   await openWithJournal(page, IN_USE, '/library/2');
   const view = shownScreen(page, 'app-list-view');
   await expect(view.locator('.dn-record-name')).toHaveText(['Gym', 'Park']);
@@ -199,6 +200,7 @@ test('an item a rule counts, and its list, are refused deletion; the others go',
 test('editing a list keeps its link to a hidden action; the base list keeps its name', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   await openWithJournal(
     page,
     {

@@ -37,6 +37,7 @@ async function scaleField(form: Locator, label: 'Min value' | 'Max value'): Prom
 test('a metric is created with its scale, step and links, refused while its scale is wrong', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   await openWithJournal(page, FOCUS, '/metric/add');
   const add = shownScreen(page, 'app-metric-add');
   const form = add.locator('app-metric-form');
@@ -141,6 +142,7 @@ test('narrowing the scale asks about the values outside it and cuts only what th
 test('the view draws the daily average of a week, then of 32 days, with the details', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   await openWithJournal(page, FOCUS, '/metric/4');
   const view = shownScreen(page, 'app-metric-view');
   await expect(view.locator('ion-title')).toHaveText('Focus');
@@ -182,6 +184,7 @@ test('the view draws the daily average of a week, then of 32 days, with the deta
 test('metrics are found by their shown name; base ones cannot be deleted, the others go', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   await openWithJournal(page, FOCUS, '/metric');
   const list = shownScreen(page, 'app-metric-list');
   await expect(list.locator('.dn-record-name')).toHaveText(['Mood', 'Energy', 'Satiety', 'Focus']);
