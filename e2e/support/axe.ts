@@ -11,17 +11,34 @@ export interface ScanOptions {
 
 /**
  * Waits until every animation that ends has ended (an overlay fading in would be judged on its
- * half-transparent colours); endless ones, such as a spinner, are left running.
+ * half-transparent colours); endless ones, such as a spinner, are left running. An overlay can be
+ * in the page, text and all, a frame before its entrance starts, so the page must stay still for
+ * two frames in a row before it counts as settled.
  */
 async function animationsFinished(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.race([
-      Promise.allSettled(ending.map((animation) => animation.finished)),
-      new Promise((resolve) => setTimeout(resolve, 2000)),
-    ]);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    const deadline = Date.now() + 3000;
+    let stillFrames = 0;
+    while (stillFrames < 2 && Date.now() < deadline) {
+      await frame();
+      const running = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            (animation.playState === 'running' || animation.pending) &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (running.length === 0) {
+        stillFrames += 1;
+        continue;
+      }
+      stillFrames = 0;
+      await Promise.race([
+        Promise.allSettled(running.map((animation) => animation.finished)),
+        new Promise((resolve) => setTimeout(resolve, Math.max(0, deadline - Date.now()))),
+      ]);
+    }
   });
 }
 
