@@ -437,6 +437,110 @@ test.describe('the rule form', () => {
   });
 });
 
+/** Opens the picker and, from its foot, the create-entity sheet for that kind. */
+async function openCreateSheet(page: Page, label: string): Promise<Locator> {
+  await shownScreen(page, 'app-rule-add').locator('.dn-rule-subject').click();
+  const picker = page.locator('ion-modal.dn-subject-picker');
+  await picker.locator('.dn-picker-create-button', { hasText: label }).click();
+  // The picker gives way to the sheet: the two are never open together.
+  await expect(picker).toBeHidden();
+  const sheet = page.locator('ion-modal.dn-create-entity-sheet');
+  await expect(sheet.locator('ion-title')).toHaveText(label);
+  return sheet;
+}
+
+/** Chooses the list a new item goes into, in the sheet's select. */
+async function chooseList(page: Page, sheet: Locator, list: string): Promise<void> {
+  await expect(sheet.locator('.dn-sheet-hint')).toHaveText('Pick a list to add the item to.');
+  await sheet.locator('.dn-sheet-list-select').click();
+  const choices = page.locator('ion-alert');
+  await choices.locator('.alert-radio-button', { hasText: new RegExp(`^${list}$`) }).click();
+  await choices.locator('.alert-button-group button').last().click();
+  await expect(choices).toBeHidden();
+}
+
+test.describe('creating a subject from the picker', () => {
+  const kinds = [
+    {
+      label: 'New action',
+      name: 'Swimming',
+      toast: 'Action added successfully',
+      table: 'actions',
+      subjectType: 'action',
+    },
+    {
+      label: 'New tag',
+      name: 'calm',
+      toast: 'Tag added successfully',
+      table: 'tags',
+      subjectType: 'tag',
+    },
+    // Into the list named "action": the new row is still an item.
+    {
+      label: 'New item',
+      name: 'Lake',
+      toast: 'Item added successfully',
+      table: 'items',
+      subjectType: 'item',
+      list: 'action',
+    },
+  ];
+
+  for (const kind of kinds) {
+    test(`${kind.label} is stored and chosen as the rule's subject`, async ({ page }) => {
+      await open(page, '/rule/add', []);
+      const add = shownScreen(page, 'app-rule-add');
+      const sheet = await openCreateSheet(page, kind.label);
+      if (kind.list) await chooseList(page, sheet, kind.list);
+      await sheet.locator('.dn-name-field input').fill(kind.name);
+      await sheet.locator('.dn-sheet-save').click();
+
+      await expect(page.locator('app-toast')).toContainText(kind.toast);
+      await expect(sheet).toBeHidden();
+      await expect(page.locator('ion-modal.dn-subject-picker')).toBeHidden();
+      await expect(add.locator('.dn-rule-subject')).toContainText(kind.name);
+      await expect(add.locator('.dn-rule-preview')).toHaveText(
+        `${kind.name} at least 1 time a day`,
+      );
+
+      const [created] = await storedRows(
+        page,
+        `SELECT id FROM ${kind.table} WHERE name = '${kind.name}'`,
+      );
+      await add.locator('.dn-rule-add-button').click();
+      await expect(page.locator('app-toast')).toContainText('Rule added successfully');
+      expect(await storedRules(page)).toMatchObject([
+        { subjectType: kind.subjectType, subjectId: created.id },
+      ]);
+      // The new subject is offered from now on, under its kind.
+      await add.locator('.dn-rule-subject').click();
+      await page.locator('ion-modal.dn-subject-picker .dn-picker-search input').fill(kind.name);
+      await expect(page.locator('ion-modal.dn-subject-picker .dn-picker-row')).toHaveCount(1);
+    });
+  }
+
+  test('closing the sheet stores nothing and keeps the chosen subject', async ({ page }) => {
+    await open(page, '/rule/add', []);
+    const add = shownScreen(page, 'app-rule-add');
+    await pickSubject(page, 'run', 'Running', 'Action');
+    let sheet = await openCreateSheet(page, 'New tag');
+    await sheet.locator('.dn-name-field input').fill('never stored');
+    await sheet.locator('.dn-sheet-close').click();
+    await expect(sheet).toBeHidden();
+    await expect(add.locator('.dn-rule-subject')).toContainText('Running');
+    expect(await storedRows(page, "SELECT id FROM tags WHERE name = 'never stored'")).toEqual([]);
+
+    // It opens again with an empty form, and a refused name keeps it open.
+    sheet = await openCreateSheet(page, 'New tag');
+    await expect(sheet.locator('.dn-name-field input')).toHaveValue('');
+    await sheet.locator('.dn-name-field input').fill('SWEETS');
+    await sheet.locator('.dn-sheet-save').click();
+    await expect(sheet.locator('.dn-field-message').first()).toBeVisible();
+    await expect(sheet).toBeVisible();
+    await expect(add.locator('.dn-rule-subject')).toContainText('Running');
+  });
+});
+
 test.describe('accessibility', () => {
   const rules = [weeklyRunning, noSweets, closedReading, monthlyPark];
   // Each scan of a whole screen takes seconds on a busy machine.
@@ -489,6 +593,20 @@ test.describe('accessibility', () => {
     await add.locator('app-count-wheel .dn-wheel-field').click();
     await expect(page.locator('ion-modal.dn-wheel-modal .dn-wheel-snapping')).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'ion-modal.dn-wheel-modal');
+  });
+
+  test('the create-entity sheet for each kind the picker offers', async ({ page }) => {
+    await open(page, '/rule/add', rules);
+    for (const label of ['New action', 'New tag', 'New item']) {
+      const sheet = await openCreateSheet(page, label);
+      await expect(sheet.locator('.dn-name-field, .dn-sheet-hint').first()).toBeVisible();
+      await expectNoSeriousA11yViolations(page, 'ion-modal.dn-create-entity-sheet');
+      await sheet.locator('.dn-sheet-close').click();
+      await expect(sheet).toBeHidden();
+    }
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openCreateSheet(page, 'New item');
+    await expectNoSeriousA11yViolations(page, 'ion-modal.dn-create-entity-sheet');
   });
 
   test('the edit page', async ({ page }) => {

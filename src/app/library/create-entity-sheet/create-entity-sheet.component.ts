@@ -75,89 +75,102 @@ export type { CreatedEntity, CreateEntityType } from './created-entity';
     TranslatePipe,
   ],
   template: `
-    <ion-modal
-      class="dn-bottom-sheet dn-create-entity-sheet"
-      [isOpen]="isOpen()"
-      [breakpoints]="[0, 0.9]"
-      [initialBreakpoint]="0.9"
-      (willPresent)="onWillPresent()"
-      (didDismiss)="dismissed.emit()"
-    >
-      <ng-template>
-        <ion-header>
-          <ion-toolbar>
-            <ion-title>{{ titleKey() | translate }}</ion-title>
-            <ion-buttons slot="end">
-              <ion-button
-                fill="clear"
-                class="dn-sheet-close"
-                [attr.aria-label]="'DV_CLOSE' | translate"
-                (click)="dismissed.emit()"
-              >
-                <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
-              </ion-button>
-            </ion-buttons>
-          </ion-toolbar>
-        </ion-header>
-        <ion-content>
-          @switch (type()) {
-            @case ('metric') {
-              <app-metric-form />
-            }
-            @case ('action') {
-              <app-action-form />
-            }
-            @case ('tag') {
-              <app-tag-form />
-            }
-            @case ('list') {
-              <app-list-form />
-            }
-            @case ('item') {
-              <ion-item class="dn-sheet-list-choice" lines="none">
-                <ion-select
-                  class="dn-sheet-list-select"
-                  labelPlacement="stacked"
-                  [label]="'DV_LIST' | translate"
-                  [placeholder]="'DV_SELECT' | translate"
-                  [interfaceOptions]="{ header: 'DV_LIST' | translate }"
-                  [value]="listId()"
-                  (ionChange)="onListChosen($event)"
+    <!-- The dialog takes its name from the aria-label its element has when first drawn, so the
+         element is drawn anew for each kind. Fully open at 90 % high, its Save stays in view. -->
+    @for (kind of [type()]; track kind) {
+      <ion-modal
+        class="dn-bottom-sheet dn-create-entity-sheet"
+        [attr.aria-label]="titleKey() | translate"
+        [isOpen]="isOpen()"
+        [breakpoints]="[0, 1]"
+        [initialBreakpoint]="1"
+        (willPresent)="onWillPresent()"
+        (didDismiss)="dismissed.emit()"
+      >
+        <ng-template>
+          <ion-header>
+            <ion-toolbar>
+              <ion-title>{{ titleKey() | translate }}</ion-title>
+              <ion-buttons slot="end">
+                <ion-button
+                  fill="clear"
+                  class="dn-sheet-close"
+                  [attr.aria-label]="'DV_CLOSE' | translate"
+                  (click)="dismissed.emit()"
                 >
-                  @for (list of lists(); track list.id) {
-                    <ion-select-option [value]="list.id">{{
-                      list.name | translate
-                    }}</ion-select-option>
-                  }
-                </ion-select>
-              </ion-item>
-              @if (listId() !== undefined) {
-                <app-item-form [listId]="listId()" />
-              } @else {
-                <p class="dn-sheet-hint">{{ 'DV_PICK_LIST_FIRST' | translate }}</p>
+                  <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
+                </ion-button>
+              </ion-buttons>
+            </ion-toolbar>
+          </ion-header>
+          <ion-content>
+            @switch (type()) {
+              @case ('metric') {
+                <app-metric-form />
+              }
+              @case ('action') {
+                <app-action-form />
+              }
+              @case ('tag') {
+                <app-tag-form />
+              }
+              @case ('list') {
+                <app-list-form />
+              }
+              @case ('item') {
+                <ion-item class="dn-sheet-list-choice" lines="none">
+                  <ion-select
+                    class="dn-sheet-list-select"
+                    labelPlacement="stacked"
+                    [label]="'DV_LIST' | translate"
+                    [placeholder]="'DV_SELECT' | translate"
+                    [interfaceOptions]="{ header: 'DV_LIST' | translate }"
+                    [value]="listId()"
+                    (ionChange)="onListChosen($event)"
+                  >
+                    @for (list of lists(); track list.id) {
+                      <ion-select-option [value]="list.id">{{
+                        list.name | translate
+                      }}</ion-select-option>
+                    }
+                  </ion-select>
+                </ion-item>
+                @if (listId() !== undefined) {
+                  <app-item-form [listId]="listId()" />
+                } @else {
+                  <p class="dn-sheet-hint">{{ 'DV_PICK_LIST_FIRST' | translate }}</p>
+                }
               }
             }
-          }
-        </ion-content>
-        <ion-footer class="dn-sheet-actions">
-          <ion-button
-            expand="block"
-            class="dn-footer-button dn-sheet-save"
-            [disabled]="saving()"
-            (click)="save()"
-          >
-            {{ 'DV_SAVE' | translate }}
-          </ion-button>
-        </ion-footer>
-      </ng-template>
-    </ion-modal>
+          </ion-content>
+          <ion-footer class="dn-sheet-actions">
+            <ion-button
+              expand="block"
+              class="dn-footer-button dn-sheet-save"
+              [disabled]="saving()"
+              (click)="save()"
+            >
+              {{ 'DV_SAVE' | translate }}
+            </ion-button>
+          </ion-footer>
+        </ng-template>
+      </ion-modal>
+    }
   `,
   styles: `
+    ion-modal.dn-create-entity-sheet {
+      --height: 90%;
+    }
     .dn-footer-button {
       margin: 8px 12px;
     }
     .dn-sheet-list-choice {
       margin: 12px 12px 0;
+    }
+    /* Ionic's faded placeholder is too faint to read against the sheet. */
+    .dn-sheet-list-select {
+      --placeholder-color: var(--dn-text-dim);
+      --placeholder-opacity: 1;
     }
     .dn-sheet-hint {
       margin: 16px;

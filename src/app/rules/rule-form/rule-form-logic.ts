@@ -1,6 +1,7 @@
 import { ValidationErrors } from '@angular/forms';
 
 import { Action, CommonItem, Tag } from '../../domain/library/library-types';
+import { CreatedEntity } from '../../library/create-entity-sheet/created-entity';
 import { Item, List } from '../../domain/records/record-types';
 import { Rule, RuleFormValue } from '../../domain/rules/rule-types';
 import { capitalizeFirst } from '../../shared/utils/text';
@@ -13,13 +14,6 @@ export interface Suggestion {
   title: string;
   subtitle: string;
   item: CommonItem;
-}
-
-/** What the create-entity sheet reports once it has stored a record. */
-export interface CreatedSubject {
-  type: string;
-  id: number;
-  name: string;
 }
 
 /** The part of the translation facility the form's texts need. */
@@ -113,7 +107,7 @@ export function subjectForRule(
 
 /** The row of a record just created from the picker; none when it is not offered (a hidden one). */
 export function subjectForCreated(
-  created: CreatedSubject,
+  created: CreatedEntity,
   suggestions: readonly Suggestion[],
 ): CommonItem | null {
   return subjectForRule({ subjectType: created.type, subjectId: created.id }, suggestions);

@@ -15,6 +15,7 @@ import {
   IonCardContent,
   IonCheckbox,
   IonContent,
+  IonFooter,
   IonHeader,
   IonIcon,
   IonInput,
@@ -39,6 +40,8 @@ import { ListService } from '../../domain/records/list.service';
 import { List } from '../../domain/records/record-types';
 import { RuleService } from '../../domain/rules/rule.service';
 import { Rule, RuleFormValue, RuleOperator } from '../../domain/rules/rule-types';
+import { CreateEntitySheetComponent } from '../../library/create-entity-sheet/create-entity-sheet.component';
+import { CreatedEntity, CreateEntityType } from '../../library/create-entity-sheet/created-entity';
 import { DatePickerComponent } from '../../shared/controls/date-picker/date-picker.component';
 import { TimeWheelComponent } from '../../shared/controls/time-wheel/time-wheel.component';
 import { DateService } from '../../shared/utils/date.service';
@@ -48,7 +51,6 @@ import { timeFormatValidator } from '../../shared/controls/time-wheel/time-forma
 import { CountWheelComponent } from './count-wheel.component';
 import {
   buildSuggestions,
-  CreatedSubject,
   filterSuggestions,
   isEndBeforeStart,
   messagesFor,
@@ -61,7 +63,7 @@ import {
 } from './rule-form-logic';
 
 /** The kinds of subject the picker can create on the spot. */
-export type SubjectCreateType = 'action' | 'tag' | 'item';
+export type SubjectCreateType = Extract<CreateEntityType, 'action' | 'tag' | 'item'>;
 
 const DEFAULT_START_TIME = '00:00';
 const DEFAULT_END_TIME = '23:59';
@@ -81,6 +83,7 @@ const DEFAULT_END_TIME = '23:59';
     IonCardContent,
     IonCheckbox,
     IonContent,
+    IonFooter,
     IonHeader,
     IonIcon,
     IonInput,
@@ -92,6 +95,7 @@ const DEFAULT_END_TIME = '23:59';
     IonSegmentButton,
     IonToolbar,
     CountWheelComponent,
+    CreateEntitySheetComponent,
     DatePickerComponent,
     TimeWheelComponent,
     TranslatePipe,
@@ -258,7 +262,7 @@ export class RuleFormComponent implements OnInit {
   }
 
   /** Selects what was just created from the picker, once the rows hold it. */
-  async onSubjectCreated(created: CreatedSubject): Promise<void> {
+  async onSubjectCreated(created: CreatedEntity): Promise<void> {
     this.closeCreate();
     await this.loadSuggestions();
     const subject = subjectForCreated(created, this.suggestions());
