@@ -1,8 +1,9 @@
-// The backup benchmark's body, bundled and run by tools/bench-backup.mjs in
-// Node: the app's own BackupService on the real SQLite engine (sql.js) with
-// the platform's in-memory fakes, over a generated five-year journal.
+// The backup benchmark's body, bundled and run in headless chromium by tools/bench-backup.mjs:
+// the app's own BackupService on the real SQLite engine (sql.js, saving to IndexedDB as the web
+// build does), the platform's other adapters in-memory fakes, over a generated journal; and
+// crypto-js's passphrase mode on the same document in the same page, as the reference.
 // zone.js first: transactions tell their flows apart by zone, as in the app.
-import 'zone.js/node';
+import 'zone.js';
 import '@angular/compiler';
 
 import { Injector, Provider, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
@@ -20,8 +21,7 @@ import { PreferencesService } from '../src/app/platform/preferences.service';
 import { FakePreferencesService } from '../src/app/platform/preferences.service.testing';
 import { SecureStoreService } from '../src/app/platform/secure-store.service';
 import { FakeSecureStoreService } from '../src/app/platform/secure-store.service.testing';
-import { DatabaseStore } from '../src/app/platform/sqlite/database-store';
-import { MemoryDatabaseStore } from '../src/app/platform/sqlite/database-store.testing';
+import { DatabaseStore, IndexedDbDatabaseStore } from '../src/app/platform/sqlite/database-store';
 import { SqliteConnectionService } from '../src/app/platform/sqlite/sqlite-connection';
 import {
   SQL_JS_OPTIONS,
@@ -31,11 +31,11 @@ import { TextFileExchange } from '../src/app/platform/text-file-exchange.service
 import { FakeTextFileExchange } from '../src/app/platform/text-file-exchange.service.testing';
 import { AlertDialogService } from '../src/app/shared/alerts/alert-dialog.service';
 import { FakeAlertDialogService } from '../src/app/shared/alerts/alert-dialog.service.testing';
-import { libraryAesCbc, nativeAesCbc } from '../src/app/shell/backup/aes-cbc-engine';
+import { base64ToBytes, bytesToBase64 } from '../src/app/shell/backup/base64';
 import { decryptJson, encryptJson } from '../src/app/shell/backup/backup-cipher';
 import { BackupFile } from '../src/app/shell/backup/backup-document';
-import { validateBackupShape } from '../src/app/shell/backup/backup-shape';
 import { BackupService } from '../src/app/shell/backup/backup.service';
+import { BUILD_ENVIRONMENT } from '../src/app/storage/build-environment';
 import { DbService } from '../src/app/storage/db.service';
 import { versionUpgrades } from '../src/app/storage/migrations';
 import { SqliteService } from '../src/app/storage/sqlite.service';
@@ -45,8 +45,7 @@ import { writeJournal } from '../src/testing/journal-generator.writer';
 export interface BenchOptions {
   years: number;
   runs: number;
-  wasmBinary: ArrayBuffer;
-  log: (line: string) => void;
+  wasmUrl: string;
 }
 
 export interface Figure {
@@ -59,10 +58,9 @@ const PASSWORD = 'Bench-Пароль-1';
 export async function runBenchmark({
   years,
   runs,
-  wasmBinary,
-  log,
+  wasmUrl,
 }: BenchOptions): Promise<{ figures: Figure[]; facts: string[] }> {
-  const injector = createInjector(wasmBinary);
+  const injector = createInjector(wasmUrl);
   const sqlite = injector.get(SqliteService);
   await sqlite.initializePlugin();
   await sqlite.initWebStore();
@@ -73,19 +71,23 @@ export async function runBenchmark({
 
   const service = injector.get(BackupService);
   const dialogs = injector.get(AlertDialogService) as FakeAlertDialogService;
+  const defaultPassword = injector.get(BUILD_ENVIRONMENT).defaultPassword;
   const document = await service.collectDocument();
   const json = JSON.stringify(document);
   const text = await encryptJson(document, PASSWORD);
+  const defaultText = await encryptJson(document, defaultPassword);
   const counts = journalRowCounts(journal);
+  const bytes = base64ToBytes(text);
   const facts = [
     `journal: ${years} years, ${counts.activities} activities, ${Object.values(counts).reduce((a, b) => a + b, 0)} rows`,
     `document: ${mb(json.length)} of JSON, file ${mb(text.length)} of Base64`,
+    `Base64 of the platform: ${'toBase64' in Uint8Array.prototype ? 'yes' : 'no'}`,
   ];
-  log(facts.join('\n'));
+  console.log(facts.join('\n'));
 
-  const subtle = globalThis.crypto.subtle;
   const figures: Figure[] = [];
   const time = async (name: string, work: () => Promise<unknown>) => {
+    await work(); // warm-up, not counted
     const runsMs: number[] = [];
     for (let run = 0; run < runs; run++) {
       const started = performance.now();
@@ -93,30 +95,56 @@ export async function runBenchmark({
       runsMs.push(performance.now() - started);
     }
     figures.push({ name, runsMs });
-    log(`  ${name}: done`);
+    console.log(`  ${name}: done`);
+  };
+  /** Two pipelines timed in turns, so that neither gets the warmer engine. */
+  const timeSideBySide = async (
+    pipelines: { name: string; work: () => Promise<unknown> }[],
+  ): Promise<void> => {
+    const runsMs = pipelines.map(() => [] as number[]);
+    for (const pipeline of pipelines) await pipeline.work();
+    for (let run = 0; run < runs; run++) {
+      for (const [index, pipeline] of pipelines.entries()) {
+        const started = performance.now();
+        await pipeline.work();
+        runsMs[index].push(performance.now() - started);
+      }
+    }
+    pipelines.forEach((pipeline, index) =>
+      figures.push({ name: pipeline.name, runsMs: runsMs[index] }),
+    );
+    console.log(`  ${pipelines.map((pipeline) => pipeline.name).join(' / ')}: done`);
   };
 
-  await time('build the document (all tables in one transaction)', () => service.collectDocument());
-  await time('encrypt (JSON + AES, native engine)', () =>
-    encryptJson(document, PASSWORD, nativeAesCbc(subtle)),
+  await timeSideBySide([
+    {
+      name: 'backup: build, encrypt and encode (the app)',
+      work: async () => encryptJson(await service.collectDocument(), PASSWORD),
+    },
+    {
+      name: 'backup: build, encrypt and encode (crypto-js)',
+      work: async () =>
+        CryptoJS.AES.encrypt(JSON.stringify(await service.collectDocument()), PASSWORD).toString(),
+    },
+  ]);
+  await time('  build the document (all tables in one transaction)', () =>
+    service.collectDocument(),
   );
-  await time('decrypt (AES + JSON + shape, native engine)', async () =>
-    validateBackupShape(await decryptJson(text, PASSWORD, nativeAesCbc(subtle))),
+  await time('  encrypt and encode (JSON, AES, Base64)', () => encryptJson(document, PASSWORD));
+  await time('  of it Base64, the platform', async () => bytesToBase64(bytes));
+  await time('  of it Base64, the fallback', async () =>
+    withoutPlatformBase64(() => bytesToBase64(bytes)),
   );
-  await time('encrypt (JSON + AES, library engine)', () =>
-    encryptJson(document, PASSWORD, libraryAesCbc),
+  await time('decrypt and parse (Base64, AES, JSON)', () => decryptJson(text, PASSWORD));
+  await time('  of it Base64, the platform', async () => base64ToBytes(text));
+  await time('  of it Base64, the fallback', async () =>
+    withoutPlatformBase64(() => base64ToBytes(text)),
   );
-  await time('decrypt (AES + JSON + shape, library engine)', async () =>
-    validateBackupShape(await decryptJson(text, PASSWORD, libraryAesCbc)),
-  );
-  await time('crypto-js encrypt (JSON + AES passphrase)', async () =>
-    CryptoJS.AES.encrypt(JSON.stringify(document), PASSWORD).toString(),
-  );
-  const cryptoJsText = CryptoJS.AES.encrypt(json, PASSWORD).toString();
-  await time('crypto-js decrypt (AES + UTF-8 + JSON)', async () =>
-    JSON.parse(CryptoJS.AES.decrypt(cryptoJsText, PASSWORD).toString(CryptoJS.enc.Utf8)),
-  );
-  await time('restore (confirm, erase, write every table, one commit)', async () => {
+  await time('restore the file (open, check, confirm, erase, write, one commit)', async () => {
+    dialogs.answerNext('yes');
+    await service.restore(defaultText);
+  });
+  await time('  of it erase and write (one transaction)', async () => {
     dialogs.answerNext('yes');
     await service.fillDatabase(structuredClone(document) as BackupFile);
   });
@@ -127,14 +155,31 @@ export async function runBenchmark({
   const tablesOf = (file: BackupFile) => JSON.stringify({ ...file, appConfig: undefined });
   if (tablesOf(after) !== tablesOf(document))
     throw new Error('the restored database differs from the backed-up one');
+  if (dialogs.titles().some((title) => title !== 'DV_CONFIRMATION' && !title.includes('RESTORED')))
+    throw new Error(`a restore did not run through: ${dialogs.titles().join(', ')}`);
   return { figures, facts };
 }
 
-function createInjector(wasmBinary: ArrayBuffer): Injector {
+/** Runs the work as on an engine without Uint8Array's own Base64 (Node 20, older browsers). */
+function withoutPlatformBase64<T>(work: () => T): T {
+  const proto = Uint8Array.prototype as unknown as Record<string, unknown>;
+  const statics = Uint8Array as unknown as Record<string, unknown>;
+  const saved = { toBase64: proto['toBase64'], fromBase64: statics['fromBase64'] };
+  delete proto['toBase64'];
+  delete statics['fromBase64'];
+  try {
+    return work();
+  } finally {
+    if (saved.toBase64) proto['toBase64'] = saved.toBase64;
+    if (saved.fromBase64) statics['fromBase64'] = saved.fromBase64;
+  }
+}
+
+function createInjector(wasmUrl: string): Injector {
   const providers: Provider[] = [
     { provide: INJECTOR_SCOPE, useValue: 'root' },
-    { provide: SQL_JS_OPTIONS, useValue: { wasmBinary } },
-    { provide: DatabaseStore, useClass: MemoryDatabaseStore },
+    { provide: SQL_JS_OPTIONS, useValue: { locateFile: () => wasmUrl } },
+    { provide: DatabaseStore, useClass: IndexedDbDatabaseStore },
     { provide: SqliteConnectionService, useClass: SqlJsConnectionService },
     { provide: PreferencesService, useClass: FakePreferencesService },
     { provide: SecureStoreService, useClass: FakeSecureStoreService },

@@ -38,7 +38,10 @@ function sizeOf(file) {
       raw: bytes.length,
       gzip: gzipSync(bytes, { level: 9 }).length,
       brotli: brotliCompressSync(bytes, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
       }).length,
     });
   }
@@ -86,9 +89,12 @@ function table(files, extra = () => []) {
 }
 const totalLine = (label, total) =>
   console.log(
-    [label.padEnd(28), kb(total.raw).padStart(8), kb(total.gzip).padStart(8), kb(total.brotli).padStart(8)].join(
-      ' | ',
-    ),
+    [
+      label.padEnd(28),
+      kb(total.raw).padStart(8),
+      kb(total.gzip).padStart(8),
+      kb(total.brotli).padStart(8),
+    ].join(' | '),
   );
 
 console.log('');
@@ -110,8 +116,19 @@ totalLine('initial scripts', scriptTotal);
 
 // ---- what start-up fetches in the browser --------------------------------------------------
 
-const types = { '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.html': 'text/html' };
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs, headless: true });
+const types = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.html': 'text/html',
+};
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: chromiumArgs,
+  headless: true,
+});
 const fetched = [];
 let shownMs;
 try {
@@ -135,7 +152,11 @@ try {
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname.slice(1);
     if (!/\.(js|wasm)$/.test(path)) return;
-    fetched.push({ file: path, startMs: performance.now() - navigationStart, named: seen.has(path) });
+    fetched.push({
+      file: path,
+      startMs: performance.now() - navigationStart,
+      named: seen.has(path),
+    });
   });
   navigationStart = performance.now();
   await page.goto(`${ORIGIN}/`);
@@ -147,7 +168,9 @@ try {
 
 const startup = fetched.filter((request) => request.startMs <= shownMs);
 console.log('');
-console.log(`Scripts and wasm fetched by a first visit until the root screen is shown (${shownMs.toFixed(0)} ms)`);
+console.log(
+  `Scripts and wasm fetched by a first visit until the root screen is shown (${shownMs.toFixed(0)} ms)`,
+);
 console.log('file                         |   raw kB |  gzip kB |    br kB | started ms | initial');
 console.log('---------------------------- | -------- | -------- | -------- | ---------- | -------');
 const byFile = new Map(startup.map((request) => [request.file, request]));
