@@ -8,6 +8,7 @@ import {
   SqliteConnectionService,
   SqliteDbConnection,
   SqliteQueryResult,
+  SqliteRowArrays,
   SqliteVersionUpgrade,
 } from './sqlite-connection';
 
@@ -77,6 +78,14 @@ class NativeDbConnection implements SqliteDbConnection {
   async query(statement: string, values?: readonly unknown[]): Promise<SqliteQueryResult> {
     const result = await this.connection.query(statement, values ? [...values] : []);
     return { values: result.values };
+  }
+
+  async queryArrays(statement: string, values?: readonly unknown[]): Promise<SqliteRowArrays> {
+    // The plugin hands out records only, their keys in the order of the selected columns (on
+    // iOS it reorders them itself by the column list the native side sends along).
+    const rows = (await this.query(statement, values)).values ?? [];
+    const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+    return { columns, rows: rows.map((row) => columns.map((column) => row[column])) };
   }
 
   run(statement: string, values?: readonly unknown[]): Promise<SqliteChanges> {

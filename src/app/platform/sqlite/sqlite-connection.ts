@@ -18,6 +18,15 @@ export interface SqliteQueryResult {
   values?: SqliteRow[];
 }
 
+/**
+ * The rows of a query as lists of values, in the order of `columns`, which are named once:
+ * much cheaper than records for many rows, also to hand across to another thread.
+ */
+export interface SqliteRowArrays {
+  columns: string[];
+  rows: unknown[][];
+}
+
 export interface SqliteChanges {
   changes?: {
     /** Rows changed by the statement (or by the whole script). */
@@ -33,6 +42,8 @@ export interface SqliteDbConnection {
   /** Opens the database, bringing it to the connection's version through the registered upgrades. */
   open(): Promise<void>;
   query(statement: string, values?: readonly unknown[]): Promise<SqliteQueryResult>;
+  /** Runs one SELECT or PRAGMA, giving its rows as lists of values and the column names once. */
+  queryArrays(statement: string, values?: readonly unknown[]): Promise<SqliteRowArrays>;
   /** Runs one statement without a transaction of its own. */
   run(statement: string, values?: readonly unknown[]): Promise<SqliteChanges>;
   /** Runs a script of statements separated by ";", without a transaction of its own. */

@@ -67,6 +67,35 @@ describe('SqlJsConnectionService', () => {
     ]);
   });
 
+  it('reads rows as records or as value lists with the column names once, in select order', async () => {
+    const { db } = await connect();
+    await db.execute(
+      'INSERT INTO parent (id) VALUES (1), (2); INSERT INTO child (parentId) VALUES (2), (NULL);',
+    );
+    const sql =
+      'SELECT c.parentId AS owner, c.id, p.id AS parent FROM child c LEFT JOIN parent p ON p.id = c.parentId WHERE c.id >= ? ORDER BY c.id';
+
+    expect(await db.queryArrays(sql, [1])).toEqual({
+      columns: ['owner', 'id', 'parent'],
+      rows: [
+        [2, 1, 2],
+        [null, 2, null],
+      ],
+    });
+    const { values } = await db.query(sql, [1]);
+    expect(values).toEqual([
+      { owner: 2, id: 1, parent: 2 },
+      { owner: null, id: 2, parent: null },
+    ]);
+    expect(Object.keys(values![0])).toEqual(['owner', 'id', 'parent']);
+    // No rows: the columns are still named.
+    expect(await db.queryArrays(sql, [3])).toEqual({
+      columns: ['owner', 'id', 'parent'],
+      rows: [],
+    });
+    expect(await db.query(sql, [3])).toEqual({ values: [] });
+  });
+
   it('refuses to save while a write transaction is open', async () => {
     const { service, db } = await connect();
     await db.beginTransaction();

@@ -9,6 +9,7 @@ import {
   SqliteDbConnection,
   SqliteQueryResult,
   SqliteRow,
+  SqliteRowArrays,
   SqliteVersionUpgrade,
 } from './sqlite-connection';
 
@@ -155,16 +156,18 @@ export class SqlJsDbConnection implements SqliteDbConnection {
   }
 
   async query(statement: string, values?: readonly unknown[]): Promise<SqliteQueryResult> {
-    const db = this.requireOpen();
-    const stmt = db.prepare(statement);
-    try {
-      if (values?.length) stmt.bind(values.map(toSqlValue));
-      const rows: SqliteRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
-      return { values: rows };
-    } finally {
-      stmt.free();
-    }
+    const { columns, rows } = this.select(statement, values);
+    return {
+      values: rows.map((row) => {
+        const record: SqliteRow = {};
+        for (let index = 0; index < columns.length; index++) record[columns[index]] = row[index];
+        return record;
+      }),
+    };
+  }
+
+  async queryArrays(statement: string, values?: readonly unknown[]): Promise<SqliteRowArrays> {
+    return this.select(statement, values);
   }
 
   async run(statement: string, values?: readonly unknown[]): Promise<SqliteChanges> {
@@ -245,6 +248,24 @@ export class SqlJsDbConnection implements SqliteDbConnection {
   /** The whole database as bytes. Fails while a write transaction is open. */
   export(): Uint8Array {
     return this.requireOpen().export();
+  }
+
+  /**
+   * One prepared statement, its rows read as value lists and its column names once: the
+   * engine's own row records ask it for every name again on every row, which costs several
+   * times the reading of the values themselves.
+   */
+  private select(statement: string, values?: readonly unknown[]): SqliteRowArrays {
+    const stmt = this.requireOpen().prepare(statement);
+    try {
+      if (values?.length) stmt.bind(values.map(toSqlValue));
+      const columns = stmt.getColumnNames();
+      const rows: unknown[][] = [];
+      while (stmt.step()) rows.push(stmt.get());
+      return { columns, rows };
+    } finally {
+      stmt.free();
+    }
   }
 
   /** True when an upgrade ran. */
