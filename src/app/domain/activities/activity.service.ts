@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { addDaysToDate } from '../../shared/utils/date-helpers';
 import { parseNameList } from '../../shared/utils/name-list';
+import { SqliteService } from '../../storage/sqlite.service';
 import { RecordInput, TableService } from '../../storage/table.service';
 import { HookService } from '../events/hook.service';
 import { ActionService } from '../library/action.service';
@@ -14,6 +15,7 @@ import { ActivityTagService } from '../records/activity-tag.service';
 import { requireDate, requireTime } from '../records/field-checks';
 import { ItemService } from '../records/item.service';
 import { byId } from '../records/record-order';
+import { ActivityAction, ActivityItem, ActivityTag } from '../records/record-types';
 import {
   Activity,
   ActivityFormPatch,
@@ -49,6 +51,7 @@ export class ActivityService extends TableService<Activity> {
   private readonly actionTagService = inject(ActionTagService);
   private readonly itemService = inject(ItemService);
   private readonly hookService = inject(HookService);
+  private readonly sqlite = inject(SqliteService);
 
   /**
    * The row to insert for the form's value, or nothing when its date, start
@@ -173,19 +176,19 @@ export class ActivityService extends TableService<Activity> {
   async getAllEnrichedForRules(from?: string, to?: string): Promise<RuleActivity[]> {
     const rows = await this.rowsBetween(from, to);
     if (rows.length === 0) return [];
-    const ids = rows.map((row) => row.id);
-    // Every activity: the whole link tables, one query each instead of one per 500 ids.
+    // Every activity: the whole link tables, one query each; a range: the links of the
+    // activities dated in it, one query each, instead of one per 500 ids.
     const everything = !from && !to;
     const [actionLinks, tagLinks, itemLinks] = await Promise.all([
       everything
         ? this.activityActionService.getAll()
-        : this.activityActionService.getAnyOf('activityId', ids),
+        : this.linksOfActivitiesBetween<ActivityAction>('activityActions', from, to),
       everything
         ? this.activityTagService.getAll()
-        : this.activityTagService.getAnyOf('activityId', ids),
+        : this.linksOfActivitiesBetween<ActivityTag>('activityTags', from, to),
       everything
         ? this.activityItemService.getAll()
-        : this.activityItemService.getAnyOf('activityId', ids),
+        : this.linksOfActivitiesBetween<ActivityItem>('activityItems', from, to),
     ]);
     const actionIds = [...new Set(actionLinks.map((link) => link.actionId))];
     const actionTagLinks = await this.actionTagService.getAnyOf('actionId', actionIds);
@@ -297,6 +300,22 @@ export class ActivityService extends TableService<Activity> {
       items: pick(itemsOf.get(activity.id), itemById),
       metricRecords: (metricsOf.get(activity.id) ?? []).map((record) => ({ ...record })),
     }));
+  }
+
+  /**
+   * The rows of a link table whose activity is dated from..to, read past the cache: the read
+   * is long, and a cached copy of it would rarely be asked for again.
+   */
+  private async linksOfActivitiesBetween<L>(
+    table: string,
+    from?: string,
+    to?: string,
+  ): Promise<L[]> {
+    const result = await this.sqlite.query(
+      `SELECT l.* FROM "${table}" l JOIN "activities" a ON a."id" = l."activityId" WHERE a."date" BETWEEN ? AND ?`,
+      [from || '', to || AFTER_EVERY_DATE],
+    );
+    return (result.values ?? []) as L[];
   }
 
   private rowsBetween(from?: string, to?: string): Promise<Activity[]> {
