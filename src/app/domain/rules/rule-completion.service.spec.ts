@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { openTestDatabase } from '../../../testing/test-database';
+import { generateJournal } from '../../../testing/journal-generator';
+import { writeJournal } from '../../../testing/journal-generator.writer';
+import { openTestDatabase, testDatabaseStore } from '../../../testing/test-database';
 import { ClockService } from '../../platform/clock.service';
 import { FakeClockService } from '../../platform/clock.service.testing';
 import { DbService } from '../../storage/db.service';
@@ -9,6 +11,7 @@ import { RuleCompletionService } from './rule-completion.service';
 import { computeRuleStreak } from './rule-streak';
 import { Rule } from './rule-types';
 import { RuleService } from './rule.service';
+import { shiftDate } from './rule-calendar';
 import { ruleOf } from './testing/rule-fixtures';
 
 describe('RuleCompletionService', () => {
@@ -151,6 +154,37 @@ describe('RuleCompletionService', () => {
     ]);
   });
 
+  it.each([
+    ['one rule on its own, then all rules at once', false],
+    ['all rules at once, then one on its own', true],
+  ])(
+    '%s: the later call waits for the running archive, nothing is stored twice',
+    async (_, batchFirst) => {
+      const daily = await storeRule({ period: 'day', startDate: '2026-02-01' });
+      const weekly = await storeRule({
+        period: 'week',
+        metric: 'countDays',
+        startDate: '2026-01-01',
+      });
+      const alone = () => service.archiveAndGetCompletions(daily);
+      const together = () => service.archiveAndGetCompletionsOfRules([daily, weekly, daily]);
+      const [single, all] = batchFirst
+        ? await Promise.all([together(), alone()]).then(([all, single]) => [single, all] as const)
+        : await Promise.all([alone(), together()]);
+
+      expect(all[0]).toEqual(single);
+      expect(all[2]).toEqual(single);
+      expect(all[1].map((c) => c.periodStart)).toEqual([
+        '2025-12-29',
+        '2026-01-05',
+        '2026-01-12',
+        '2026-01-19',
+        '2026-01-26',
+      ]);
+      expect(await service.count()).toBe(7 + 5);
+    },
+  );
+
   it('deletes the completions of one rule only', async () => {
     const a = await storeRule({ period: 'day', startDate: '2026-02-01' });
     const b = await storeRule({ period: 'day', startDate: '2026-02-05' });
@@ -158,5 +192,40 @@ describe('RuleCompletionService', () => {
     await service.archiveAndGetCompletions(b);
     await service.deleteByRuleId(a.id);
     expect((await service.getAll()).map((c) => c.ruleId)).toEqual([b.id, b.id, b.id]);
+  });
+});
+
+describe('RuleCompletionService, all rules at once over a long journal', () => {
+  beforeEach(async () => {
+    await openTestDatabase();
+    (TestBed.inject(ClockService) as FakeClockService).setLocal('2026-03-29', '20:00');
+    // A year and a half: the rules' open periods span several slices of the journal read.
+    await writeJournal(
+      TestBed.inject(DbService),
+      generateJournal({ years: 1.5, endDate: '2026-03-29', seed: 3 }),
+    );
+  });
+
+  it('judges every period as each rule on its own, reading the journal slice after slice and storing in one commit', async () => {
+    const service = TestBed.inject(RuleCompletionService);
+    const rules = await TestBed.inject(RuleService).getAll();
+    const reads = vi.spyOn(TestBed.inject(ActivityService), 'getAllEnrichedForRules');
+    const saves = testDatabaseStore().saveCount;
+
+    const together = await service.archiveAndGetCompletionsOfRules(rules);
+
+    expect(testDatabaseStore().saveCount - saves).toBe(1);
+    const slices = reads.mock.calls as [string, string][];
+    expect(slices.length).toBeGreaterThan(1);
+    expect(slices.length).toBeLessThan(rules.length);
+    // The slices follow one another without a gap or an overlap.
+    for (let index = 1; index < slices.length; index++)
+      expect(slices[index][0]).toBe(shiftDate(slices[index - 1][1], 1));
+
+    await service.clear();
+    const alone = [];
+    for (const rule of rules) alone.push(await service.archiveAndGetCompletions(rule));
+    expect(together).toEqual(alone);
+    expect(together.filter((completions) => completions.length > 100).length).toBeGreaterThan(1);
   });
 });

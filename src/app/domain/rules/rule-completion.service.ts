@@ -2,12 +2,15 @@ import { Injectable, inject } from '@angular/core';
 
 import { TableService } from '../../storage/table.service';
 import { DateService } from '../../shared/utils/date.service';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 import { ActivityService } from '../activities/activity.service';
+import { RuleActivity } from '../activities/activity-types';
 import { byId } from '../records/record-order';
 import { ActivitiesByDate } from './activities-by-date';
 import { isRuleValueMet, matchingActivities, measureRule } from './rule-evaluation';
+import { shiftDate } from './rule-calendar';
 import { archiveCutOff, getClosedRulePeriods, judgesSamePeriods } from './rule-periods';
-import { Rule, RuleCompletion } from './rule-types';
+import { Rule, RuleCompletion, RulePeriod } from './rule-types';
 
 type NewCompletion = Omit<RuleCompletion, 'id'>;
 
@@ -53,13 +56,79 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
     await this.runningArchives.get(ruleId)?.catch(() => undefined);
   }
 
+  /**
+   * The completions of each rule, as `archiveAndGetCompletions` gives them, archived with one
+   * read of the journal for all the rules: in slices, the screen given its turn between them
+   * and between the rules judged, and stored in one transaction. For long journals, where one
+   * rule after another would read and judge the same years again.
+   */
+  archiveAndGetCompletionsOfRules(rules: readonly Rule[]): Promise<RuleCompletion[][]> {
+    const own = rules.filter(
+      (rule, index) =>
+        !this.runningArchives.has(rule.id) &&
+        rules.findIndex((other) => other.id === rule.id) === index,
+    );
+    if (own.length > 0) {
+      const batch = this.archiveAll(own);
+      for (const rule of own) {
+        const archive: Promise<RuleCompletion[]> = batch
+          .then((completions) => completions.get(rule.id) ?? [])
+          .finally(() => {
+            if (this.runningArchives.get(rule.id) === archive) this.runningArchives.delete(rule.id);
+          });
+        this.runningArchives.set(rule.id, archive);
+      }
+    }
+    return Promise.all(
+      rules.map((rule) =>
+        this.runningArchives
+          .get(rule.id)!
+          .then((completions) => completions.map((completion) => ({ ...completion }))),
+      ),
+    );
+  }
+
   private async archive(rule: Rule): Promise<RuleCompletion[]> {
+    const plan = await this.plan(rule, this.dateService.getToday());
+    if (!('fresh' in plan)) return plan;
+    const [from, to] = freshRange([plan]);
+    const activities = await this.activityService.getAllEnrichedForRules(from, to);
+    const added = judge(plan, new ActivitiesByDate(matchingActivities(activities, rule)));
+    await this.store([{ rule, added }]);
+    return withArchived(plan.stored, added);
+  }
+
+  private async archiveAll(rules: readonly Rule[]): Promise<Map<number, RuleCompletion[]>> {
     const today = this.dateService.getToday();
+    const completions = new Map<number, RuleCompletion[]>();
+    const plans: ArchivePlan[] = [];
+    for (const rule of rules) {
+      const plan = await this.plan(rule, today);
+      if ('fresh' in plan) plans.push(plan);
+      else completions.set(rule.id, plan);
+    }
+    if (plans.length === 0) return completions;
+
+    const journal = await this.readJournal(...freshRange(plans));
+    const judged: { rule: Rule; added: NewCompletion[] }[] = [];
+    for (const plan of plans) {
+      await yieldToScreen();
+      const counted = new ActivitiesByDate(matchingActivities(journal, plan.rule));
+      judged.push({ rule: plan.rule, added: judge(plan, counted) });
+    }
+    await this.store(judged);
+    plans.forEach((plan, index) =>
+      completions.set(plan.rule.id, withArchived(plan.stored, judged[index].added)),
+    );
+    return completions;
+  }
+
+  /** What is left to archive of the rule: its fresh periods, or else its completions as they are. */
+  private async plan(rule: Rule, today: string): Promise<ArchivePlan | RuleCompletion[]> {
     const cutOff = archiveCutOff(today);
     if (rule.startDate >= cutOff) return [];
     const archivable = getClosedRulePeriods(rule, today).filter(([, last]) => last <= cutOff);
     if (archivable.length === 0) return [];
-
     const stored = await this.getByRuleId(rule.id);
     const latestStored = stored.reduce<string | undefined>(
       (latest, completion) =>
@@ -71,25 +140,68 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
         ? archivable
         : archivable.filter(([first]) => first > latestStored);
     if (fresh.length === 0) return stored;
-
-    const activities = await this.activityService.getAllEnrichedForRules(
-      fresh[0][0],
-      fresh[fresh.length - 1][1],
-    );
-    const counted = new ActivitiesByDate(matchingActivities(activities, rule));
-    const added: NewCompletion[] = fresh.map(([first, last]) => ({
-      ruleId: rule.id,
-      periodStart: first,
-      met: isRuleValueMet(measureRule(counted.between(first, last), rule), rule) ? 1 : 0,
-    }));
-    await this.adapter.transaction(async () => {
-      // Callers hand in the rule as they read it, perhaps before an edit gave it another period
-      // or start date, or a deletion took it away: its verdicts would then be filed under periods
-      // the rule no longer has, or under no rule at all. The caller still gets them for the rule
-      // it holds.
-      const current = await this.adapter.getById<Rule>('rules', rule.id);
-      if (current && judgesSamePeriods(current, rule)) await this.bulkAdd(added);
-    });
-    return [...stored, ...added.map((completion, index) => ({ id: -(index + 1), ...completion }))];
+    return { rule, stored, fresh };
   }
+
+  /** The activities dated from..to in the light rule form, read a slice of days at a time. */
+  private async readJournal(from: string, to: string): Promise<RuleActivity[]> {
+    const journal: RuleActivity[] = [];
+    for (let first = from; first <= to; first = shiftDate(first, JOURNAL_SLICE_DAYS)) {
+      const last = minDate(shiftDate(first, JOURNAL_SLICE_DAYS - 1), to);
+      if (first !== from) await yieldToScreen();
+      journal.push(...(await this.activityService.getAllEnrichedForRules(first, last)));
+    }
+    return journal.sort(byId);
+  }
+
+  private async store(judged: readonly { rule: Rule; added: NewCompletion[] }[]): Promise<void> {
+    await this.adapter.transaction(async () => {
+      for (const { rule, added } of judged) {
+        // Callers hand in the rule as they read it, perhaps before an edit gave it another period
+        // or start date, or a deletion took it away: its verdicts would then be filed under
+        // periods the rule no longer has, or under no rule at all. The caller still gets them for
+        // the rule it holds.
+        const current = await this.adapter.getById<Rule>('rules', rule.id);
+        if (current && judgesSamePeriods(current, rule)) await this.bulkAdd(added);
+      }
+    });
+  }
+}
+
+interface ArchivePlan {
+  rule: Rule;
+  stored: RuleCompletion[];
+  /** The closed periods past the cut-off that have no verdict yet, oldest first. */
+  fresh: RulePeriod[];
+}
+
+/** Days of journal read at a time; a slice of a busy journal reads in well under a frame. */
+const JOURNAL_SLICE_DAYS = 183;
+
+/** From the first fresh period's first day to the last one's last day, over all the plans. */
+function freshRange(plans: readonly ArchivePlan[]): [string, string] {
+  let from = plans[0].fresh[0][0];
+  let to = plans[0].fresh[plans[0].fresh.length - 1][1];
+  for (const { fresh } of plans) {
+    if (fresh[0][0] < from) from = fresh[0][0];
+    if (fresh[fresh.length - 1][1] > to) to = fresh[fresh.length - 1][1];
+  }
+  return [from, to];
+}
+
+function judge(plan: ArchivePlan, counted: ActivitiesByDate<RuleActivity>): NewCompletion[] {
+  return plan.fresh.map(([first, last]) => ({
+    ruleId: plan.rule.id,
+    periodStart: first,
+    met: isRuleValueMet(measureRule(counted.between(first, last), plan.rule), plan.rule) ? 1 : 0,
+  }));
+}
+
+/** The stored completions, then the archived ones with ids −1, −2, … in period order. */
+function withArchived(stored: RuleCompletion[], added: NewCompletion[]): RuleCompletion[] {
+  return [...stored, ...added.map((completion, index) => ({ id: -(index + 1), ...completion }))];
+}
+
+function minDate(a: string, b: string): string {
+  return a < b ? a : b;
 }
