@@ -336,6 +336,14 @@ describe('AchievementService events', () => {
       ['a mood value 10', [['DV_MOOD', 10]], ['max_mood']],
       ['a mood value 1', [['DV_MOOD', 1]], ['min_mood']],
       [
+        'mood values 9.5 and 2.5',
+        [
+          ['DV_MOOD', 9.5],
+          ['DV_MOOD', 2.5],
+        ],
+        ['max_mood'],
+      ],
+      [
         'energy values 9 and 2',
         [
           ['DV_ENERGY', 9],

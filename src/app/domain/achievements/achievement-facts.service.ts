@@ -13,11 +13,62 @@ import { computeRuleStreak } from '../rules/rule-streak';
 import { Rule } from '../rules/rule-types';
 import { RuleService } from '../rules/rule.service';
 import {
+  HIGH_METRIC_RANGE,
+  LOW_METRIC_RANGE,
   MetricValueTest,
   isNewYearActivity,
   isProhibitingRule,
   streakStartDate,
 } from './achievement-checks';
+import { ACTIVITY_COUNT_CODES, RULE_STREAK_BOUNDS } from './achievement-definitions';
+
+/** What the catch-up found for a code: the count to take as progress, or whether its condition holds. */
+export type CatchUpFact = number | boolean;
+
+/** The counts and tests of the big tables that the catch-up needs, by the codes that take them. */
+const TABLE_FACTS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(ACTIVITY_COUNT_CODES.map((code) => [code, 'activities'])),
+  '10_metric_records': 'metricRecords',
+  '100_metric_records': 'metricRecords',
+  '1000_metric_records': 'metricRecords',
+  '10000_metric_records': 'metricRecords',
+  '100_action_executions': 'actionExecutions',
+  '1000_action_executions': 'actionExecutions',
+  '100_items': 'items',
+  '1000_items': 'items',
+  five_actions_in_activity: 'fiveActions',
+  max_mood: 'highMood',
+  min_mood: 'lowMood',
+  max_energy: 'highEnergy',
+  min_energy: 'lowEnergy',
+};
+
+/** Flags among the table facts; the others are counts. */
+const TABLE_FLAGS = new Set(['fiveActions', 'highMood', 'lowMood', 'highEnergy', 'lowEnergy']);
+
+/**
+ * The table facts in one statement. A value test takes the values of the metric named exactly
+ * so (none when there is no such metric) that are numbers within the range, both ends included.
+ */
+const TABLE_FACTS_SQL = `SELECT
+  (SELECT COUNT(*) FROM "activities") AS activities,
+  (SELECT COUNT(*) FROM "activityMetrics") AS metricRecords,
+  (SELECT COUNT(*) FROM "activityActions") AS actionExecutions,
+  (SELECT COUNT(*) FROM "items") AS items,
+  EXISTS (SELECT 1 FROM "activityActions" GROUP BY "activityId" HAVING COUNT(*) >= 5) AS fiveActions,
+  ${['highMood', 'lowMood', 'highEnergy', 'lowEnergy']
+    .map(
+      (name) => `EXISTS (SELECT 1 FROM "activityMetrics"
+    WHERE "metricId" = (SELECT "id" FROM "metrics" WHERE "name" = ? LIMIT 1)
+      AND typeof("value") IN ('integer', 'real') AND "value" BETWEEN ? AND ?) AS ${name}`,
+    )
+    .join(',\n  ')}`;
+const TABLE_FACTS_VALUES = [
+  ['DV_MOOD', HIGH_METRIC_RANGE],
+  ['DV_MOOD', LOW_METRIC_RANGE],
+  ['DV_ENERGY', HIGH_METRIC_RANGE],
+  ['DV_ENERGY', LOW_METRIC_RANGE],
+].flatMap(([name, range]) => [name, ...(range as readonly number[])]);
 
 /**
  * What the achievements count, read fresh from the journal and the library at each check.
@@ -45,6 +96,50 @@ export class AchievementFactsService {
     first_rule: () => this.rules.count(),
     '10_rules': () => this.rules.count(),
   };
+
+  /**
+   * What the catch-up of each code takes, the same tests as the codes' own catch-up checks but
+   * read together: the counts and tests of the big tables in one statement, the small tables
+   * (lists, metrics, rules) once each, the rule streaks once for both bounds. Codes without a
+   * catch-up are left out.
+   */
+  async catchUpFacts(codes: readonly string[]): Promise<Map<string, CatchUpFact>> {
+    const wanted = new Set(codes);
+    const needs = (...names: string[]) => names.some((name) => wanted.has(name));
+    const facts = new Map<string, CatchUpFact>();
+
+    if (codes.some((code) => code in TABLE_FACTS)) {
+      const row = (await this.sqlite.query(TABLE_FACTS_SQL, TABLE_FACTS_VALUES)).values?.[0] ?? {};
+      for (const code of codes) {
+        const name = TABLE_FACTS[code];
+        if (name === undefined) continue;
+        const value = Number(row[name] ?? 0);
+        facts.set(code, TABLE_FLAGS.has(name) ? value !== 0 : value);
+      }
+    }
+    if (needs('first_list', '10_lists')) {
+      const userLists = await this.countUserLists();
+      for (const code of ['first_list', '10_lists']) facts.set(code, userLists);
+    }
+    if (needs('first_metric')) facts.set('first_metric', await this.hasUserMetric());
+    if (
+      needs('first_rule', '10_rules', 'first_prohibiting_rule', ...Object.keys(RULE_STREAK_BOUNDS))
+    ) {
+      const rules = await this.getAllRules();
+      for (const code of ['first_rule', '10_rules']) facts.set(code, rules.length);
+      facts.set(
+        'first_prohibiting_rule',
+        rules.some((rule) => isProhibitingRule(rule)),
+      );
+      if (needs(...Object.keys(RULE_STREAK_BOUNDS))) {
+        const longest = Math.max(0, ...(await this.ruleStreaks(rules)));
+        for (const [code, bound] of Object.entries(RULE_STREAK_BOUNDS))
+          facts.set(code, rules.length > 0 && longest >= bound);
+      }
+    }
+    for (const code of [...facts.keys()]) if (!wanted.has(code)) facts.delete(code);
+    return facts;
+  }
 
   countActivities(): Promise<number> {
     return this.activities.count();
@@ -109,17 +204,17 @@ export class AchievementFactsService {
   }
 
   /**
-   * The streaks of the rules, in rule order, each rule's completions taken (and its closed
-   * periods archived) one rule after another. Stops after the first streak that reaches `stopAt`.
+   * The streaks of the rules, in rule order, the closed periods of all of them archived first
+   * with one read of the journal. Stops after the first streak that reaches `stopAt`.
    */
   async ruleStreaks(rules: readonly Rule[], stopAt = Number.POSITIVE_INFINITY): Promise<number[]> {
     if (rules.length === 0) return [];
     const today = this.dateService.getToday();
     const activities = await this.activities.getAllEnrichedForRules(streakStartDate(today));
+    const completions = await this.ruleCompletions.archiveAndGetCompletionsOfRules(rules);
     const streaks: number[] = [];
-    for (const rule of rules) {
-      const completions = await this.ruleCompletions.archiveAndGetCompletions(rule);
-      const streak = computeRuleStreak(rule, completions, activities, today);
+    for (const [index, rule] of rules.entries()) {
+      const streak = computeRuleStreak(rule, completions[index], activities, today);
       streaks.push(streak);
       if (streak >= stopAt) break;
     }

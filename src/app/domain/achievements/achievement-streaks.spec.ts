@@ -89,13 +89,16 @@ describe('AchievementService rule streaks', () => {
         await h.setProgress('rule_streak_10', 1, 1);
         await h.setProgress('rule_streak_100', 1, 1);
       }
-      const archive = vi.spyOn(TestBed.inject(RuleCompletionService), 'archiveAndGetCompletions');
+      const completions = TestBed.inject(RuleCompletionService);
+      const archive = vi.spyOn(completions, 'archiveAndGetCompletions');
+      const archiveAll = vi.spyOn(completions, 'archiveAndGetCompletionsOfRules');
       const rules = vi.spyOn(TestBed.inject(RuleService), 'getAll');
 
       h.emit({ type: 'activity.added', payload: { activityId: await h.addActivity() } });
       await h.settle();
 
       expect(archive).not.toHaveBeenCalled();
+      expect(archiveAll).not.toHaveBeenCalled();
       expect(rules).toHaveBeenCalledTimes(unlockBoth ? 0 : 1);
     });
 

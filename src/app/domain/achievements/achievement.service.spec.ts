@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
-import { openTestDatabase } from '../../../testing/test-database';
+import { openTestDatabase, testDatabaseStore } from '../../../testing/test-database';
 import { SqliteService } from '../../storage/sqlite.service';
-import { ActivityService } from '../activities/activity.service';
 import { LogService } from '../log/log.service';
 import { ActivityActionService } from '../records/activity-action.service';
 import { Achievement, achievementDefinitions } from './achievement-definitions';
+import { AchievementFactsService } from './achievement-facts.service';
 import { AchievementHarness } from './testing/achievement-harness';
 
 const ALL_CODES = achievementDefinitions.map((definition) => definition.code);
@@ -63,9 +63,12 @@ describe('AchievementService', () => {
         ['Books', 'Films', 'Places'].map((name) => ({ name, isBase: 0 })),
       );
       await h.addAbstinenceRule('2026-03-29');
+      const saves = testDatabaseStore().saveCount;
 
       await h.start({ keepUnlocks: true });
 
+      // The rows in one insert, the whole catch-up in one commit: the browser's store saved twice.
+      expect(testDatabaseStore().saveCount - saves).toBe(2);
       const unlocked = [
         'first_activity',
         '10_activities',
@@ -278,7 +281,7 @@ describe('AchievementService', () => {
 
     it('logs a failing catch-up and keeps the rows it had added', async () => {
       await h.service.clear();
-      vi.spyOn(TestBed.inject(ActivityService), 'count').mockRejectedValue(
+      vi.spyOn(TestBed.inject(AchievementFactsService), 'catchUpFacts').mockRejectedValue(
         new Error('no such table'),
       );
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, Subscription } from 'rxjs';
 
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 import { SqliteService } from '../../storage/sqlite.service';
 import { TableService } from '../../storage/table.service';
 import { HookEvent } from '../events/hook-event';
@@ -162,10 +163,9 @@ export class AchievementService extends TableService<Achievement> {
     if (checksRuleStreaksAfter(event.type)) await this.checkRuleStreakAchievements();
   }
 
-  /** The catch-up of each new code, one after another, in the order they were added. */
-  async checkAllInit(event: InitEvent): Promise<void> {
-    for (const code of event.payload.newAchievementCodes ?? [])
-      await this.checkAchievementInit(code);
+  /** The catch-up of the new codes, their unlocks passed on in the order the codes were added. */
+  checkAllInit(event: InitEvent): Promise<void> {
+    return this.catchUp(event.payload.newAchievementCodes ?? []);
   }
 
   /** The event-time check of one code; `payload` is the event's. */
@@ -205,29 +205,8 @@ export class AchievementService extends TableService<Achievement> {
   }
 
   /** The catch-up of one code with what is already stored; codes without one do nothing. */
-  async checkAchievementInit(code: string): Promise<void> {
-    const count = this.facts.countFor[code];
-    if (count) return this.checkAbsoluteCountAchievementInit(code, await count());
-    if (isActivityCount(code)) return this.checkActivityAchievementInit(code);
-    switch (code) {
-      case 'max_mood':
-        return this.checkMaxMoodAchievementInit();
-      case 'min_mood':
-        return this.checkMinMoodAchievementInit();
-      case 'max_energy':
-        return this.checkMaxEnergyAchievementInit();
-      case 'min_energy':
-        return this.checkMinEnergyAchievementInit();
-      case 'first_metric':
-        return this.checkFirstMetricAchievementInit();
-      case 'five_actions_in_activity':
-        return this.checkFiveActionsInActivityAchievementInit();
-      case 'first_prohibiting_rule':
-        return this.checkFirstProhibitingRuleAchievementInit();
-      case 'rule_streak_10':
-      case 'rule_streak_100':
-        return this.checkRuleStreakAchievement(code, RULE_STREAK_BOUNDS[code]);
-    }
+  checkAchievementInit(code: string): Promise<void> {
+    return this.catchUp([code]);
   }
 
   // ---- progress rules ------------------------------------------------------
@@ -426,6 +405,43 @@ export class AchievementService extends TableService<Achievement> {
     );
   }
 
+  // ---- catch-up ------------------------------------------------------------
+
+  /**
+   * Brings the rows of the codes up to date with what is stored, by the same progress rules as
+   * each code's own check. A long journal would keep the screen waiting: what the codes count is
+   * read together, the screen gets its turn between the steps, and all progress is written in
+   * one transaction, so that the browser's store is saved once.
+   */
+  private async catchUp(codes: readonly string[]): Promise<void> {
+    const facts = await this.facts.catchUpFacts(codes);
+    if (facts.size === 0) return;
+    await yieldToScreen();
+    const rows = new Map<string, Achievement>();
+    for (const row of await this.getAll()) if (!rows.has(row.code)) rows.set(row.code, row);
+
+    const writes: { row: Achievement; current?: number }[] = [];
+    for (const code of codes) {
+      const fact = facts.get(code);
+      const row = rows.get(code);
+      if (fact === undefined || !isLocked(row)) continue;
+      if (typeof fact === 'boolean') {
+        if (fact) writes.push({ row });
+      } else if (fact >= row.target) writes.push({ row });
+      else if (fact !== row.current) writes.push({ row, current: fact });
+    }
+    if (writes.length === 0) return;
+
+    const unlocked: Achievement[] = [];
+    await this.adapter.transaction(async () => {
+      for (const { row, current } of writes) {
+        if (current !== undefined) await this.writeProgress(row, current);
+        else if (await this.writeUnlock(row)) unlocked.push(row);
+      }
+    });
+    for (const row of unlocked) this.enqueue(row);
+  }
+
   // ---- writes --------------------------------------------------------------
 
   private async lockedRow(code: string): Promise<Achievement | undefined> {
@@ -435,11 +451,14 @@ export class AchievementService extends TableService<Achievement> {
 
   /** Only a row still locked is unlocked, and only a real unlock reaches the stream. */
   private async unlock(row: Achievement): Promise<void> {
-    const changed = await this.writeWhileLocked(
+    if (await this.writeUnlock(row)) this.enqueue(row);
+  }
+
+  private writeUnlock(row: Achievement): Promise<boolean> {
+    return this.writeWhileLocked(
       'UPDATE "achievements" SET "unlocked" = 1, "current" = "target" WHERE "id" = ? AND "unlocked" = 0',
       [row.id],
     );
-    if (changed) this.enqueue(row);
   }
 
   /** One step, unless the row is unlocked or already at its last step; tells whether it moved. */
