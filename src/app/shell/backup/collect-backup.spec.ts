@@ -31,7 +31,9 @@ describe('the backup document', () => {
     const document = await TestBed.inject(BackupService).collectDocument();
 
     // Parsed and written again: the fixture is kept pretty-printed, and parsing keeps key order.
-    const expected = JSON.stringify(JSON.parse(readFileSync(resolve(process.cwd(), FIXTURE), 'utf8')));
+    const expected = JSON.stringify(
+      JSON.parse(readFileSync(resolve(process.cwd(), FIXTURE), 'utf8')),
+    );
     expect(fixedWidgetIds(JSON.stringify(document))).toBe(expected);
   });
 });
