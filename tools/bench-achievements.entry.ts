@@ -10,16 +10,14 @@ import { Injector, Provider, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular
 
 import { AchievementService } from '../src/app/domain/achievements/achievement.service';
 import { HookEvent } from '../src/app/domain/events/hook-event';
-import { ClockService, FakeClockService } from '../src/app/platform/clock.service';
-import { DeviceService, FakeDeviceService } from '../src/app/platform/device.service';
-import {
-  DocumentsFileSystem,
-  FakeDocumentsFileSystem,
-} from '../src/app/platform/documents-file-system.service';
-import {
-  FakePreferencesService,
-  PreferencesService,
-} from '../src/app/platform/preferences.service';
+import { ClockService } from '../src/app/platform/clock.service';
+import { FakeClockService } from '../src/app/platform/clock.service.testing';
+import { DeviceService } from '../src/app/platform/device.service';
+import { FakeDeviceService } from '../src/app/platform/device.service.testing';
+import { DocumentsFileSystem } from '../src/app/platform/documents-file-system.service';
+import { FakeDocumentsFileSystem } from '../src/app/platform/documents-file-system.service.testing';
+import { PreferencesService } from '../src/app/platform/preferences.service';
+import { FakePreferencesService } from '../src/app/platform/preferences.service.testing';
 import { DatabaseStore, IndexedDbDatabaseStore } from '../src/app/platform/sqlite/database-store';
 import { SqliteConnectionService } from '../src/app/platform/sqlite/sqlite-connection';
 import {
