@@ -19,15 +19,15 @@ import { provideRuleReferences } from './domain/rules/rule-references';
 import { providePlatform } from './platform/platform.providers';
 import { provideAppTranslations } from './shell/i18n/translation.providers';
 import { provideAppErrorHandler } from './shell/startup/app-error-handler';
-import { provideCharts } from './shell/startup/chart.providers';
 import { InitializeAppService } from './shell/startup/initialize-app.service';
 
 /**
  * App-wide registrations in the order start-up needs them: the platform adapters with the
  * database connection (its schema and start-up services are app-wide singletons of their
- * own), the rules joining the library's deletion checks, the screen kit with its page stack, the router, HTTP for the dictionaries,
- * translations, charts, and last the step that opens the database before the root screen is
- * created.
+ * own), the rules joining the library's deletion checks, the screen kit with its page stack,
+ * the router, HTTP for the dictionaries, translations, and last the step that opens the
+ * database before the root screen is created. Charts register themselves when the first one
+ * is built (shared/charts).
  */
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -44,7 +44,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(),
     provideAppTranslations(),
-    provideCharts(),
     // The root screen is created only once the database start has finished, well or not.
     provideAppInitializer(() => inject(InitializeAppService).initializeApp()),
   ],

@@ -3,7 +3,6 @@ import { ApplicationRef, EnvironmentProviders, Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { PreloadAllModules, PreloadingStrategy, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular';
-import { Chart } from 'chart.js';
 import { NEVER } from 'rxjs';
 
 import { provideTestPlatform } from '../../../testing/test-platform';
@@ -101,11 +100,10 @@ describe('app start-up', () => {
     expect(rootScreen()).not.toBeNull();
   });
 
-  it('keeps screens in the page stack, fetches their code in the background and has the chart types', async () => {
+  it('keeps screens in the page stack and fetches their code in the background', async () => {
     app = await bootstrap();
     expect(app.injector.get(RouteReuseStrategy)).toBeInstanceOf(IonicRouteStrategy);
     expect(app.injector.get(PreloadingStrategy)).toBeInstanceOf(PreloadAllModules);
-    for (const type of ['line', 'bar']) expect(Chart.registry.getController(type)).toBeDefined();
   });
 
   it('lets the rules take part in the deletion checks of the library', async () => {
