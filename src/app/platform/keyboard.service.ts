@@ -1,6 +1,5 @@
 import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Keyboard } from '@capacitor/keyboard';
 
 import { LifecycleListener, pluginListener } from './listeners';
 
@@ -13,18 +12,25 @@ export abstract class KeyboardService {
   abstract onWillHide(handler: () => void): LifecycleListener;
 }
 
+/** The plugin's code is fetched at the first use, on the phone only: a browser reports no keyboard. */
 @Injectable()
 export class CapacitorKeyboardService extends KeyboardService {
   readonly available = Capacitor.isPluginAvailable('Keyboard');
 
   onWillShow(handler: (height: number) => void): LifecycleListener {
     return pluginListener(
-      Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)),
+      import('@capacitor/keyboard').then(({ Keyboard }) =>
+        Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)),
+      ),
     );
   }
 
   onWillHide(handler: () => void): LifecycleListener {
-    return pluginListener(Keyboard.addListener('keyboardWillHide', () => handler()));
+    return pluginListener(
+      import('@capacitor/keyboard').then(({ Keyboard }) =>
+        Keyboard.addListener('keyboardWillHide', () => handler()),
+      ),
+    );
   }
 }
 

@@ -1,6 +1,5 @@
 import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
 
 /** The phone's status bar. A browser has none, so there `available` is false. */
 export abstract class StatusBarService {
@@ -9,11 +8,13 @@ export abstract class StatusBarService {
   abstract setBackgroundColor(color: string): Promise<void>;
 }
 
+/** The plugin's code is fetched at the first use, on the phone only: a browser has no status bar. */
 @Injectable()
 export class CapacitorStatusBarService extends StatusBarService {
   readonly available = Capacitor.isPluginAvailable('StatusBar');
 
   async setBackgroundColor(color: string): Promise<void> {
+    const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.setBackgroundColor({ color });
   }
 }

@@ -2,18 +2,29 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { DatabaseStore, IndexedDbDatabaseStore } from './database-store';
-import { NativeSqliteConnectionService } from './native-sqlite-connection.service';
-import { SqliteConnectionService } from './sqlite-connection';
+import { DeferredSqliteConnectionService } from './deferred-sqlite-connection';
+import { PlatformKind, SqliteConnectionService } from './sqlite-connection';
 import { SqlJsConnectionService } from './sqljs-connection.service';
 
-/** The real SQLite connection: native on a phone, sql.js over IndexedDB in a browser. */
+/**
+ * The real SQLite connection: native on a phone, sql.js over IndexedDB in a browser. The
+ * phone's code, with the native plugin, is its own chunk, fetched only on the phone.
+ */
 export function provideSqliteConnection(): EnvironmentProviders {
-  const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
     { provide: DatabaseStore, useClass: IndexedDbDatabaseStore },
-    {
-      provide: SqliteConnectionService,
-      useClass: native ? NativeSqliteConnectionService : SqlJsConnectionService,
-    },
+    Capacitor.isNativePlatform()
+      ? {
+          provide: SqliteConnectionService,
+          useFactory: () =>
+            new DeferredSqliteConnectionService(
+              Capacitor.getPlatform() as PlatformKind,
+              async () =>
+                new (
+                  await import('./native-sqlite-connection.service')
+                ).NativeSqliteConnectionService(),
+            ),
+        }
+      : { provide: SqliteConnectionService, useClass: SqlJsConnectionService },
   ]);
 }
