@@ -12,7 +12,6 @@ import { getToday } from '../../shared/utils/date-helpers';
 import { BUILD_ENVIRONMENT } from '../../storage/build-environment';
 import { DbService } from '../../storage/db.service';
 import { LoadingService } from '../overlays/loading/loading.service';
-import { decryptJson, encryptJson } from './backup-cipher';
 import { BackupArrayKey, BackupFile, BackupHelper, backupArrayKeys } from './backup-document';
 import { isBackupFailure } from './backup-errors';
 import {
@@ -29,7 +28,18 @@ import { VersionNumbers, getHelper, parseVersion } from './backup-version';
 import { collectBackupDocument } from './collect-backup';
 import { DatabaseEraser } from './database-eraser';
 import { FileService } from './file.service';
-import { openBackup } from './open-backup';
+
+/**
+ * The cipher, with its AES and MD5 code, fetched at the first backup or restore: a start
+ * seldom makes either, and the app's first download is the lighter for it.
+ */
+async function loadCipher() {
+  const [{ decryptJson, encryptJson }, { openBackup }] = await Promise.all([
+    import('./backup-cipher'),
+    import('./open-backup'),
+  ]);
+  return { decryptJson, encryptJson, openBackup };
+}
 
 const PASSWORD_INPUT: AlertInput = {
   name: 'password',
@@ -77,6 +87,7 @@ export class BackupService {
       const document = await this.whileLoading(loading, () => this.collectDocument());
       const password = await this.getPassword();
       if (password === '') return;
+      const { encryptJson } = await loadCipher();
       const today = getToday(this.clock);
       await this.whileLoading(loading, async () => {
         const text = await encryptJson(document, password);
@@ -125,6 +136,7 @@ export class BackupService {
    * these cases the database is untouched.
    */
   async restore(text: string): Promise<void> {
+    const { decryptJson, openBackup } = await loadCipher();
     let document: BackupFile | undefined;
     try {
       document = await this.whileLoading(true, () => openBackup(text, this.defaultPassword));
