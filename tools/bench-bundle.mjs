@@ -2,7 +2,8 @@
 // and everything they import statically) with their raw, gzip and brotli sizes, then, in
 // headless chromium, every script and wasm file the start-up actually fetches until the root
 // screen is shown, with the moment each request started.
-//   npm run bench:bundle            DIST_DIR=path measures an existing build instead of building
+//   npm run bench:bundle   DIST_DIR=path measures an existing build instead of building;
+//                          LATENCY_MS=n delays every file served to the browser (default 40)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
@@ -14,6 +15,8 @@ import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { projectRoot } from './import-app-modules.mjs';
 
 const GOAL_BROTLI_KB = 250;
+// Each file is served after this delay, as over a network: chunks found one after another show.
+const LATENCY_MS = Number(process.env.LATENCY_MS ?? 40);
 const ORIGIN = 'http://bundle.invalid';
 
 let dist = process.env.DIST_DIR;
@@ -21,8 +24,8 @@ if (!dist) {
   dist = join(projectRoot, 'dist/bench-bundle');
   console.log('Building the production build ...');
   const build = spawnSync(
-    'npx',
-    ['ng', 'build', '--configuration', 'production', '--output-path', dist],
+    'node',
+    ['tools/build.mjs', '--configuration', 'production', '--output-path', dist],
     { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
@@ -134,7 +137,8 @@ let shownMs;
 try {
   const page = await browser.newPage();
   // The build is served from memory, so the figures show the order of the requests, not a network.
-  await page.route('**/*', (route) => {
+  await page.route('**/*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, LATENCY_MS));
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) return route.abort();

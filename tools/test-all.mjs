@@ -77,9 +77,8 @@ if (only !== 'e2e') {
 }
 if (only !== 'unit') {
   process.env.CHROMIUM_PATH = ensureChromium();
-  const build = await run('npx', [
-    'ng',
-    'build',
+  const build = await run('node', [
+    'tools/build.mjs',
     '--configuration',
     'production',
     '--stats-json',

@@ -2,6 +2,7 @@ import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@ang
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
+import { preloadInBrowser } from './preload';
 import { PlatformKind } from './sqlite/sqlite-connection';
 
 /** What the app needs to know about the device it runs on. */
@@ -24,7 +25,10 @@ export class CapacitorDeviceService extends DeviceService {
   }
 }
 
-/** The device as Capacitor reports it. */
+/** The device as Capacitor reports it; every start asks its language, so a browser fetches the plugin's web part at once. */
 export function provideDevice(): EnvironmentProviders {
-  return makeEnvironmentProviders([{ provide: DeviceService, useClass: CapacitorDeviceService }]);
+  return makeEnvironmentProviders([
+    { provide: DeviceService, useClass: CapacitorDeviceService },
+    preloadInBrowser(() => import('@capacitor/device/dist/esm/web')),
+  ]);
 }

@@ -1,6 +1,8 @@
 import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
+import { preloadInBrowser } from './preload';
+
 /** The device's key-value preferences (start-up and device settings). */
 export abstract class PreferencesService {
   /** The stored text, or null when the key has none. */
@@ -24,9 +26,10 @@ export class CapacitorPreferencesService extends PreferencesService {
   }
 }
 
-/** Capacitor's preferences. */
+/** Capacitor's preferences; every start reads some, so a browser fetches the plugin's web part at once. */
 export function providePreferences(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: PreferencesService, useClass: CapacitorPreferencesService },
+    preloadInBrowser(() => import('@capacitor/preferences/dist/esm/web')),
   ]);
 }
