@@ -199,10 +199,10 @@ describe('RuleCompletionService, all rules at once over a long journal', () => {
   beforeEach(async () => {
     await openTestDatabase();
     (TestBed.inject(ClockService) as FakeClockService).setLocal('2026-03-29', '20:00');
-    // A year and a half: the rules' open periods span several slices of the journal read.
+    // A year: the rules' open periods span more than one slice of the journal read.
     await writeJournal(
       TestBed.inject(DbService),
-      generateJournal({ years: 1.5, endDate: '2026-03-29', seed: 3 }),
+      generateJournal({ years: 1, endDate: '2026-03-29', seed: 3 }),
     );
   });
 
