@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { SqliteRowArrays } from '../platform/sqlite/sqlite-connection';
 import { SqlRecord, SqliteAdapter, TableFilter } from './sqlite-adapter';
 
 /**
@@ -24,6 +25,10 @@ export class DbService {
 
   getAll<T = SqlRecord>(table: string, filter?: TableFilter): Promise<T[]> {
     return this.adapter.getAll<T>(table, filter);
+  }
+
+  getAllAsArrays(table: string): Promise<SqliteRowArrays> {
+    return this.adapter.getAllAsArrays(table);
   }
 
   getFirstWhereEquals<T = SqlRecord>(

@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { SqliteQueryResult, SqliteRow } from '../platform/sqlite/sqlite-connection';
+import {
+  SqliteQueryResult,
+  SqliteRow,
+  SqliteRowArrays,
+} from '../platform/sqlite/sqlite-connection';
 import { MAX_BOUND_VALUES_PER_STATEMENT } from './sql-limits';
 import { foldCase } from '../shared/utils/case-fold';
 import { SqliteService } from './sqlite.service';
@@ -177,6 +181,15 @@ export class SqliteAdapter {
       `${from} WHERE ${columns.map((c) => `${quote(c)} = ?`).join(' AND ')}`,
       keys.map((key) => (filter as SqlRecord)[key]),
     );
+  }
+
+  /**
+   * Every row of the table, in the order the table scan gives, as value lists in the table's
+   * column order, the column names given once: one statement for a whole table however long.
+   */
+  async getAllAsArrays(table: string): Promise<SqliteRowArrays> {
+    await this.allowedColumns(table);
+    return this.sqlite.queryArrays(`SELECT * FROM ${quote(table)}`);
   }
 
   async getFirstWhereEquals<T = SqlRecord>(

@@ -8,6 +8,7 @@ import {
   SqliteConnectionService,
   SqliteDbConnection,
   SqliteQueryResult,
+  SqliteRowArrays,
   SqliteVersionUpgrade,
 } from '../platform/sqlite/sqlite-connection';
 import { ExclusiveQueue } from './exclusive-queue';
@@ -119,6 +120,11 @@ export class SqliteService implements OnDestroy {
     const connection = this.requireConnection();
     if (this.ownTransaction()) return connection.query(sql, values);
     return this.inTurn(() => connection.query(sql, values));
+  }
+
+  /** Like `query`, with the rows as value lists and the column names once: for long reads. */
+  async queryArrays(sql: string, values?: readonly unknown[]): Promise<SqliteRowArrays> {
+    return this.requireConnection().queryArrays(sql, values);
   }
 
   async run(sql: string, values?: readonly unknown[]): Promise<SqliteChanges> {

@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 
 import { DashboardConfigService } from '../../domain/dashboard/dashboard-config.service';
 import { copyDefaultWidgets, readWidgetList } from '../../domain/dashboard/dashboard-layout';
+import { baseRecordsFirst } from '../../domain/records/record-order';
+import { StoredFlag } from '../../domain/records/record-types';
+import { DbService } from '../../storage/db.service';
 import {
   BackupFile,
   BackupRow,
@@ -21,7 +24,10 @@ import { restoreOrder, rowsToRestore } from './restore-plan';
 
 /** One step of a backup and of a restore. */
 export interface BackupStep extends BackupStepDefinition {
-  /** The table's service: a backup reads with its `getAll`, a restore writes with its `bulkAdd`. */
+  /**
+   * The table's service: a restore writes with its `bulkAdd`. A backup reads the table past it,
+   * in one statement with the rows as value lists, in the order of the service's full list.
+   */
   readonly service?: AnyTableService;
   /** Reads the step's rows in place of `getAll`. */
   readonly collect?: () => Promise<BackupRow[]>;
@@ -34,6 +40,7 @@ export interface BackupStep extends BackupStepDefinition {
 export class BackupSteps {
   private readonly tables = inject(BackupTables);
   private readonly dashboard = inject(DashboardConfigService);
+  private readonly db = inject(DbService);
 
   /** The steps in document order. */
   buildSteps(): BackupStep[] {
@@ -47,13 +54,30 @@ export class BackupSteps {
 
   /** The rows of one step, as a backup reads them. */
   collect(step: BackupStep): Promise<BackupRow[]> {
-    return step.collect ? step.collect() : step.service!.getAll();
+    return step.collect ? step.collect() : this.readTable(step.key as BackupTableKey);
   }
 
   /** Writes one step's rows of a converted document, as a restore does. */
   async restore(step: BackupStep, document: BackupFile): Promise<void> {
     if (step.restore) await step.restore(document);
     else await step.service!.bulkAdd(rowsToRestore(document, step.key));
+  }
+
+  /**
+   * A whole table, each row a record in the table's column order. A long journal read row by
+   * row as records took most of a backup's time; the value lists with the names once do not.
+   */
+  private async readTable(key: BackupTableKey): Promise<BackupRow[]> {
+    const { columns, rows } = await this.db.getAllAsArrays(key);
+    const records = rows.map((values) => {
+      const record: BackupRow = {};
+      for (let index = 0; index < columns.length; index++) record[columns[index]] = values[index];
+      return record;
+    });
+    // As the services of lists and metrics give them: the base records first.
+    return key === 'lists' || key === 'metrics'
+      ? baseRecordsFirst(records as (BackupRow & { isBase: StoredFlag })[])
+      : records;
   }
 
   private step(definition: BackupStepDefinition): BackupStep {
