@@ -11,7 +11,12 @@ import {
   missingBaseDefinitions,
 } from './base-records';
 
-/** Emptied first, in this order; lists, metrics, actions and tags follow. */
+/**
+ * Emptied first, in this order; lists, metrics, actions and tags follow. The journal's links go
+ * before the activities: emptied the other way round, SQLite would delete every link row by
+ * row through the cascade, a third of a restore's time on a long journal. The erasing is one
+ * transaction, so the order changes nothing else.
+ */
 const CLEARED_FIRST: readonly BackupTableKey[] = [
   'appConfig',
   'experimentIndicators',
@@ -19,11 +24,11 @@ const CLEARED_FIRST: readonly BackupTableKey[] = [
   'experiments',
   'ruleCompletions',
   'rules',
-  'activities',
   'activityActions',
   'activityTags',
   'activityItems',
   'activityMetrics',
+  'activities',
   'achievements',
   'tagMetrics',
   'itemMetrics',
