@@ -96,6 +96,35 @@ describe('SqlJsConnectionService', () => {
     expect(await db.query(sql, [3])).toEqual({ values: [] });
   });
 
+  it('runs a statement again from its prepared form: the same changes, ids and failures', async () => {
+    const { db } = await connect();
+    const insert = 'INSERT INTO parent (id) VALUES (?), (?)';
+    expect(await db.run(insert, [1, 2])).toEqual({ changes: { changes: 2, lastId: 2 } });
+    expect(await db.run(insert, [3, 4])).toEqual({ changes: { changes: 2, lastId: 4 } });
+    await expect(db.run(insert, [5, 1])).rejects.toThrow(/UNIQUE/);
+    // The failed run left nothing behind, and the statement works again.
+    expect(await db.run(insert, [5, 6])).toEqual({ changes: { changes: 2, lastId: 6 } });
+    await db.beginTransaction();
+    await db.run(insert, [7, 8]);
+    await db.rollbackTransaction();
+    // More statements than are kept: the oldest are dropped and prepared again when asked.
+    for (let id = 9; id < 40; id++)
+      await db.run(`INSERT INTO child (id, parentId) VALUES (?, ${(id % 6) + 1})`, [id]);
+    expect(await db.run(insert, [41, 42])).toEqual({ changes: { changes: 2, lastId: 42 } });
+    // A kept statement follows a change of the schema.
+    await db.execute("ALTER TABLE parent ADD COLUMN name TEXT DEFAULT 'x'");
+    await db.run(insert, [43, 44]);
+    expect(
+      (await db.query('SELECT id, name FROM parent WHERE id > 40 ORDER BY id')).values,
+    ).toEqual([
+      { id: 41, name: 'x' },
+      { id: 42, name: 'x' },
+      { id: 43, name: 'x' },
+      { id: 44, name: 'x' },
+    ]);
+    expect((await db.query('SELECT COUNT(*) AS n FROM parent')).values).toEqual([{ n: 10 }]);
+  });
+
   it('refuses to save while a write transaction is open', async () => {
     const { service, db } = await connect();
     await db.beginTransaction();

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import initSqlJs, { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import initSqlJs, { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 
 import { DatabaseStore } from './database-store';
 import {
@@ -114,6 +114,21 @@ interface ConnectionDeps {
   upgrades: () => SqliteVersionUpgrade[];
 }
 
+/**
+ * The database lives in memory and reaches the browser's storage only through whole saves, so
+ * its rollback journal may live in memory too; and the page cache holds a long journal whole,
+ * so that a transaction as large as a restore does not spill pages to the in-memory file and
+ * read them back. Both are settings of the connection, not of the file.
+ */
+const MEMORY_SETTINGS = `PRAGMA journal_mode = MEMORY; PRAGMA cache_size = -${8 * 1024}`;
+
+/**
+ * How many prepared statements `run` keeps. A bulk insert needs two at a time (the full slice
+ * and the last one); a statement of a few hundred rows holds tens of kilobytes of the engine's
+ * memory, so only the recent ones are kept.
+ */
+const PREPARED_STATEMENTS_KEPT = 16;
+
 const TX_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK)\b(?!\s+TO\b)/i;
 
 export class SqlJsDbConnection implements SqliteDbConnection {
@@ -122,6 +137,8 @@ export class SqlJsDbConnection implements SqliteDbConnection {
   // the transaction state from the statements that change it.
   private inTransaction = false;
   private changes = 0;
+  /** The statements `run` has prepared, by their text. */
+  private readonly prepared = new Map<string, Statement>();
 
   constructor(
     readonly database: string,
@@ -142,6 +159,7 @@ export class SqlJsDbConnection implements SqliteDbConnection {
     try {
       // Enforcement is per connection and off by default; the schema's cascades depend on it.
       db.exec('PRAGMA foreign_keys = ON');
+      db.exec(MEMORY_SETTINGS);
       upgraded = this.upgrade(db);
     } catch (error) {
       if (fresh) db.close();
@@ -176,7 +194,9 @@ export class SqlJsDbConnection implements SqliteDbConnection {
     const schemaBefore = schemaVersion(db);
     try {
       this.guarded(db, () =>
-        this.trackTransaction(statement, () => db.run(statement, values?.map(toSqlValue))),
+        this.trackTransaction(statement, () =>
+          values ? this.runPrepared(db, statement, values) : db.run(statement),
+        ),
       );
     } finally {
       this.countChange(db, before, schemaBefore);
@@ -265,6 +285,31 @@ export class SqlJsDbConnection implements SqliteDbConnection {
       return { columns, rows };
     } finally {
       stmt.free();
+    }
+  }
+
+  /**
+   * Runs one statement with bound values from its prepared form, prepared once and kept: a
+   * bulk insert runs the same statement of a few hundred rows for every slice, and compiling it
+   * anew each time cost more than running it. SQLite prepares a kept statement again by itself
+   * when the schema has changed since.
+   */
+  private runPrepared(db: Database, sql: string, values: readonly unknown[]): void {
+    let stmt = this.prepared.get(sql);
+    if (stmt) this.prepared.delete(sql);
+    else stmt = db.prepare(sql);
+    // Most recently used last; the least recently used goes once too many are kept.
+    this.prepared.set(sql, stmt);
+    if (this.prepared.size > PREPARED_STATEMENTS_KEPT) {
+      const [oldest, statement] = this.prepared.entries().next().value!;
+      statement.free();
+      this.prepared.delete(oldest);
+    }
+    try {
+      stmt.run(values.map(toSqlValue));
+    } finally {
+      // A failed run leaves the statement mid-way; it must be ready for its next use.
+      stmt.reset();
     }
   }
 
