@@ -90,6 +90,7 @@ export async function runBenchmark({
     await work(); // warm-up, not counted
     const runsMs: number[] = [];
     for (let run = 0; run < runs; run++) {
+      collectGarbage();
       const started = performance.now();
       await work();
       runsMs.push(performance.now() - started);
@@ -105,6 +106,7 @@ export async function runBenchmark({
     for (const pipeline of pipelines) await pipeline.work();
     for (let run = 0; run < runs; run++) {
       for (const [index, pipeline] of pipelines.entries()) {
+        collectGarbage();
         const started = performance.now();
         await pipeline.work();
         runsMs[index].push(performance.now() - started);
@@ -158,6 +160,11 @@ export async function runBenchmark({
   if (dialogs.titles().some((title) => title !== 'DV_CONFIRMATION' && !title.includes('RESTORED')))
     throw new Error(`a restore did not run through: ${dialogs.titles().join(', ')}`);
   return { figures, facts };
+}
+
+/** The garbage of earlier runs collected, where the page may ask for it (see bench-in-chromium.mjs). */
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
 }
 
 /** Runs the work as on an engine without Uint8Array's own Base64 (Node 20, older browsers). */

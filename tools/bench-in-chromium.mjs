@@ -74,7 +74,8 @@ export async function runInChromium(entry, exportName, args) {
   };
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
-    args: chromiumArgs,
+    // gc() lets a body start each timed run with the garbage of the one before collected.
+    args: [...chromiumArgs, '--js-flags=--expose-gc'],
     headless: true,
   });
   try {
