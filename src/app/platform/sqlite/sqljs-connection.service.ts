@@ -129,6 +129,11 @@ const MEMORY_SETTINGS = `PRAGMA journal_mode = MEMORY; PRAGMA cache_size = -${8 
  */
 const PREPARED_STATEMENTS_KEPT = 16;
 
+const TOTAL_CHANGES = 'SELECT total_changes()';
+/** Moves with every change of the schema (and back with a rolled-back one). */
+const SCHEMA_VERSION = 'PRAGMA schema_version';
+const LAST_INSERT_ROWID = 'SELECT last_insert_rowid()';
+
 const TX_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK)\b(?!\s+TO\b)/i;
 
 export class SqlJsDbConnection implements SqliteDbConnection {
@@ -139,6 +144,11 @@ export class SqlJsDbConnection implements SqliteDbConnection {
   private changes = 0;
   /** The statements `run` has prepared, by their text. */
   private readonly prepared = new Map<string, Statement>();
+  /**
+   * The one-value questions asked around every statement, prepared once: compiling them each
+   * time cost more than the asking.
+   */
+  private readonly scalars = new Map<string, Statement>();
 
   constructor(
     readonly database: string,
@@ -190,8 +200,8 @@ export class SqlJsDbConnection implements SqliteDbConnection {
 
   async run(statement: string, values?: readonly unknown[]): Promise<SqliteChanges> {
     const db = this.requireOpen();
-    const before = totalChanges(db);
-    const schemaBefore = schemaVersion(db);
+    const before = this.scalar(db, TOTAL_CHANGES);
+    const schemaBefore = this.scalar(db, SCHEMA_VERSION);
     try {
       this.guarded(db, () =>
         this.trackTransaction(statement, () =>
@@ -201,23 +211,23 @@ export class SqlJsDbConnection implements SqliteDbConnection {
     } finally {
       this.countChange(db, before, schemaBefore);
     }
-    const lastId = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+    const lastId = this.scalar(db, LAST_INSERT_ROWID);
     // sqlite3_changes() counts only the statement's own rows but keeps its old
     // value across statements that change none (DDL); the total tells them apart.
-    const changes = totalChanges(db) === before ? 0 : db.getRowsModified();
+    const changes = this.scalar(db, TOTAL_CHANGES) === before ? 0 : db.getRowsModified();
     return { changes: { changes, lastId } };
   }
 
   async execute(statements: string): Promise<SqliteChanges> {
     const db = this.requireOpen();
-    const before = totalChanges(db);
-    const schemaBefore = schemaVersion(db);
+    const before = this.scalar(db, TOTAL_CHANGES);
+    const schemaBefore = this.scalar(db, SCHEMA_VERSION);
     try {
       this.executeScript(db, statements);
     } finally {
       this.countChange(db, before, schemaBefore);
     }
-    return { changes: { changes: totalChanges(db) - before } };
+    return { changes: { changes: this.scalar(db, TOTAL_CHANGES) - before } };
   }
 
   private executeScript(db: Database, statements: string): void {
@@ -238,7 +248,11 @@ export class SqlJsDbConnection implements SqliteDbConnection {
 
   /** A script that stopped half-way may still have changed what ran before the failure. */
   private countChange(db: Database, totalBefore: number, schemaBefore: number): void {
-    if (totalChanges(db) !== totalBefore || schemaVersion(db) !== schemaBefore) this.changes++;
+    if (
+      this.scalar(db, TOTAL_CHANGES) !== totalBefore ||
+      this.scalar(db, SCHEMA_VERSION) !== schemaBefore
+    )
+      this.changes++;
   }
 
   async beginTransaction(): Promise<void> {
@@ -314,6 +328,20 @@ export class SqlJsDbConnection implements SqliteDbConnection {
   }
 
   /** True when an upgrade ran. */
+  private scalar(db: Database, sql: string): number {
+    let stmt = this.scalars.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      this.scalars.set(sql, stmt);
+    }
+    try {
+      stmt.step();
+      return Number(stmt.get()[0] ?? 0);
+    } finally {
+      stmt.reset();
+    }
+  }
+
   private upgrade(db: Database): boolean {
     const current = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
     let upgraded = false;
@@ -382,15 +410,6 @@ export class SqlJsDbConnection implements SqliteDbConnection {
     if (!this.db) throw new Error(`Database ${this.database} is not opened`);
     return this.db;
   }
-}
-
-function totalChanges(db: Database): number {
-  return Number(db.exec('SELECT total_changes()')[0]?.values[0]?.[0] ?? 0);
-}
-
-/** Moves with every change of the schema (and back with a rolled-back one). */
-function schemaVersion(db: Database): number {
-  return Number(db.exec('PRAGMA schema_version')[0]?.values[0]?.[0] ?? 0);
 }
 
 function errorText(error: unknown): string {
