@@ -25,7 +25,7 @@ if (!dist) {
   console.log('Building the production build ...');
   const build = spawnSync(
     'node',
-    ['tools/build.mjs', '--configuration', 'production', '--output-path', dist],
+    ['tools/build.mjs', '--configuration', 'production', '--output-path', dist, '--stats-json'],
     { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
@@ -116,6 +116,48 @@ const scriptTotal = scripts.reduce(
   { raw: 0, gzip: 0, brotli: 0 },
 );
 totalLine('initial scripts', scriptTotal);
+
+// ---- what the initial files are made of ---------------------------------------------------
+
+// The build's own account of which sources went into which file (`ng build --stats-json`).
+const statsFile = join(dist, 'stats.json');
+if (existsSync(statsFile)) {
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const outputOf = (file) => stats.outputs[`browser/${file}`] ?? stats.outputs[file];
+  const bytesBySource = new Map();
+  const inputs = new Set();
+  for (const file of scripts) {
+    for (const [input, { bytesInOutput }] of Object.entries(outputOf(file)?.inputs ?? {})) {
+      inputs.add(input);
+      const source =
+        /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input)?.[1] ??
+        input.split('/').slice(0, 3).join('/');
+      bytesBySource.set(source, (bytesBySource.get(source) ?? 0) + bytesInOutput);
+    }
+  }
+  console.log('');
+  console.log('The largest sources of the initial scripts (kB as the build accounts for them)');
+  for (const [source, bytes] of [...bytesBySource].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`  ${kb(bytes).padStart(7)}  ${source}`);
+  // Ionic's barrel re-exports every component: start-up code that imports it brings along
+  // each component a lazy screen uses, which then belongs to the first download.
+  const barrel = [...inputs].find((input) =>
+    input.endsWith('@ionic/angular/dist/standalone/index.js'),
+  );
+  if (barrel) {
+    const importers = [...inputs].filter(
+      (input) =>
+        input.startsWith('src/') &&
+        stats.inputs[input]?.imports?.some((entry) => entry.path === barrel),
+    );
+    console.log('');
+    console.log(
+      `WARNING: the initial scripts hold @ionic/angular's barrel, and with it the components of ` +
+        `lazy screens. Start-up code should import Ionic from its per-component entry points ` +
+        `('@ionic/angular/ion-button', '@ionic/angular/alert-controller', ...): ${importers.join(', ')}`,
+    );
+  }
+}
 
 // ---- what start-up fetches in the browser --------------------------------------------------
 

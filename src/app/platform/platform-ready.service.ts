@@ -1,5 +1,5 @@
 import { EnvironmentProviders, inject, Injectable, makeEnvironmentProviders } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The moment the platform (the phone's native layer, or the browser page) is ready for plugins. */
 export abstract class PlatformReadyService {

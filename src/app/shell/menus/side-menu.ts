@@ -1,6 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { SideMenuId } from '../../shared/controls/nav-button/side-menu-id';
 import { SideMenuEntry } from './side-menu-entry';

@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonPopover } from '@ionic/angular';
+import { IonPopover } from '@ionic/angular/ion-popover';
 
 import { TooltipService } from '../../../shared/overlays/tooltip.service';
 
