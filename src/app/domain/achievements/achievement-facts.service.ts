@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { SqliteService } from '../../storage/sqlite.service';
 import { DateService } from '../../shared/utils/date.service';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 import { ActivityService } from '../activities/activity.service';
 import { MetricService } from '../library/metric.service';
 import { ActivityActionService } from '../records/activity-action.service';
@@ -117,6 +118,8 @@ export class AchievementFactsService {
         facts.set(code, TABLE_FLAGS.has(name) ? value !== 0 : value);
       }
     }
+    // The database answers at once, so the reads below would otherwise run as one long task.
+    await yieldToScreen();
     if (needs('first_list', '10_lists')) {
       const userLists = await this.countUserLists();
       for (const code of ['first_list', '10_lists']) facts.set(code, userLists);
@@ -132,6 +135,7 @@ export class AchievementFactsService {
         rules.some((rule) => isProhibitingRule(rule)),
       );
       if (needs(...Object.keys(RULE_STREAK_BOUNDS))) {
+        await yieldToScreen();
         const longest = Math.max(0, ...(await this.ruleStreaks(rules)));
         for (const [code, bound] of Object.entries(RULE_STREAK_BOUNDS))
           facts.set(code, rules.length > 0 && longest >= bound);
@@ -212,6 +216,7 @@ export class AchievementFactsService {
     const today = this.dateService.getToday();
     const activities = await this.activities.getAllEnrichedForRules(streakStartDate(today));
     const completions = await this.ruleCompletions.archiveAndGetCompletionsOfRules(rules);
+    await yieldToScreen();
     const streaks: number[] = [];
     for (const [index, rule] of rules.entries()) {
       const streak = computeRuleStreak(rule, completions[index], activities, today);

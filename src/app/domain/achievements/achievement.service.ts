@@ -414,6 +414,8 @@ export class AchievementService extends TableService<Achievement> {
    * one transaction, so that the browser's store is saved once.
    */
   private async catchUp(codes: readonly string[]): Promise<void> {
+    // Started from the seeding's own work: that ends its turn first.
+    await yieldToScreen();
     const facts = await this.facts.catchUpFacts(codes);
     if (facts.size === 0) return;
     await yieldToScreen();

@@ -103,6 +103,8 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
     const completions = new Map<number, RuleCompletion[]>();
     const plans: ArchivePlan[] = [];
     for (const rule of rules) {
+      // The database answers at once: without a break, the whole archive would be one task.
+      await yieldToScreen();
       const plan = await this.plan(rule, today);
       if ('fresh' in plan) plans.push(plan);
       else completions.set(rule.id, plan);
@@ -148,7 +150,7 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
     const journal: RuleActivity[] = [];
     for (let first = from; first <= to; first = shiftDate(first, JOURNAL_SLICE_DAYS)) {
       const last = minDate(shiftDate(first, JOURNAL_SLICE_DAYS - 1), to);
-      if (first !== from) await yieldToScreen();
+      await yieldToScreen();
       journal.push(...(await this.activityService.getAllEnrichedForRules(first, last)));
     }
     return journal.sort(byId);
@@ -156,7 +158,9 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
 
   private async store(judged: readonly { rule: Rule; added: NewCompletion[] }[]): Promise<void> {
     await this.adapter.transaction(async () => {
-      for (const { rule, added } of judged) {
+      for (const [index, { rule, added }] of judged.entries()) {
+        // Years of verdicts of many rules: the screen gets its turn between two rules.
+        if (index > 0) await yieldToScreen();
         // Callers hand in the rule as they read it, perhaps before an edit gave it another period
         // or start date, or a deletion took it away: its verdicts would then be filed under
         // periods the rule no longer has, or under no rule at all. The caller still gets them for
@@ -175,8 +179,8 @@ interface ArchivePlan {
   fresh: RulePeriod[];
 }
 
-/** Days of journal read at a time; a slice of a busy journal reads in well under a frame. */
-const JOURNAL_SLICE_DAYS = 183;
+/** Days of journal read at a time: a quarter of a busy journal reads in a few milliseconds. */
+const JOURNAL_SLICE_DAYS = 92;
 
 /** From the first fresh period's first day to the last one's last day, over all the plans. */
 function freshRange(plans: readonly ArchivePlan[]): [string, string] {
