@@ -285,7 +285,7 @@ async function storeJournal(page, data, local) {
 async function buildApp() {
   const out = join(projectRoot, 'dist/bench-screens');
   console.log('Building the production app ...');
-  await run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out]);
+  await run('node', ['tools/build.mjs', '--configuration', 'production', '--output-path', out]);
   return out;
 }
 

@@ -23,7 +23,7 @@ const types = {
 };
 
 if (!existsSync(join(root, 'index.html'))) {
-  console.error(`No build in ${root}: run "npx ng build" first.`);
+  console.error(`No build in ${root}: run "npm run build" first.`);
   process.exit(1);
 }
 
