@@ -9,8 +9,18 @@ export async function encryptJson(
   password: string,
   engine: AesCbcEngine = defaultAesCbcEngine(),
 ): Promise<string> {
-  const plain = new TextEncoder().encode(JSON.stringify(value));
+  const plain = utf8Bytes(JSON.stringify(value));
   return bytesToBase64(await encryptWithPassphrase(plain, password, engine));
+}
+
+/**
+ * The text's UTF-8 bytes. Written into a buffer large enough for any text (three bytes a
+ * UTF-16 unit at most), which in Chromium takes half the time of `encode` on a text of megabytes.
+ */
+function utf8Bytes(text: string): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(text.length * 3);
+  const { written } = new TextEncoder().encodeInto(text, bytes);
+  return bytes.subarray(0, written);
 }
 
 /**
