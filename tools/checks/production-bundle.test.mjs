@@ -59,3 +59,52 @@ test('no built file holds a marker of the test fakes or the demo data', () => {
     assert.ok(!builtText.includes(mark), `the production build holds "${marker}" of ${source}`);
   }
 });
+
+/** What a first visit fetches: the scripts index.html names, and what they import statically. */
+function initialScripts() {
+  const html = readFileSync(join(dist, 'browser', 'index.html'), 'utf8');
+  const files = new Set();
+  const visit = (file) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const code = readFileSync(join(dist, 'browser', file), 'utf8');
+    for (const [, imported] of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g))
+      visit(imported);
+  };
+  for (const [, file] of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g))
+    visit(file);
+  return files;
+}
+
+// Code that a first visit in a browser must not download: the charts (fetched with the first
+// chart), the phone's own plugins, each platform's SQLite engine, the backup cipher, and
+// Ionic's list of every component, which would bring the components of every screen along.
+const NOT_AT_START = [
+  /node_modules\/chart\.js\//,
+  /node_modules\/@capacitor-community\/sqlite\//,
+  /node_modules\/capacitor-secure-storage-plugin\//,
+  /node_modules\/@capacitor\/(status-bar|keyboard)\//,
+  /node_modules\/sql\.js\//,
+  /node_modules\/@noble\/(ciphers|hashes)\//,
+  /node_modules\/@ionic\/angular\/dist\/standalone\/index\.js$/,
+];
+
+test('the first download holds no chart library, phone plugin, SQLite engine, cipher or list of every Ionic component', () => {
+  const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
+  // Named with the folder of the browser build, or without it after the chunk optimizer.
+  const inputsOf = (file) =>
+    Object.keys((stats.outputs[`browser/${file}`] ?? stats.outputs[file])?.inputs ?? {});
+  const initial = [...initialScripts()].flatMap(inputsOf);
+  const everything = Object.values(stats.outputs).flatMap((out) => Object.keys(out.inputs));
+  // Each is in the build, in a chunk of its own, so an empty answer below means something.
+  for (const pattern of NOT_AT_START)
+    assert.ok(
+      everything.some((input) => pattern.test(input)),
+      `the build holds ${pattern}`,
+    );
+  assert.ok(initial.includes('src/app/shell/root/app.component.ts'), 'the start holds the root');
+  assert.deepEqual(
+    initial.filter((input) => NOT_AT_START.some((pattern) => pattern.test(input))),
+    [],
+  );
+});
