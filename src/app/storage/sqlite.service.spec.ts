@@ -267,15 +267,17 @@ describe('SqliteService', () => {
       await inside.promise;
       const write = sqlite.run("INSERT INTO t (name) VALUES ('outside')");
       const read = sqlite.query('SELECT name FROM t ORDER BY id');
+      const readArrays = sqlite.queryArrays('SELECT name FROM t ORDER BY id');
       let settled = false;
-      void Promise.all([write, read]).then(() => (settled = true));
+      void Promise.all([write, read, readArrays]).then(() => (settled = true));
       await tick(5);
       expect(settled).toBe(false);
       finish.resolve();
       await expect(tx).rejects.toThrow('rolled back');
       await write;
-      // The read ran after the rollback: it never saw the row that was taken back.
+      // The reads ran after the rollback: they never saw the row that was taken back.
       expect((await read).values).toEqual([{ name: 'outside' }]);
+      expect(await readArrays).toEqual({ columns: ['name'], rows: [['outside']] });
       expect(await names(sqlite)).toEqual(['outside']);
     });
 

@@ -124,7 +124,9 @@ export class SqliteService implements OnDestroy {
 
   /** Like `query`, with the rows as value lists and the column names once: for long reads. */
   async queryArrays(sql: string, values?: readonly unknown[]): Promise<SqliteRowArrays> {
-    return this.requireConnection().queryArrays(sql, values);
+    const connection = this.requireConnection();
+    if (this.ownTransaction()) return connection.queryArrays(sql, values);
+    return this.inTurn(() => connection.queryArrays(sql, values));
   }
 
   async run(sql: string, values?: readonly unknown[]): Promise<SqliteChanges> {
