@@ -4,6 +4,8 @@
 // AchievementService on the real SQLite engine (sql.js, saving to IndexedDB as the web build
 // does) adds the 34 rows and catches them up with the journal; the page's long tasks are
 // watched while it runs.
+// zone.js first: transactions tell their flows apart by zone, as in the app.
+import 'zone.js';
 import '@angular/compiler';
 
 import { Injector, Provider, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
@@ -16,6 +18,8 @@ import { DeviceService } from '../src/app/platform/device.service';
 import { FakeDeviceService } from '../src/app/platform/device.service.testing';
 import { DocumentsFileSystem } from '../src/app/platform/documents-file-system.service';
 import { FakeDocumentsFileSystem } from '../src/app/platform/documents-file-system.service.testing';
+import { PageLifecycleService } from '../src/app/platform/page-lifecycle.service';
+import { FakePageLifecycleService } from '../src/app/platform/page-lifecycle.service.testing';
 import { PreferencesService } from '../src/app/platform/preferences.service';
 import { FakePreferencesService } from '../src/app/platform/preferences.service.testing';
 import { DatabaseStore, IndexedDbDatabaseStore } from '../src/app/platform/sqlite/database-store';
@@ -169,6 +173,7 @@ async function openDatabase(
     { provide: ClockService, useClass: FakeClockService },
     { provide: DeviceService, useClass: FakeDeviceService },
     { provide: DocumentsFileSystem, useClass: FakeDocumentsFileSystem },
+    { provide: PageLifecycleService, useClass: FakePageLifecycleService },
   ];
   const injector = Injector.create({ providers });
   (injector.get(ClockService) as FakeClockService).setLocal(today, '20:00');
