@@ -60,7 +60,8 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
    * The completions of each rule, as `archiveAndGetCompletions` gives them, archived with one
    * read of the journal for all the rules: in slices, the screen given its turn between them
    * and between the rules judged, and stored in one transaction. For long journals, where one
-   * rule after another would read and judge the same years again.
+   * rule after another would read and judge the same years again. Not to be called from inside
+   * a transaction's work either.
    */
   archiveAndGetCompletionsOfRules(rules: readonly Rule[]): Promise<RuleCompletion[][]> {
     const own = rules.filter(
