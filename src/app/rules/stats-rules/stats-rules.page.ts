@@ -214,12 +214,12 @@ export class StatsRulesPage {
       this.tagService.getAll(),
       this.itemService.getAll(),
     ]);
-    // One rule at a time: two archives of one rule must not overlap.
+    // Every rule's closed periods from one read of the journal, not one read per rule.
+    const archived = await this.completionService.archiveAndGetCompletionsOfRules(rules);
     const completions: RuleCompletionsMap = new Map();
-    for (const rule of rules) {
-      const stored = await this.completionService.archiveAndGetCompletions(rule);
-      completions.set(rule.id, completionsByPeriodStart(stored));
-    }
+    rules.forEach((rule, index) =>
+      completions.set(rule.id, completionsByPeriodStart(archived[index])),
+    );
     this.allRules.set(rules);
     this.allActivities.set(activities);
     this.allActions.set(actions);
