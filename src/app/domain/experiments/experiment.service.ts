@@ -156,13 +156,12 @@ export class ExperimentService extends TableService<Experiment> {
     );
     if (rules.length === 0) return null;
 
+    // The closed periods of all the rules from one read of the journal, not one read per rule.
+    const archived = await this.ruleCompletionService.archiveAndGetCompletionsOfRules(rules);
     const completions: RuleCompletionsMap = new Map();
-    for (const rule of rules) {
-      completions.set(
-        rule.id,
-        completionsByPeriodStart(await this.ruleCompletionService.archiveAndGetCompletions(rule)),
-      );
-    }
+    rules.forEach((rule, index) =>
+      completions.set(rule.id, completionsByPeriodStart(archived[index])),
+    );
     // Every period counted holds a day on or after the experiment's start, and no period is longer
     // than a month, so the activities from 31 days before the start are all the verdicts can read.
     // A rule that began years earlier does not make the check read those years.
