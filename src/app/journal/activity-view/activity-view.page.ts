@@ -1,31 +1,219 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
 
+import { EnrichedActivity } from '../../domain/activities/activity-types';
+import { ActivityService } from '../../domain/activities/activity.service';
+import { ActionService } from '../../domain/library/action.service';
+import { Action, Metric, Tag } from '../../domain/library/library-types';
+import { MetricService } from '../../domain/library/metric.service';
+import { TagService } from '../../domain/library/tag.service';
+import { ItemService } from '../../domain/records/item.service';
+import { ListService } from '../../domain/records/list.service';
+import { Item } from '../../domain/records/record-types';
+import { RuleFlag, ruleFlagsForActivity } from '../../domain/rules/rule-day-status';
+import { RuleService } from '../../domain/rules/rule.service';
+import { ToastService } from '../../domain/toast/toast.service';
+import { rowMenu } from '../../library/forms/row-menu';
+import { routeId } from '../../library/forms/route-id';
+import { screenTask } from '../../library/forms/screen-task';
+import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { formatDisplayDate, formatShortWeekday } from '../../shared/utils/date-labels';
+import { formatMinutes, getActivityDurationMinutes } from '../../shared/utils/duration';
+import {
+  allTagsOf,
+  entryStatus,
+  EntryStatus,
+  STATUS_KEYS,
+} from '../activity-timeline/timeline-entries';
+import { groupItemsByList, ItemGroup, ruleSubjectName, rulesRangeAround } from './activity-details';
 
-/** One activity in full. Its content comes with the screen's own feature. */
+type ViewChoice = 'edit' | 'delete';
+
+/** One line of the rules this activity triggers. */
+interface RuleLine {
+  flag: RuleFlag;
+  name: string;
+  status: EntryStatus;
+  statusKey: string;
+}
+
+/**
+ * One activity in full: its day and times, actions, items by list, tags, note, metric values
+ * and the rules it meets or breaks. Actions, items and rules open their own screens; the menu
+ * edits or deletes the activity.
+ */
 @Component({
   selector: 'app-activity-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
     IonTitle,
     IonToolbar,
     NavButtonComponent,
     TranslatePipe,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ 'DV_ACTIVITY' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './activity-view.page.html',
+  styleUrl: './activity-view.page.scss',
 })
-export class ActivityViewPage {}
+export class ActivityViewPage {
+  private readonly activityService = inject(ActivityService);
+  private readonly metricService = inject(MetricService);
+  private readonly ruleService = inject(RuleService);
+  private readonly actionService = inject(ActionService);
+  private readonly tagService = inject(TagService);
+  private readonly itemService = inject(ItemService);
+  private readonly listService = inject(ListService);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavController);
+
+  /** The shown activity, read once from the route. */
+  readonly activityId = routeId(inject(ActivatedRoute)) ?? Number.NaN;
+
+  readonly activity = signal<EnrichedActivity | undefined>(undefined);
+  readonly metrics = signal<Metric[]>([]);
+  readonly allActions = signal<Action[]>([]);
+  readonly allTags = signal<Tag[]>([]);
+  readonly allItems = signal<Item[]>([]);
+  readonly itemsGroupedByList = signal<ItemGroup[]>([]);
+  readonly triggeredRules = signal<RuleFlag[]>([]);
+
+  private readonly language = computed(() => this.translate.currentLang() || 'en');
+  readonly displayDate = computed(() => {
+    const activity = this.activity();
+    return activity ? formatDisplayDate(activity.date, this.language()) : '';
+  });
+  readonly weekday = computed(() => {
+    const activity = this.activity();
+    return activity ? formatShortWeekday(activity.date, this.language()) : '';
+  });
+  readonly tags = computed(() => {
+    const activity = this.activity();
+    return activity ? allTagsOf(activity) : [];
+  });
+  readonly ruleLines = computed<RuleLine[]>(() => {
+    this.language();
+    const library = { actions: this.allActions(), tags: this.allTags(), items: this.allItems() };
+    return this.triggeredRules().map((flag) => ({
+      flag,
+      name: this.ruleService.buildName(flag.rule, ruleSubjectName(flag.rule, library)),
+      status: entryStatus(flag.color),
+      statusKey: STATUS_KEYS[entryStatus(flag.color)],
+    }));
+  });
+
+  private readonly menu = rowMenu<ViewChoice>([
+    { text: 'DV_EDIT', icon: 'create-outline', choice: 'edit' },
+    { text: 'DV_DELETE', icon: 'trash-outline', choice: 'delete', destructive: true },
+  ]);
+  readonly actionSheetButtons = this.menu.menu.buttons;
+  private readonly deleting = screenTask('ActivityViewPage.deleteActivity');
+
+  constructor() {
+    addIcons({ 'calendar-outline': calendarOutline, 'time-outline': timeOutline });
+  }
+
+  /** Each time the screen is in view, so that an edit shows on return. */
+  async ionViewDidEnter(): Promise<void> {
+    try {
+      await this.load();
+    } catch {
+      // What was read before stays on screen; the next visit reads again.
+    }
+  }
+
+  async load(): Promise<void> {
+    const [activity, metrics, rules, actions, tags, items, lists] = await Promise.all([
+      this.activityService.getEnriched(this.activityId),
+      this.metricService.getAll(),
+      this.ruleService.getAll(),
+      this.actionService.getAll(),
+      this.tagService.getAll(),
+      this.itemService.getAll(),
+      this.listService.getAll(),
+    ]);
+    this.activity.set(activity);
+    this.metrics.set(metrics);
+    this.allActions.set(actions);
+    this.allTags.set(tags);
+    this.allItems.set(items);
+    if (!activity) return;
+
+    const [from, to] = rulesRangeAround(activity.date);
+    const around = await this.activityService.getAllEnrichedForRules(from, to);
+    this.triggeredRules.set(ruleFlagsForActivity(activity, around, rules));
+    this.itemsGroupedByList.set(groupItemsByList(activity.items, lists));
+  }
+
+  getDurationMinutes(): number {
+    const activity = this.activity();
+    return activity ? getActivityDurationMinutes(activity) : 0;
+  }
+
+  getTimeString(minutes: number): string {
+    return formatMinutes(this.translate, minutes);
+  }
+
+  getMetricName(metricId: number): string {
+    return (
+      this.metrics().find((metric) => metric.id === Number(metricId))?.name ?? String(metricId)
+    );
+  }
+
+  getMetricUnit(metricId: number): string {
+    return this.metrics().find((metric) => metric.id === Number(metricId))?.unit ?? '';
+  }
+
+  async openMenu(): Promise<void> {
+    await this.doAction(await this.menu.open());
+  }
+
+  async doAction(choice: ViewChoice | undefined): Promise<void> {
+    if (choice === 'edit') await this.nav.navigateForward(`/activity/edit/${this.activityId}`);
+    else if (choice === 'delete') await this.deleteActivity();
+  }
+
+  /**
+   * After a yes, deletes the activity with everything linked to it (one transaction in the
+   * service) and returns to the history. Presses meanwhile are ignored; a failure is logged
+   * and said, and the screen stays.
+   */
+  deleteActivity(): Promise<void> {
+    return this.deleting.run(async () => {
+      const answer = await this.alerts.ask({
+        header: { key: 'DV_ARE_YOU_SURE' },
+        buttons: [
+          { text: 'DV_YES', role: 'yes' },
+          { text: 'DV_NO', role: 'no' },
+        ],
+      });
+      if (answer.role !== 'yes') return;
+      await this.activityService.deleteWithRelations(this.activityId);
+      this.toast.enqueue({ title: 'DV_ACTIVITY_DELETED_SUCCESSFULLY', type: 'success' });
+      await this.nav.navigateBack('/activity');
+    });
+  }
+
+  open(path: string): void {
+    void this.nav.navigateForward(path);
+  }
+}

@@ -15,10 +15,23 @@ interface LabelFormats {
   date: string;
   /** A short day label under a chart. */
   chart: string;
+  /** An abbreviated weekday. */
+  shortWeekday: string;
 }
 
-const ENGLISH: LabelFormats = { locale: enUS, date: 'MMM d, yyyy', chart: 'MMM d' };
-const RUSSIAN: LabelFormats = { locale: ru, date: 'd MMMM yyyy', chart: 'd MMM' };
+const ENGLISH: LabelFormats = {
+  locale: enUS,
+  date: 'MMM d, yyyy',
+  chart: 'MMM d',
+  shortWeekday: 'EEE',
+};
+// The Russian three-letter forms ("пнд") are not the ones in use; the two-letter ones are.
+const RUSSIAN: LabelFormats = {
+  locale: ru,
+  date: 'd MMMM yyyy',
+  chart: 'd MMM',
+  shortWeekday: 'EEEEEE',
+};
 
 function formatsFor(languageCode: string | null | undefined): LabelFormats {
   return languageCode?.toLowerCase().startsWith('ru') ? RUSSIAN : ENGLISH;
@@ -46,6 +59,16 @@ export function formatDisplayWeekday(
   languageCode: string | null | undefined,
 ): string {
   return capitalizeFirst(formatIn(date, languageCode, () => 'cccc')) ?? date;
+}
+
+/** "Sun" / "Вс", an abbreviated name beside a date. */
+export function formatShortWeekday(date: string, languageCode: string | null | undefined): string {
+  return capitalizeFirst(formatIn(date, languageCode, (f) => f.shortWeekday)) ?? date;
+}
+
+/** "Dec 19" whatever the interface language: the day headings and day labels of one subject. */
+export function formatEnglishDayLabel(date: string): string {
+  return formatIn(date, 'en', (f) => f.chart);
 }
 
 /** "Mar 29" / "29 мар.". */

@@ -31,6 +31,11 @@ const ADDED_KEYS = [
   'DV_CAL_STATUS_BROKEN',
   'DV_CAL_ACTIVITY_COUNTED',
   'DV_CAL_ACTIVITY_OVER_LIMIT',
+  'DV_PREVIOUS_DAY',
+  'DV_NEXT_DAY',
+  'DV_ENTRY_STATUS_GOOD',
+  'DV_ENTRY_STATUS_BAD',
+  'DV_ENTRY_STATUS_NEUTRAL',
 ];
 
 function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {
