@@ -142,7 +142,11 @@ export class ActivityListComponent {
   async openMenu(event: Event, entry: TimelineEntry): Promise<void> {
     // The menu button lies on the entry, whose tap opens the activity.
     event.stopPropagation();
-    const sheet = await this.sheets.create({ buttons: this.getActivityButtons(entry.activity) });
+    const sheet = await this.sheets.create({
+      buttons: this.getActivityButtons(entry.activity),
+      // The menu has no header: the entry's name names it.
+      htmlAttributes: { 'aria-label': entry.name },
+    });
     await sheet.present();
     await this.doActivityAction(await sheet.onDidDismiss<EntryMenuChoice>(), entry.activity.id);
   }

@@ -126,8 +126,8 @@ describe('timeline entries', () => {
     });
     const [entry] = entries([logged], { metrics: [mood, weight], lists: [fruit, emotions] });
     expect(entry.metricValues).toEqual([
-      { metricId: 1, value: 7, unit: '', name: 'DV_MOOD' },
-      { metricId: 4, value: 71.5, unit: 'kg', name: 'Weight' },
+      { metricId: 1, value: 7, unit: '', valueText: '7', name: 'DV_MOOD' },
+      { metricId: 4, value: 71.5, unit: 'kg', valueText: '71.5 kg', name: 'Weight' },
     ]);
     expect(entry.listRows.map((row) => [row.list.name, row.items.map((i) => i.name)])).toEqual([
       ['Fruit', ['Pear', 'Apple']],

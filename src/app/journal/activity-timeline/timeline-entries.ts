@@ -65,6 +65,8 @@ export interface MetricValue {
   metricId: number;
   value: number | null;
   unit: string;
+  /** The value, and its unit after a blank when the metric has one. */
+  valueText: string;
   name: string;
 }
 
@@ -77,12 +79,9 @@ export function metricValuesOf(
   for (const metric of metrics) {
     const record = activity.metricRecords.find((r) => Number(r.metricId) === metric.id);
     if (!record) continue;
-    values.push({
-      metricId: metric.id,
-      value: record.value,
-      unit: metric.unit ?? '',
-      name: metric.name,
-    });
+    const unit = metric.unit ?? '';
+    const valueText = unit ? `${record.value} ${unit}` : String(record.value);
+    values.push({ metricId: metric.id, value: record.value, unit, valueText, name: metric.name });
   }
   return values;
 }
