@@ -9,7 +9,8 @@
 //
 // A screen is one entry of SCREENS: a name, the web view's local storage it starts from (worked
 // out from the journal), how it is opened from the dashboard, and a test, run in the page at
-// every frame, that is true once its content is shown.
+// every frame, that is true once its content is shown (or a function of the journal's facts
+// that gives one). Screens reached by a link of another screen are opened at their address.
 import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -154,6 +155,33 @@ const SCREENS = [
       return !!name && name.value === 'Mood';
     })()`,
   },
+  {
+    name: 'history on the busiest day',
+    local: () => ({}),
+    open: (page, { busyDay }) => openByAddress(page, `/activity?date=${busyDay.date}`),
+    shown: ({ busyDay }) => `(() => {
+      const screen = document.querySelector('app-activity-list-page:not(.ion-page-hidden)');
+      return !!screen && !!screen.querySelector('.dn-shown-day[data-date="${busyDay.date}"]') &&
+        screen.querySelectorAll('.dn-entry').length === ${busyDay.activities};
+    })()`,
+  },
+  {
+    name: 'activity view with metrics and a rule',
+    local: () => ({}),
+    open: (page, { viewedActivity }) => openByAddress(page, `/activity/view/${viewedActivity}`),
+    shown: () =>
+      `!!document.querySelector('app-activity-view:not(.ion-page-hidden) .dn-view-rules .dn-view-rule')`,
+  },
+  {
+    name: 'entity view of the most used action, a month',
+    local: () => ({ 'entity-view-action-period-type': 'month' }),
+    open: (page, { mostUsedAction }) => openByAddress(page, `/action/${mostUsedAction.itemId}`),
+    shown: () => `(() => {
+      const screen = document.querySelector('app-entity-view:not(.ion-page-hidden)');
+      return !!screen && !!screen.querySelector('.dn-entity-day .dn-entry') &&
+        ${CHART_DRAWN('app-entity-view:not(.ion-page-hidden) .dn-entity-chart canvas')};
+    })()`,
+  },
 ].filter((screen) => !ONLY || ONLY.some((name) => screen.name.includes(name)));
 
 const dist = process.env.BENCH_DIST ?? (await buildApp());
@@ -185,7 +213,8 @@ try {
 
 console.log(
   `Five-year journal ${facts.firstDate} .. ${facts.lastDate}: ${facts.activities} activities; ` +
-    `most used action "${facts.mostUsedAction.name}"`,
+    `most used action "${facts.mostUsedAction.name}"; busiest day ${facts.busyDay.date} ` +
+    `(${facts.busyDay.activities} activities); activity viewed ${facts.viewedActivity}`,
 );
 console.log(`Median of ${RUNS} app starts (min-max), chromium headless, production build`);
 console.log('');
@@ -208,8 +237,9 @@ async function timeScreen(page, screen, facts) {
     });
   });
   await screen.open(page, facts);
+  const shown = typeof screen.shown === 'function' ? screen.shown(facts) : screen.shown;
   const handle = await page.waitForFunction(
-    `(${screen.shown}) && window.__benchStart !== undefined ? performance.now() - window.__benchStart : false`,
+    `(${shown}) && window.__benchStart !== undefined ? performance.now() - window.__benchStart : false`,
     undefined,
     { polling: 'raf', timeout: 30_000 },
   );
@@ -241,6 +271,12 @@ async function navigateInApp(page, path) {
     history.pushState({}, '', target);
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
+}
+
+/** A tap (which starts the timer) on a link of the app that leads to the address. */
+async function openByAddress(page, path) {
+  await page.evaluate(() => document.body.click());
+  await navigateInApp(page, path);
 }
 
 async function backToDashboard(page) {
@@ -327,6 +363,19 @@ async function prepareDatabase(file) {
   const [activities, firstDate, lastDate] = one(
     'SELECT COUNT(*), MIN(date), MAX(date) FROM activities',
   );
+  const [busyDate, busyCount] = one(
+    'SELECT date, COUNT(*) FROM activities GROUP BY date ORDER BY COUNT(*) DESC, date DESC LIMIT 1',
+  );
+  // A recent activity with metric values that an at-least rule counts: its view lists that rule.
+  const [viewedActivity] = one(
+    `SELECT a.id FROM activities a
+     JOIN activityActions aa ON aa.activityId = a.id
+     JOIN rules r ON r.subjectType = 'action' AND r.subjectId = aa.actionId
+       AND r.operator = '>=' AND r.value > 0 AND COALESCE(r.startTime, '') = ''
+       AND r.startDate <= a.date AND (COALESCE(r.endDate, '') = '' OR r.endDate >= a.date)
+     WHERE EXISTS (SELECT 1 FROM activityMetrics m WHERE m.activityId = a.id)
+     ORDER BY a.date DESC, a.startTime DESC LIMIT 1`,
+  );
   const bytes = db.export();
   db.close();
   return {
@@ -337,6 +386,8 @@ async function prepareDatabase(file) {
       lastDate,
       mostUsedAction: { name: actionName, type: 'action', itemId: actionId },
       dailyRuleId,
+      busyDay: { date: busyDate, activities: busyCount },
+      viewedActivity,
     },
   };
 }

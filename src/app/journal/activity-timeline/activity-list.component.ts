@@ -6,7 +6,7 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { ActionSheetController, IonButton, IonIcon, NavController } from '@ionic/angular';
+import { ActionSheetController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -42,7 +42,7 @@ export interface EntryMenuChoice {
 @Component({
   selector: 'app-activity-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   templateUrl: './activity-list.component.html',
   styleUrl: './activity-list.component.scss',
 })

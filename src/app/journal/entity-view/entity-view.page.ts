@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -115,6 +122,7 @@ export class EntityViewPage {
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
   private readonly nav = inject(NavController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** Which kind of record the route shows, and which one; both read once. */
   readonly entityType: EntityType = this.route.snapshot.data['entityType'];
@@ -122,6 +130,9 @@ export class EntityViewPage {
   readonly titleKey = entityTitleKey(this.entityType);
   /** Where the period input keeps the kind of period last chosen. */
   readonly storageKey = `entity-view-${this.entityType}`;
+
+  /** How many days of activities are drawn with the screen; the others follow once it is shown. */
+  readonly EAGER_DAYS = 4;
 
   readonly entityName = signal('');
   readonly actionTags = signal<Tag[]>([]);
@@ -167,6 +178,8 @@ export class EntityViewPage {
     // The chart library is fetched while the screen reads, not once its chart is built.
     void loadChartJs();
     this.isLoading.set(true);
+    // Drawn now, before the screen slides in: what it showed on its last visit never flashes.
+    this.changeDetector.detectChanges();
   }
 
   async ionViewDidEnter(): Promise<void> {
