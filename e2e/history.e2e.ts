@@ -177,7 +177,8 @@ test.describe('activity view', () => {
     const run = shownScreen(page, HISTORY).locator(
       `.dn-entry[data-id="${activityId(ENTRIES[3])}"]`,
     );
-    await run.locator('.dn-entry-duration').click();
+    // A tap anywhere on the card opens the activity.
+    await run.locator('.dn-entry-card').click({ position: { x: 60, y: 40 } });
     await expect.poll(() => pathOf(page)).toBe(`/activity/view/${activityId(ENTRIES[3])}`);
 
     const screen = shownScreen(page, VIEW);

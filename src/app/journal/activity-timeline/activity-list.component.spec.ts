@@ -245,7 +245,7 @@ describe('ActivityListComponent', () => {
     expect(navigated).toEqual([]);
     expect(sheets.created).toHaveLength(1);
 
-    (element.querySelector('.dn-entry-duration') as HTMLElement).click();
+    (element.querySelector('.dn-entry-name') as HTMLElement).click();
     expect(navigated).toEqual([`/activity/view/${activities[0].id}`]);
   });
 
