@@ -2,6 +2,7 @@
 // headless chromium, timed from the tap that opens a screen until its content is drawn.
 //   npm run bench:screens            RUNS=n timed app starts (default 7), SCREENS=a,b only some
 //   BENCH_DIST=dir                   an existing production build instead of a fresh one
+//   YEARS=n                          a journal of n years (default 5), to see what grows with it
 // Each run starts the app afresh on the stored journal, waits until start-up has settled on the
 // dashboard, then opens every screen of the table twice: first visit (its code and Chart.js may
 // still be fetched) and again after going back to the dashboard. Transition animations are off
@@ -23,10 +24,11 @@ import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { importAppModules, projectRoot } from './import-app-modules.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
+const YEARS = Number(process.env.YEARS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
 const ONLY = process.env.SCREENS?.split(',').map((name) => name.trim());
-if (!(RUNS >= 1)) {
-  console.error('RUNS must be at least 1');
+if (!(RUNS >= 1) || !(YEARS >= 1)) {
+  console.error('RUNS and YEARS must be at least 1');
   process.exit(2);
 }
 
@@ -212,7 +214,7 @@ try {
 }
 
 console.log(
-  `Five-year journal ${facts.firstDate} .. ${facts.lastDate}: ${facts.activities} activities; ` +
+  `${YEARS}-year journal ${facts.firstDate} .. ${facts.lastDate}: ${facts.activities} activities; ` +
     `most used action "${facts.mostUsedAction.name}"; busiest day ${facts.busyDay.date} ` +
     `(${facts.busyDay.activities} activities); activity viewed ${facts.viewedActivity}`,
 );
@@ -325,12 +327,13 @@ async function buildApp() {
   return out;
 }
 
-/** The five-year journal ending today, made once a day with `npm run gen:journal`. */
+/** The journal of YEARS years ending today, made once a day with `npm run gen:journal`. */
 async function ensureJournal() {
-  const file = join(projectRoot, 'dist/journal-5y-today.sqlite');
+  const file = join(projectRoot, `dist/journal-${YEARS}y-today.sqlite`);
   if (!existsSync(file) || localDate(statSync(file).mtime) !== today) {
-    console.log('Generating the five-year journal ...');
-    await run('node', ['tools/gen-journal.mjs', '--years', '5', '--end', 'today', '--out', file]);
+    console.log(`Generating the ${YEARS}-year journal ...`);
+    const args = ['--years', String(YEARS), '--end', 'today', '--out', file];
+    await run('node', ['tools/gen-journal.mjs', ...args]);
   }
   return file;
 }
