@@ -9,6 +9,7 @@ import { ActivityService } from '../../domain/activities/activity.service';
 import { ActionService } from '../../domain/library/action.service';
 import { TagService } from '../../domain/library/tag.service';
 import { LogService } from '../../domain/log/log.service';
+import { ActivityActionService } from '../../domain/records/activity-action.service';
 import { ActivityItemService } from '../../domain/records/activity-item.service';
 import { ItemService } from '../../domain/records/item.service';
 import { RuleService } from '../../domain/rules/rule.service';
@@ -315,6 +316,19 @@ describe('EntityViewPage', () => {
       expect(remove).toHaveBeenCalledTimes(1);
       expect(logged).toHaveBeenCalledWith('EntityViewPage.deleteEntity', failure);
       expect(toasts).toHaveBeenCalledWith({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
+      expect(navigated).toEqual([]);
+    });
+
+    it('says when the occurrence check of a replacement fails, under its own name', async () => {
+      await openJournal();
+      await log('2026-03-24', '07:00', '08:00', 'Run');
+      const page = createPage('action', await actionId('Run')).componentInstance;
+      const failure = new Error('locked');
+      vi.spyOn(TestBed.inject(ActivityActionService), 'getByActionId').mockRejectedValue(failure);
+      const logged = vi.spyOn(TestBed.inject(LogService), 'error');
+      await page.replaceAction();
+      expect(logged).toHaveBeenCalledWith('EntityViewPage.replaceAction', failure);
+      expect(alerts.requests).toHaveLength(0);
       expect(navigated).toEqual([]);
     });
 

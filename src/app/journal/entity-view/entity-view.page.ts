@@ -160,7 +160,9 @@ export class EntityViewPage {
   );
   readonly menuButtons = this.menu.menu.buttons;
   /** Deleting and replacing: one at a time, presses meanwhile ignored, a failure said. */
-  private readonly changing = screenTask('EntityViewPage.deleteEntity');
+  private readonly deleting = screenTask('EntityViewPage.deleteEntity');
+  private readonly replacing = screenTask('EntityViewPage.replaceAction');
+  private readonly changing = () => this.deleting.running() || this.replacing.running();
 
   /** Counts the reads of a period, so that only the latest one is shown. */
   private periodReads = 0;
@@ -280,7 +282,8 @@ export class EntityViewPage {
 
   /** The replace screen for an action that occurs somewhere; else the offer to delete it. */
   replaceAction(): Promise<void> {
-    return this.changing.run(async () => {
+    if (this.changing()) return Promise.resolve();
+    return this.replacing.run(async () => {
       if (await this.hasOccurrences()) return this.goToReplacePage();
       if ((await this.showReplacementError()) !== 'delete') return;
       // Checked again with the deletion, in one transaction: an activity may have come meanwhile.
@@ -294,7 +297,8 @@ export class EntityViewPage {
    * an item unless a rule, an experiment or a widget uses it. Each deletion is one transaction.
    */
   deleteEntity(): Promise<void> {
-    return this.changing.run(async () => {
+    if (this.changing()) return Promise.resolve();
+    return this.deleting.run(async () => {
       const type = this.entityType;
       if (type === 'action' && (await this.hasOccurrences())) return this.showDeletionError();
       if (!(await this.confirm())) return;
