@@ -5,6 +5,7 @@ import {
   expectNoSeriousA11yViolations,
   expectNoSeriousA11yViolationsOnScreen,
 } from './support/axe';
+import { pickDay, pickRuleSubject, setCount } from './support/form-controls';
 import {
   ACTIONS,
   ITEMS,
@@ -254,41 +255,8 @@ test.describe('the rule statistics', () => {
 
 /** Picks the subject in the form's picker by its title and the kind under it. */
 async function pickSubject(page: Page, query: string, title: string, kind: string): Promise<void> {
-  await shownScreen(page, 'app-rule-add')
-    .or(shownScreen(page, 'app-rule-edit'))
-    .locator('.dn-rule-subject')
-    .click();
-  const picker = page.locator('ion-modal.dn-subject-picker');
-  await picker.locator('.dn-picker-search input').fill(query);
-  await picker
-    .locator('.dn-picker-row')
-    .filter({ hasText: title })
-    .filter({ hasText: kind })
-    .click();
-  await expect(picker).toBeHidden();
-}
-
-/** Sets a date picker to a day of the month before today's, or of today's month. */
-async function pickDay(page: Page, trigger: Locator, day: number, lastMonth = true): Promise<void> {
-  await trigger.click();
-  const panel = page.locator('.dn-picker-panel');
-  if (lastMonth) await panel.locator('.dn-month-prev').click();
-  await panel.locator(`.dn-day[data-day="${day}"]`).click();
-  await panel.locator('.dn-picker-done').click();
-  await expect(panel).toBeHidden();
-}
-
-/** Turns the count wheel to the value and takes it with Done. */
-async function setCount(page: Page, value: number): Promise<void> {
-  await page.locator('app-count-wheel .dn-wheel-field').first().click();
-  const panel = page.locator('ion-modal.dn-wheel-modal');
-  // Snapping is back on once the column stands at the current value.
-  const column = panel.locator('.dn-wheel-column.dn-wheel-snapping');
-  await expect(column).toBeVisible();
-  await column.evaluate((element, offset) => (element.scrollTop = offset), value * 48);
-  await expect.poll(() => column.evaluate((element) => element.scrollTop)).toBe(value * 48);
-  await panel.locator('.dn-wheel-done').click();
-  await expect(panel).toBeHidden();
+  const form = shownScreen(page, 'app-rule-add').or(shownScreen(page, 'app-rule-edit'));
+  await pickRuleSubject(page, form, query, title, kind);
 }
 
 const storedRules = (page: Page) =>
@@ -388,8 +356,8 @@ test.describe('the rule form', () => {
     await pickSubject(page, 'coffee', 'Coffee', 'Action');
     await add.locator('.dn-rule-end-toggle').click();
     // The end date offers no day before the start date; a later start date can still pass it.
-    await pickDay(page, add.locator('.dn-rule-end app-date-picker .dn-date-trigger'), 12, false);
-    await pickDay(page, add.locator('app-date-picker .dn-date-trigger').first(), 20, false);
+    await pickDay(page, add.locator('.dn-rule-end app-date-picker .dn-date-trigger'), 12, 0);
+    await pickDay(page, add.locator('app-date-picker .dn-date-trigger').first(), 20, 0);
     await add.locator('.dn-rule-add-button').click();
     await expect(add.locator('.dn-rule-end-errors')).toHaveText([
       'End date must not be before start date',

@@ -1,18 +1,38 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { ExperimentService } from '../../domain/experiments/experiment.service';
+import { ExperimentFormValue } from '../../domain/experiments/experiment-types';
+import { LogService } from '../../domain/log/log.service';
+import { ToastService } from '../../domain/toast/toast.service';
+import { afterStored, SaveGuard } from '../../rules/shared/save-guard';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { ExperimentFormComponent } from '../experiment-form/experiment-form.component';
 
-/** The experiment form for a new experiment. Its content comes with the screen's own feature. */
+/** Creates experiments one after another: after each stored one the form is blank again. */
 @Component({
   selector: 'app-experiment-add',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonButton,
     IonButtons,
     IonContent,
+    IonFooter,
     IonHeader,
+    IonIcon,
     IonTitle,
     IonToolbar,
+    ExperimentFormComponent,
     NavButtonComponent,
     TranslatePipe,
   ],
@@ -25,7 +45,62 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
         <ion-title>{{ 'DV_NEW_EXPERIMENT' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="dn-above-footer">
+      <app-experiment-form />
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button
+          expand="block"
+          class="dn-experiment-add-button"
+          [disabled]="saving.running()"
+          (click)="addExperiment()"
+        >
+          <ion-icon slot="start" src="assets/icon/plus.svg" aria-hidden="true" />
+          {{ 'DV_ADD' | translate }}
+        </ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    /* The form's pop-up panels cover the footer button. */
+    .dn-above-footer {
+      z-index: 11;
+    }
   `,
 })
-export class ExperimentAddPage {}
+export class ExperimentAddPage {
+  private readonly experimentService = inject(ExperimentService);
+  private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
+  readonly form = viewChild.required(ExperimentFormComponent);
+  readonly saving = new SaveGuard();
+
+  /**
+   * Stores the form's experiment with its indicators and rules, then blanks the form. Presses
+   * while a save runs are ignored, so one tap stores one experiment. A failure before it is
+   * stored keeps what was typed; one after it is only logged, for the experiment is there.
+   */
+  addExperiment(): Promise<void> {
+    return this.saving.run(async () => {
+      const form = this.form();
+      if (!(await form.validate())) return;
+      const value = form.experimentForm.getRawValue() as ExperimentFormValue;
+      try {
+        await this.experimentService.addFromForm(value, form.entries(), form.selectedRuleIds());
+      } catch (error) {
+        this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
+        void this.log.error('ExperimentAddPage.addExperiment', error);
+        return;
+      }
+      afterStored('ExperimentAddPage.addExperiment', this.log, [
+        () => this.resetForm(),
+        () => this.toast.enqueue({ title: 'DV_EXPERIMENT_ADDED_SUCCESSFULLY', type: 'success' }),
+      ]);
+    });
+  }
+
+  resetForm(): void {
+    this.form().setDefaultData();
+  }
+}

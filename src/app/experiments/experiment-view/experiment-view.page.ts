@@ -1,22 +1,259 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { createOutline, trashOutline } from 'ionicons/icons';
 
+import { ActivityService } from '../../domain/activities/activity.service';
+import { ExperimentService } from '../../domain/experiments/experiment.service';
+import { Experiment, isEmptyField } from '../../domain/experiments/experiment-types';
+import { ActionService } from '../../domain/library/action.service';
+import { Action, Metric, Tag } from '../../domain/library/library-types';
+import { MetricService } from '../../domain/library/metric.service';
+import { TagService } from '../../domain/library/tag.service';
+import { LogService } from '../../domain/log/log.service';
+import { ExperimentIndicatorService } from '../../domain/records/experiment-indicator.service';
+import { ExperimentRuleService } from '../../domain/records/experiment-rule.service';
+import { ItemService } from '../../domain/records/item.service';
+import { ListService } from '../../domain/records/list.service';
+import { ExperimentIndicator, Item, List } from '../../domain/records/record-types';
+import { RuleCompletionService } from '../../domain/rules/rule-completion.service';
+import { RuleService } from '../../domain/rules/rule.service';
+import { Rule, RuleCompletionsMap, RuleCountableActivity } from '../../domain/rules/rule-types';
+import { completionsByPeriodStart } from '../../domain/rules/rule-uptime';
+import { ToastService } from '../../domain/toast/toast.service';
+import { Suggestion } from '../../journal/item-input/suggestion';
+import { buildSuggestions } from '../../journal/stats-item-content/subject-suggestions';
+import { nextTurn } from '../../journal/stats-content/stats-content.component';
+import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
+import { DateService } from '../../shared/utils/date.service';
+import { confirmExperimentDeletion } from '../shared/experiment-deletion';
+import { ExperimentViewContentComponent } from './experiment-view-content.component';
+import { activityRangeOf, initialGraphPeriod } from './experiment-view-logic';
 
-/** One experiment with its progress and verdict. Its content comes with the screen's own feature. */
+/**
+ * One experiment: its verdict, progress, indicators with their graphs and its rules. The page
+ * reads everything each time it is shown and hands it to its content; its menu edits or deletes.
+ */
 @Component({
   selector: 'app-experiment-view',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavButtonComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    DefaultSkeletonComponent,
+    ExperimentViewContentComponent,
+    NavButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           <app-nav-button />
         </ion-buttons>
-        <ion-title></ion-title>
+        <ion-title>{{ experiment()?.title ?? '' }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            fill="clear"
+            class="dn-exp-menu"
+            [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
+            (click)="openMenu()"
+          >
+            <ion-icon
+              slot="icon-only"
+              src="assets/icon/three-dots-vertical.svg"
+              aria-hidden="true"
+            />
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @if (isLoading()) {
+        <app-default-skeleton />
+      } @else if (experiment(); as experiment) {
+        @if (contentReady()) {
+          <app-experiment-view-content
+            [experiment]="experiment"
+            [indicators]="indicators()"
+            [rules]="rules()"
+            [allActivities]="allActivities()"
+            [completionsMap]="completionsMap()"
+            [initialGraphPeriod]="initialGraphPeriod()"
+            [allMetrics]="allMetrics()"
+            [lists]="lists()"
+            [allSuggestions]="allSuggestions()"
+            [allActions]="allActions()"
+            [allTags]="allTags()"
+            [allItems]="allItems()"
+          />
+        }
+      }
+    </ion-content>
   `,
 })
-export class ExperimentViewPage {}
+export class ExperimentViewPage {
+  private readonly experimentService = inject(ExperimentService);
+  private readonly indicatorService = inject(ExperimentIndicatorService);
+  private readonly experimentRuleService = inject(ExperimentRuleService);
+  private readonly ruleService = inject(RuleService);
+  private readonly completionService = inject(RuleCompletionService);
+  private readonly metricService = inject(MetricService);
+  private readonly actionService = inject(ActionService);
+  private readonly tagService = inject(TagService);
+  private readonly itemService = inject(ItemService);
+  private readonly listService = inject(ListService);
+  private readonly activityService = inject(ActivityService);
+  private readonly dateService = inject(DateService);
+  private readonly translate = inject(TranslateService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly navController = inject(NavController);
+  private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
+
+  readonly experimentId = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+  readonly isLoading = signal(true);
+  readonly experiment = signal<Experiment | undefined>(undefined);
+  readonly indicators = signal<ExperimentIndicator[]>([]);
+  readonly rules = signal<Rule[]>([]);
+  readonly allActivities = signal<RuleCountableActivity[]>([]);
+  readonly completionsMap = signal<RuleCompletionsMap>(new Map());
+  readonly initialGraphPeriod = signal<DatePeriod | null>(null);
+  readonly allMetrics = signal<Metric[]>([]);
+  readonly lists = signal<List[]>([]);
+  readonly allActions = signal<Action[]>([]);
+  readonly allTags = signal<Tag[]>([]);
+  readonly allItems = signal<Item[]>([]);
+  readonly allSuggestions = signal<Suggestion[]>([]);
+  /** The activities are read and the graphs' period is known: the content can be set up. */
+  readonly contentReady = signal(false);
+
+  constructor() {
+    addIcons({ 'create-outline': createOutline, 'trash-outline': trashOutline });
+  }
+
+  /** Loads each time the page is about to be shown, so that it is there once it has slid in. */
+  ionViewWillEnter(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    this.isLoading.set(true);
+    this.contentReady.set(false);
+    // The placeholder is drawn before the reads start.
+    await nextTurn();
+    try {
+      const [experiment, indicators, links, allRules, metrics, actions, tags, items, lists] =
+        await Promise.all([
+          this.experimentService.getById(this.experimentId),
+          this.indicatorService.getByExperimentId(this.experimentId),
+          this.experimentRuleService.getByExperimentId(this.experimentId),
+          this.ruleService.getAll(),
+          this.metricService.getAll(),
+          this.actionService.getAll(),
+          this.tagService.getAll(),
+          this.itemService.getAll(),
+          this.listService.getAll(),
+        ]);
+      this.experiment.set(experiment);
+      if (!experiment) return;
+      const linked = new Set(links.map((link) => Number(link.ruleId)));
+      const rules = allRules.filter((rule) => linked.has(Number(rule.id)));
+      this.indicators.set(indicators);
+      this.rules.set(rules);
+      this.allMetrics.set(metrics);
+      this.allActions.set(actions);
+      this.allTags.set(tags);
+      this.allItems.set(items);
+      this.lists.set(lists);
+      this.allSuggestions.set(
+        buildSuggestions(
+          actions.filter((action) => !action.isHidden),
+          tags.filter((tag) => !tag.isHidden),
+          items,
+          lists,
+          (key) => String(this.translate.instant(key)),
+        ),
+      );
+
+      const today = this.dateService.getToday();
+      const range = activityRangeOf(experiment, rules, today);
+      this.allActivities.set(
+        await this.activityService.getAllEnrichedForRules(range.from, range.to),
+      );
+      this.initialGraphPeriod.set(initialGraphPeriod(experiment, today));
+      this.contentReady.set(true);
+
+      // One rule at a time: two archives of one rule must not overlap.
+      const completions: RuleCompletionsMap = new Map();
+      for (const rule of rules) {
+        const stored = await this.completionService.archiveAndGetCompletions(rule);
+        completions.set(rule.id, completionsByPeriodStart(stored));
+      }
+      this.completionsMap.set(completions);
+    } catch (error) {
+      this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
+      void this.log.error('ExperimentViewPage.load', error);
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+
+  async openMenu(): Promise<void> {
+    const experiment = this.experiment();
+    const buttons = [
+      ...(experiment && isEmptyField(experiment.factEndDate)
+        ? [{ text: this.text('DV_EDIT'), icon: 'create-outline', data: { action: 'edit' } }]
+        : []),
+      {
+        text: this.text('DV_DELETE'),
+        icon: 'trash-outline',
+        role: 'destructive',
+        data: { action: 'delete' },
+      },
+    ];
+    const sheet = await this.actionSheets.create({ buttons });
+    await sheet.present();
+    const { data } = await sheet.onWillDismiss<{ action?: string }>();
+    if (data?.action === 'edit')
+      void this.navController.navigateForward(['/experiment/edit', this.experimentId]);
+    else if (data?.action === 'delete') await this.confirmDelete();
+  }
+
+  /** After a yes, deletes the experiment with its widgets and goes to the experiment list. */
+  async confirmDelete(): Promise<void> {
+    const deleted = await confirmExperimentDeletion(this.experimentId, {
+      alerts: this.alerts,
+      experiments: this.experimentService,
+      toast: this.toast,
+      log: this.log,
+      source: 'ExperimentViewPage.confirmDelete',
+    });
+    if (deleted) await this.navController.navigateBack('/experiment');
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
+  }
+}

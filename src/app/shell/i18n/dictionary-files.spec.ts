@@ -36,6 +36,12 @@ const ADDED_KEYS = [
   'DV_ENTRY_STATUS_GOOD',
   'DV_ENTRY_STATUS_BAD',
   'DV_ENTRY_STATUS_NEUTRAL',
+  'DV_EXPECT_DECREASE',
+  'DV_EXPECT_NOTHING',
+  'DV_EXPECT_INCREASE',
+  'DV_EXPERIMENT_NOT_STARTED',
+  'DV_TREND_AS_EXPECTED',
+  'DV_TREND_NOT_AS_EXPECTED',
 ];
 
 function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {
