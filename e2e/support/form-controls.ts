@@ -15,9 +15,15 @@ export async function pickDay(
 ): Promise<void> {
   await trigger.click();
   const panel = page.locator('.dn-picker-panel');
-  for (let step = 0; step < Math.abs(monthSteps); step++)
+  const label = panel.locator('.dn-month-label');
+  for (let step = 0; step < Math.abs(monthSteps); step++) {
+    const shown = await label.innerText();
     await panel.locator(monthSteps < 0 ? '.dn-month-prev' : '.dn-month-next').click();
+    // A day is clicked where it stands: the grid must show the new month first.
+    await expect(label).not.toHaveText(shown);
+  }
   await panel.locator(`.dn-day[data-day="${day}"]`).click();
+  await expect(panel.locator(`.dn-day[data-day="${day}"]`)).toHaveAttribute('aria-pressed', 'true');
   await panel.locator('.dn-picker-done').click();
   await expect(panel).toBeHidden();
 }

@@ -296,6 +296,8 @@ export class ExperimentListPage {
   protected async openRowMenu(experiment: Experiment): Promise<void> {
     const sheet = await this.actionSheets.create({
       buttons: this.getActionSheetButtons(experiment),
+      // The menu is named by the experiment it acts on.
+      htmlAttributes: { 'aria-label': experiment.title.trim() || this.text('DV_MORE_OPTIONS') },
     });
     await sheet.present();
     const closing = await sheet.onDidDismiss<{ action?: ExperimentAction }>();

@@ -233,7 +233,10 @@ export class ExperimentViewPage {
         data: { action: 'delete' },
       },
     ];
-    const sheet = await this.actionSheets.create({ buttons });
+    const sheet = await this.actionSheets.create({
+      buttons,
+      htmlAttributes: { 'aria-label': experiment?.title.trim() || this.text('DV_MORE_OPTIONS') },
+    });
     await sheet.present();
     const { data } = await sheet.onWillDismiss<{ action?: string }>();
     if (data?.action === 'edit')
