@@ -184,6 +184,50 @@ const SCREENS = [
         ${CHART_DRAWN('app-entity-view:not(.ion-page-hidden) .dn-entity-chart canvas')};
     })()`,
   },
+  {
+    name: 'experiment list',
+    local: () => ({}),
+    open: async (page) => {
+      await markShown(page, 'app-experiment-list .dn-exp-rows');
+      await openFromOrrelMenu(page, '/experiment');
+    },
+    shown: FRESH('app-experiment-list.ion-page:not(.ion-page-hidden) .dn-exp-rows', '.dn-exp-row'),
+  },
+  {
+    name: 'experiment view: 90 days, Mood and an action watched, 3 daily rules',
+    local: () => ({}),
+    // Timed from the tap on the experiment's row of the list, reached without a tap.
+    open: async (page, { experimentId }) => {
+      await markShown(page, 'app-experiment-view app-experiment-view-content');
+      await navigateInApp(page, '/experiment');
+      const row = `app-experiment-list.ion-page:not(.ion-page-hidden) .dn-exp-row[data-id="${experimentId}"] .dn-exp-title`;
+      await page.waitForSelector(row);
+      await page.click(row);
+    },
+    // Its values, its rules' calendar and the first graph are on display.
+    shown: `(() => {
+      const content = 'app-experiment-view.ion-page:not(.ion-page-hidden) app-experiment-view-content:not([data-bench-old])';
+      return !!document.querySelector(content + ' .dn-exp-values') &&
+        !!document.querySelector(content + ' .dn-cal-cell') &&
+        ${CHART_DRAWN('app-experiment-view.ion-page:not(.ion-page-hidden) app-experiment-view-content:not([data-bench-old]) .dn-exp-graph canvas')};
+    })()`,
+  },
+  {
+    name: 'experiment edit: its indicators with their hints',
+    local: () => ({}),
+    open: async (page, { experimentId }) => {
+      await markShown(page, 'app-experiment-edit app-experiment-form');
+      await page.evaluate(() => (window.__benchStart = performance.now()));
+      await navigateInApp(page, `/experiment/edit/${experimentId}`);
+    },
+    // A page still in the stack is shown again with the form it holds.
+    shown: `(() => {
+      const form = 'app-experiment-edit.ion-page:not(.ion-page-hidden) app-experiment-form';
+      const title = document.querySelector(form + ' .dn-exp-title');
+      return !!title && title.value === 'Bench trial' &&
+        document.querySelectorAll(form + ' .dn-exp-hint').length === 2;
+    })()`,
+  },
 ].filter((screen) => !ONLY || ONLY.some((name) => screen.name.includes(name)));
 
 const dist = process.env.BENCH_DIST ?? (await buildApp());
@@ -379,6 +423,7 @@ async function prepareDatabase(file) {
      WHERE EXISTS (SELECT 1 FROM activityMetrics m WHERE m.activityId = a.id)
      ORDER BY a.date DESC, a.startTime DESC LIMIT 1`,
   );
+  const experimentId = addExperiment(db, lastDate, actionId);
   const bytes = db.export();
   db.close();
   return {
@@ -391,8 +436,32 @@ async function prepareDatabase(file) {
       dailyRuleId,
       busyDay: { date: busyDate, activities: busyCount },
       viewedActivity,
+      experimentId,
     },
   };
+}
+
+/**
+ * A running experiment of the journal's last 60 days and the next 30, watching Mood and the
+ * most used action, with three of the daily rules.
+ */
+function addExperiment(db, lastDate, actionId) {
+  db.run(`INSERT INTO experiments (title, startDate, endDate) VALUES ('Bench trial', ?, ?)`, [
+    shiftDate(lastDate, -60),
+    shiftDate(lastDate, 30),
+  ]);
+  const [experimentId] = db.exec('SELECT last_insert_rowid()')[0].values[0];
+  db.run(
+    `INSERT INTO experimentIndicators (experimentId, subjectType, subjectId, direction)
+     VALUES (?, 'metric', 1, 'increasing'), (?, 'action', ?, 'any')`,
+    [experimentId, experimentId, actionId],
+  );
+  db.run(
+    `INSERT INTO experimentRules (experimentId, ruleId)
+     SELECT ?, id FROM rules WHERE period = 'day' ORDER BY id LIMIT 3`,
+    [experimentId],
+  );
+  return Number(experimentId);
 }
 
 /**

@@ -199,25 +199,31 @@ export class ExperimentViewPage {
 
       const today = this.dateService.getToday();
       const range = activityRangeOf(experiment, rules, today);
-      this.allActivities.set(
-        await this.activityService.getAllEnrichedForRules(range.from, range.to),
-      );
+      // The archive does not need the activities: both are under way at once.
+      const [activities, completions] = await Promise.all([
+        this.activityService.getAllEnrichedForRules(range.from, range.to),
+        this.loadCompletions(rules),
+      ]);
+      this.allActivities.set(activities);
+      this.completionsMap.set(completions);
       this.initialGraphPeriod.set(initialGraphPeriod(experiment, today));
       this.contentReady.set(true);
-
-      // One rule at a time: two archives of one rule must not overlap.
-      const completions: RuleCompletionsMap = new Map();
-      for (const rule of rules) {
-        const stored = await this.completionService.archiveAndGetCompletions(rule);
-        completions.set(rule.id, completionsByPeriodStart(stored));
-      }
-      this.completionsMap.set(completions);
     } catch (error) {
       this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
       void this.log.error('ExperimentViewPage.load', error);
     } finally {
       this.isLoading.set(false);
     }
+  }
+
+  /** One rule at a time: two archives of one rule must not overlap. */
+  private async loadCompletions(rules: readonly Rule[]): Promise<RuleCompletionsMap> {
+    const completions: RuleCompletionsMap = new Map();
+    for (const rule of rules) {
+      const stored = await this.completionService.archiveAndGetCompletions(rule);
+      completions.set(rule.id, completionsByPeriodStart(stored));
+    }
+    return completions;
   }
 
   async openMenu(): Promise<void> {
