@@ -216,13 +216,14 @@ export class ExperimentViewPage {
     }
   }
 
-  /** One rule at a time: two archives of one rule must not overlap. */
+  /** Every rule's closed periods from one read of the journal, not one read per rule. */
   private async loadCompletions(rules: readonly Rule[]): Promise<RuleCompletionsMap> {
     const completions: RuleCompletionsMap = new Map();
-    for (const rule of rules) {
-      const stored = await this.completionService.archiveAndGetCompletions(rule);
-      completions.set(rule.id, completionsByPeriodStart(stored));
-    }
+    if (rules.length === 0) return completions;
+    const archived = await this.completionService.archiveAndGetCompletionsOfRules(rules);
+    rules.forEach((rule, index) =>
+      completions.set(rule.id, completionsByPeriodStart(archived[index])),
+    );
     return completions;
   }
 
