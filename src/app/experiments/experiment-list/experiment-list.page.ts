@@ -234,7 +234,10 @@ export class ExperimentListPage {
   private readonly log = inject(LogService);
   private readonly translate = inject(TranslateService);
 
-  protected readonly filters = EXPERIMENT_FILTERS;
+  // Read when drawn, not when built: the constant lives in a module of its own.
+  protected get filters(): typeof EXPERIMENT_FILTERS {
+    return EXPERIMENT_FILTERS;
+  }
   protected readonly statusLabels = STATUS_LABELS;
   protected readonly getStatus = getStatus;
 

@@ -175,4 +175,13 @@ describe('ExperimentViewContentComponent', () => {
     );
     expect(element.querySelector('.dn-exp-end')?.textContent?.trim()).toBe('Jun 12, 2026');
   });
+
+  it('draws the graphs over any length of the run, not only a month', async () => {
+    await show({ ...JUNE, startDate: '2026-03-01' } as Experiment);
+    const whole = { startDate: '2026-03-01', endDate: TODAY };
+    content.filterForm.controls.datePeriod.setValue(whole);
+    fixture.detectChanges();
+    expect(content.filterForm.valid).toBe(true);
+    expect(content.graphPeriod()).toEqual(whole);
+  });
 });

@@ -121,7 +121,10 @@ export class ExperimentViewContentComponent implements OnInit {
   readonly progressPercent = signal(0);
   readonly combinedUptime = signal<number | null>(null);
 
-  protected readonly periodLabelKeys = PERIOD_LABEL_KEYS;
+  // Read when drawn, not when built: the constant lives in a module of its own.
+  protected get periodLabelKeys(): typeof PERIOD_LABEL_KEYS {
+    return PERIOD_LABEL_KEYS;
+  }
   private readonly today = this.clock.today();
 
   readonly experimentMinDate = computed(() => experimentMinDate(this.experiment()));
