@@ -10,6 +10,8 @@ export abstract class WebStorageService {
   abstract get(key: string): string | null;
   abstract set(key: string, value: string): void;
   abstract remove(key: string): void;
+  /** Every key now stored, in no particular order. */
+  abstract keys(): string[];
 }
 
 @Injectable()
@@ -35,6 +37,21 @@ export class LocalWebStorageService extends WebStorageService {
       globalThis.localStorage?.removeItem(key);
     } catch {
       // Nothing to forget.
+    }
+  }
+
+  keys(): string[] {
+    try {
+      const storage = globalThis.localStorage;
+      if (!storage) return [];
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key !== null) keys.push(key);
+      }
+      return keys;
+    } catch {
+      return [];
     }
   }
 }

@@ -42,6 +42,19 @@ const ADDED_KEYS = [
   'DV_EXPERIMENT_NOT_STARTED',
   'DV_TREND_AS_EXPECTED',
   'DV_TREND_NOT_AS_EXPECTED',
+  'DV_NOT_DONE',
+  'DV_TREND_UP',
+  'DV_TREND_DOWN',
+  'DV_TREND_AS_EXPECTED',
+  'DV_TREND_NOT_AS_EXPECTED',
+  'DV_WIDGET_DOES_NOT_FIT',
+  'DV_COLOR_BLUE',
+  'DV_COLOR_GREEN',
+  'DV_COLOR_RED',
+  'DV_COLOR_YELLOW',
+  'DV_COLOR_LIGHT_BLUE',
+  'DV_COLOR_ORANGE',
+  'DV_COLOR_PURPLE',
 ];
 
 function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {

@@ -1,6 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import {
   IonButton,
+  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -33,6 +34,7 @@ import { SelectionCreateOption, SelectionSheetItem } from './selection-sheet.mod
     IonLabel,
     IonFooter,
     IonButton,
+    IonButtons,
     IonIcon,
     TranslatePipe,
   ],
@@ -55,6 +57,17 @@ import { SelectionCreateOption, SelectionSheetItem } from './selection-sheet.mod
               [placeholder]="placeholder() | translate"
               (ionInput)="onSearch($event)"
             />
+            @if (closable()) {
+              <ion-buttons slot="end">
+                <ion-button
+                  class="dn-selection-close"
+                  [attr.aria-label]="'DV_CLOSE' | translate"
+                  (click)="onDismiss()"
+                >
+                  <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
+                </ion-button>
+              </ion-buttons>
+            }
           </ion-toolbar>
         </ion-header>
         <ion-content>
@@ -125,6 +138,8 @@ export class SelectionSheetComponent<T = unknown> {
   readonly emptyText = input('DV_THERE_ARE_NO_ENTRIES');
   /** One create button each; none shows no button bar. */
   readonly createOptions = input<SelectionCreateOption[]>([]);
+  /** A close button beside the search field, which reports `dismissed` as a dismissal does. */
+  readonly closable = input(false);
 
   readonly searchChange = output<string>();
   readonly selected = output<SelectionSheetItem<T>>();

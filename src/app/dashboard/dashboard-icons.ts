@@ -1,0 +1,68 @@
+import { addIcons } from 'ionicons';
+import {
+  add,
+  addCircleOutline,
+  addOutline,
+  analyticsOutline,
+  arrowBackOutline,
+  arrowDown,
+  arrowDownOutline,
+  arrowUp,
+  arrowUpOutline,
+  barChartOutline,
+  checkmark,
+  checkmarkOutline,
+  chevronForwardOutline,
+  closeOutline,
+  createOutline,
+  ellipsisVertical,
+  flaskOutline,
+  libraryOutline,
+  listOutline,
+  navigateOutline,
+  pricetagOutline,
+  searchOutline,
+  settingsOutline,
+  shieldCheckmarkOutline,
+  squareOutline,
+  timeOutline,
+  trashOutline,
+  trophyOutline,
+} from 'ionicons/icons';
+
+/**
+ * The icons the dashboard and its settings name: the navigation links' and widget types' icons
+ * are stored by name in the layout, so they are registered under exactly those names.
+ */
+export function registerDashboardIcons(): void {
+  addIcons({
+    add,
+    'add-circle-outline': addCircleOutline,
+    'add-outline': addOutline,
+    'analytics-outline': analyticsOutline,
+    'arrow-back-outline': arrowBackOutline,
+    'arrow-down': arrowDown,
+    'arrow-down-outline': arrowDownOutline,
+    'arrow-up': arrowUp,
+    'arrow-up-outline': arrowUpOutline,
+    'bar-chart-outline': barChartOutline,
+    checkmark,
+    'checkmark-outline': checkmarkOutline,
+    'chevron-forward-outline': chevronForwardOutline,
+    'close-outline': closeOutline,
+    'create-outline': createOutline,
+    'ellipsis-vertical': ellipsisVertical,
+    'flask-outline': flaskOutline,
+    'library-outline': libraryOutline,
+    'list-outline': listOutline,
+    'navigate-outline': navigateOutline,
+    'pricetag-outline': pricetagOutline,
+    'search-outline': searchOutline,
+    'settings-outline': settingsOutline,
+    'shield-checkmark-outline': shieldCheckmarkOutline,
+    'square-outline': squareOutline,
+    'time-outline': timeOutline,
+    'trash-outline': trashOutline,
+    'trophy-outline': trophyOutline,
+  });
+}
