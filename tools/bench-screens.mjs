@@ -12,6 +12,11 @@
 // out from the journal), how it is opened from the dashboard, and a test, run in the page at
 // every frame, that is true once its content is shown (or a function of the journal's facts
 // that gives one). Screens reached by a link of another screen are opened at their address.
+//
+// Each app start is timed as well: from the navigation to the default dashboard drawn (the
+// rules checklist read, the six links and the main action on screen), split by the marks the
+// start-up leaves on the page's timeline (database open, achievements, daily experiment check,
+// the start-up's one save) and by when the dashboard's screen itself appeared.
 import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -228,7 +233,44 @@ const SCREENS = [
         document.querySelectorAll(form + ' .dn-exp-hint').length === 2;
     })()`,
   },
+  {
+    name: 'dashboard settings: the default layout',
+    local: () => ({}),
+    open: (page) => page.click('app-dashboard-page .dn-dashboard-settings-button'),
+    shown: `!!document.querySelector('app-dashboard-settings-page.ion-page:not(.ion-page-hidden) .dn-widget-slot')`,
+  },
 ].filter((screen) => !ONLY || ONLY.some((name) => screen.name.includes(name)));
+
+const START_STEPS = [
+  ['database', 'database open'],
+  ['achievements', 'achievements'],
+  ['experiment-check', 'daily experiment check'],
+  ['start-up-save', "the start-up's one save"],
+];
+
+/**
+ * In the page from its first script: when the root screen and the dashboard's screen appeared,
+ * and when the dashboard's default widgets were drawn.
+ */
+const WATCH_DASHBOARD = () => {
+  const watch = () => {
+    if (window.__rootShown === undefined && document.querySelector('app-tabs ion-tab-button'))
+      window.__rootShown = performance.now();
+    const screen = document.querySelector('app-dashboard-page.ion-page:not(.ion-page-hidden)');
+    if (screen && window.__dashboardShown === undefined)
+      window.__dashboardShown = performance.now();
+    const drawn =
+      screen &&
+      screen.querySelectorAll('app-link-widget').length === 6 &&
+      screen.querySelector('app-main-action-widget button') &&
+      screen.querySelector(
+        'app-rules-checklist-widget .dn-rules-list .dn-rule-row, app-rules-checklist-widget .dn-rules-empty',
+      );
+    if (drawn) window.__dashboardDrawn = performance.now();
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+};
 
 const dist = process.env.BENCH_DIST ?? (await buildApp());
 const journalFile = await ensureJournal();
@@ -237,13 +279,14 @@ const server = await serve(dist);
 
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs });
 const timings = new Map(SCREENS.map((s) => [s.name, { first: [], again: [] }]));
+const starts = [];
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const local = Object.assign({}, ...SCREENS.map((screen) => screen.local(facts)));
     await storeJournal(page, bytes, local);
-    await startApp(page);
+    starts.push(await startApp(page));
     for (const screen of SCREENS) {
       for (const visit of ['first', 'again']) {
         await backToDashboard(page);
@@ -271,6 +314,7 @@ console.log(
 for (const [name, { first, again }] of timings) {
   console.log(`${name.padEnd(50)} | ${summary(first).padEnd(19)} | ${summary(again)}`);
 }
+printStarts(starts);
 
 // ---- steps -----------------------------------------------------------------
 
@@ -331,11 +375,68 @@ async function backToDashboard(page) {
   await page.waitForTimeout(300);
 }
 
+/** Starts the app on the dashboard; gives the moments of its start, in ms from the navigation. */
 async function startApp(page) {
+  await page.addInitScript(WATCH_DASHBOARD);
   await page.goto(`http://localhost:${PORT}/dashboard?ionic:animated=false`);
   await page.waitForSelector('app-tabs ion-tab-button');
+  await page.waitForFunction(() => window.__dashboardDrawn !== undefined, undefined, {
+    timeout: 30_000,
+  });
   // Start-up work that runs behind the first screen (the daily checks) is left to settle.
   await page.waitForTimeout(2000);
+  return page.evaluate(() => {
+    const marks = {};
+    for (const mark of performance.getEntriesByType('mark')) {
+      if (mark.name.startsWith('dorvanix:'))
+        marks[mark.name.slice('dorvanix:'.length)] = mark.startTime;
+    }
+    return {
+      marks,
+      root: window.__rootShown,
+      shown: window.__dashboardShown,
+      drawn: window.__dashboardDrawn,
+    };
+  });
+}
+
+/** The medians of the starts: when each step began and ended, and how long it took. */
+function printStarts(runs) {
+  const median = (values) => {
+    const known = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
+    return known.length ? known[Math.floor(known.length / 2)] : undefined;
+  };
+  const ms = (value) => (value === undefined ? '-' : value.toFixed(0));
+  const row = (name, from, to, took) =>
+    console.log(
+      `${name.padEnd(36)} | ${ms(from).padStart(6)} | ${ms(to).padStart(6)} | ${ms(took).padStart(6)}`,
+    );
+  console.log('');
+  console.log(
+    `Cold start on the dashboard: median of ${runs.length} starts, ms from the navigation`,
+  );
+  console.log('');
+  console.log('step                                 |  began |  ended |   took');
+  console.log('------------------------------------ | ------ | ------ | ------');
+  for (const [step, name] of START_STEPS) {
+    const began = runs.map((run) => run.marks[`${step}:start`]);
+    const ended = runs.map((run) => run.marks[`${step}:end`]);
+    row(name, median(began), median(ended), median(runs.map((run, i) => ended[i] - began[i])));
+  }
+  const databaseEnd = runs.map((run) => run.marks['database:end']);
+  row('root screen with its tabs shown', undefined, median(runs.map((run) => run.root)), undefined);
+  row('dashboard screen shown', undefined, median(runs.map((run) => run.shown)), undefined);
+  row(
+    'default widgets drawn',
+    median(runs.map((run) => run.shown)),
+    median(runs.map((run) => run.drawn)),
+    median(runs.map((run) => run.drawn - run.shown)),
+  );
+  console.log('');
+  console.log(
+    `Total to the default widgets: ${ms(median(runs.map((run) => run.drawn)))} ms; ` +
+      `of it after the database was open: ${ms(median(runs.map((run, i) => run.drawn - databaseEnd[i])))} ms`,
+  );
 }
 
 /** The journal and the screens' last choices, as the app keeps them, from a page of the app's origin. */

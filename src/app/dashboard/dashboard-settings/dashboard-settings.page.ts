@@ -248,7 +248,9 @@ export class DashboardSettingsPage {
   async ionViewWillEnter(): Promise<void> {
     this.readWindowHeight();
     await this.readWidgets().catch((error: unknown) => {
-      // The column keeps what it held; the next showing reads again.
+      // The column keeps what it held, and the next showing reads again; without the toast an
+      // unread layout would look like an empty one.
+      this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
       void this.log.error('DashboardSettingsPage.ionViewWillEnter', error).catch(() => undefined);
     });
   }

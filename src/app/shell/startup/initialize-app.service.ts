@@ -5,6 +5,7 @@ import { JournalLockService } from '../../platform/journal-lock.service';
 import { JournalStatusService } from '../../storage/journal-status.service';
 import { SqliteInitService } from '../../storage/sqlite-init.service';
 import { SqliteService } from '../../storage/sqlite.service';
+import { markedStartUp } from '../../shared/utils/start-up-marks';
 
 /** Opens the database before the root screen is created. */
 @Injectable({ providedIn: 'root' })
@@ -24,6 +25,10 @@ export class InitializeAppService {
    * here: the start-up sequence's one save stores it together with its own changes.
    */
   async initializeApp(): Promise<void> {
+    await markedStartUp('database', () => this.openDatabase());
+  }
+
+  private async openDatabase(): Promise<void> {
     try {
       if (!(await this.sqliteService.initializePlugin())) return;
       const web = this.sqliteService.platform === 'web';

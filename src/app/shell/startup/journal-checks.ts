@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AchievementService } from '../../domain/achievements/achievement.service';
 import { ExperimentService } from '../../domain/experiments/experiment.service';
 import { SqliteService } from '../../storage/sqlite.service';
+import { markedStartUp, markStartUp } from '../../shared/utils/start-up-marks';
 
 /** The start-up steps that bring the journal itself up to date. */
 @Injectable({ providedIn: 'root' })
@@ -28,14 +29,17 @@ export class StartupJournalChecks {
     // The batch calls its work at once, so `steps` is set when inOneSave returns.
     const batch = this.sqlite.inOneSave(() => {
       steps = (async () => {
-        await this.achievementService.init();
-        await this.experimentService.checkAndUpdateStatusesIfNeeded();
+        await markedStartUp('achievements', () => this.achievementService.init());
+        await markedStartUp('experiment-check', () =>
+          this.experimentService.checkAndUpdateStatusesIfNeeded(),
+        );
       })();
       return steps;
     });
+    markStartUp('start-up-save', 'start');
     this.stored = batch.then(
-      () => undefined,
-      () => undefined,
+      () => markStartUp('start-up-save', 'end'),
+      () => markStartUp('start-up-save', 'end'),
     );
     return steps;
   }
