@@ -251,5 +251,12 @@ describe('DashboardSettingsPage', () => {
       'default-action',
       'default-nav',
     ]);
+
+    // A layout that cannot be read is said, and the column keeps what it showed.
+    const toast = vi.spyOn(TestBed.inject(ToastService), 'enqueue');
+    vi.spyOn(config, 'getWidgets').mockRejectedValue(new Error('locked'));
+    await page.ionViewWillEnter();
+    expect(page.widgets()).toHaveLength(3);
+    expect(toast).toHaveBeenCalledWith({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
   });
 });
