@@ -45,8 +45,6 @@ const ADDED_KEYS = [
   'DV_NOT_DONE',
   'DV_TREND_UP',
   'DV_TREND_DOWN',
-  'DV_TREND_AS_EXPECTED',
-  'DV_TREND_NOT_AS_EXPECTED',
   'DV_WIDGET_DOES_NOT_FIT',
   'DV_COLOR_BLUE',
   'DV_COLOR_GREEN',
@@ -79,6 +77,14 @@ describe('dictionary files', () => {
       const notText = Object.entries(dictionary).filter(([, text]) => typeof text !== 'string');
       expect(notText).toEqual([]);
     }
+  });
+
+  // JSON.parse keeps the last of two entries of one key, so a key added twice by two changes
+  // would silently lose one of its texts.
+  it.each(['en', 'ru'])('name each key of %s once', (lang) => {
+    const { raw } = readDictionaryFile(lang);
+    const keys = [...raw.matchAll(/^\s*"([^"]+)"\s*:/gm)].map((match) => match[1]);
+    expect(keys.filter((key, index) => keys.indexOf(key) !== index)).toEqual([]);
   });
 
   it('hold the same keys in the same order', () => {
