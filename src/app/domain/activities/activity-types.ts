@@ -67,3 +67,17 @@ export interface NewActivityRow {
   endTime?: string;
   comment?: string;
 }
+
+/** One metric field of the activity form: its value and whether the user means it to be saved. */
+export interface ActivityFormMetricRecord {
+  metricId: number;
+  /** A number, or the text a number field holds; empty when nothing was entered. */
+  value: number | string | null;
+  enabled: boolean;
+}
+
+/** The item names entered in one list's field of the activity form, as typed. */
+export interface ActivityFormListItemRecord {
+  listId: number;
+  itemNames: string[];
+}

@@ -77,9 +77,11 @@ export class ActivityService extends TableService<Activity> {
    *
    * Gives the new id, or nothing (storing nothing) when date, start time or
    * actions are empty. Everything is written in one transaction, so a failure
-   * leaves the journal as it was and publishes nothing.
+   * leaves the journal as it was and publishes nothing. With `emit` false no
+   * event is published: a caller that stores more with the activity in its
+   * own transaction publishes once all of it is committed.
    */
-  async addFromForm(form: ActivityFormPatch): Promise<number | undefined> {
+  async addFromForm(form: ActivityFormPatch, emit = true): Promise<number | undefined> {
     const row = this.prepareActivityFormValue(form);
     if (!row) return undefined;
     requireActionNames(form.actions);
@@ -94,7 +96,7 @@ export class ActivityService extends TableService<Activity> {
       if (form.tags) await this.tagService.addFromStringWithActivityRelation(form.tags, newId);
       return newId;
     });
-    this.hookService.emit({ type: 'activity.added', payload: { activityId: id } });
+    if (emit) this.hookService.emit({ type: 'activity.added', payload: { activityId: id } });
     return id;
   }
 

@@ -1,18 +1,52 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { ActivityEntryService } from '../../domain/activities/activity-entry.service';
+import { ActivityFormValue } from '../../domain/activities/activity-types';
+import { LogService } from '../../domain/log/log.service';
+import { ToastService } from '../../domain/toast/toast.service';
+import { screenTask } from '../../library/forms/screen-task';
+import { AppLifecycleService } from '../../platform/app-lifecycle.service';
+import { ClockService } from '../../platform/clock.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { ActivityFormComponent } from '../activity-form/activity-form.component';
+import { clockTime, nextStart } from '../activity-form/activity-times';
 
-/** The activity form for a new activity. Its content comes with the screen's own feature. */
+/**
+ * Logs a new activity. The screen stays open after a save with the next activity ready: it
+ * starts where the saved one ended, and its end time follows the clock until the user opens
+ * the end-time wheel.
+ */
 @Component({
   selector: 'app-activity-add',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonButton,
     IonButtons,
     IonContent,
+    IonFooter,
     IonHeader,
+    IonSpinner,
     IonTitle,
     IonToolbar,
+    ActivityFormComponent,
     NavButtonComponent,
     TranslatePipe,
   ],
@@ -25,7 +59,99 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
         <ion-title>{{ 'DV_NEW_ACTIVITY' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <app-activity-form />
+    </ion-content>
+    <ion-footer>
+      <ion-button
+        expand="block"
+        class="dn-footer-button dn-save-button"
+        [disabled]="!isFormValid() || saving()"
+        [attr.aria-busy]="saving()"
+        [attr.data-status]="saving() ? 'saving' : 'idle'"
+        (click)="addActivity()"
+      >
+        @if (saving()) {
+          <ion-spinner slot="start" name="crescent" aria-hidden="true" />
+        }
+        {{ 'DV_ADD_ACTIVITY' | translate }}
+      </ion-button>
+    </ion-footer>
   `,
+  styleUrl: '../../library/forms/form-screen.scss',
 })
-export class ActivityAddPage {}
+export class ActivityAddPage {
+  private readonly entryService = inject(ActivityEntryService);
+  private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
+  private readonly clock = inject(ClockService);
+
+  readonly addFormRef = viewChild.required(ActivityFormComponent);
+  private readonly adding = screenTask('ActivityAddPage.addActivity');
+  readonly saving = computed(() => this.adding.running());
+
+  constructor() {
+    const resume = inject(AppLifecycleService).onResume(() => this.updateEndTime());
+    inject(DestroyRef).onDestroy(() => resume.remove());
+  }
+
+  /** After the opening transition, and on every return to the screen. */
+  ionViewDidEnter(): void {
+    void this.updateForm();
+  }
+
+  /** The new activity runs from where today's latest one ended (or the remembered day) until now. */
+  async updateForm(): Promise<void> {
+    const form = this.addFormRef();
+    try {
+      this.updateEndTime();
+      await form.fetchAllSuggestions();
+      await form.refreshMetricsAndLists();
+      await form.updateLastActivityData();
+    } catch (error) {
+      this.log.error('ActivityAddPage.updateForm', error).catch(() => undefined);
+    }
+  }
+
+  /** The end time follows the clock until the user has opened its wheel. */
+  updateEndTime(): void {
+    const endTime = this.addFormRef().activityForm.controls.endTime;
+    if (!endTime.touched) endTime.setValue(clockTime(this.clock.now()));
+  }
+
+  isFormValid(): boolean {
+    return this.addFormRef().isValid();
+  }
+
+  /** One press, one activity: presses while a save runs are ignored. */
+  addActivity(): Promise<void> {
+    if (!this.isFormValid()) return Promise.resolve();
+    return this.adding.run(async () => {
+      const form = this.addFormRef();
+      const value = form.activityForm.getRawValue();
+      await this.entryService.addActivity(value, {
+        metrics: form.getMetricRecords(),
+        lists: form.getListItemRecords(),
+      });
+      await this.resetForm(value);
+      this.toast.enqueue({ title: 'DV_ACTIVITY_ADDED_SUCCESSFULLY', type: 'success' });
+    });
+  }
+
+  /** The next activity starts where the saved one ended, on the next day after midnight. */
+  async resetForm(saved: ActivityFormValue): Promise<void> {
+    const form = this.addFormRef();
+    const { date, startTime, endTime } = form.activityForm.controls;
+    form.clearDraft();
+    const next = nextStart(saved);
+    endTime.markAsUntouched();
+    await form.setDefaultData();
+    date.setValue(next.date);
+    if (next.time) {
+      startTime.setValue(next.time);
+      endTime.setValue(next.time);
+    }
+    if (next.date) form.rememberDate(next.date);
+    await form.fetchAllSuggestions();
+  }
+}
