@@ -748,7 +748,11 @@ export class ActivityFormComponent implements OnInit {
     this.setEnabled(field, checked);
   }
 
-  /** Moving the slider or entering the number field means the value is meant. */
+  /**
+   * Moving the slider or entering the number field means the value is meant. The slider is
+   * heard on its change event, which only the user raises: its input event also follows the
+   * values the form writes.
+   */
   enableMetric(field: string): void {
     this.setEnabled(field, true);
   }

@@ -23,7 +23,7 @@ export function rangeMiddle(metric: Scale): number {
   const minValue = metric.minValue ?? 0;
   const maxValue = metric.maxValue ?? minValue;
   const step = metric.step || 1;
-  const steps = Math.round(((minValue + maxValue) / 2 - minValue) / step);
+  const steps = roundHalfUp(((minValue + maxValue) / 2 - minValue) / step);
   return roundDecimals(minValue + step * steps);
 }
 
@@ -35,7 +35,7 @@ export function rangeMiddle(metric: Scale): number {
 export function stepMetricValue(value: unknown, metric: Scale, direction: 1 | -1): number {
   const current = toNumber(value) ?? 0;
   const step = metric.step || 1;
-  let next = Math.round((current + direction * step) / step) * step;
+  let next = roundHalfUp((current + direction * step) / step) * step;
   if (isNumber(metric.minValue)) next = Math.max(next, metric.minValue);
   if (isNumber(metric.maxValue)) next = Math.min(next, metric.maxValue);
   return roundDecimals(next);
@@ -60,6 +60,11 @@ export function toNumber(value: unknown): number | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const number = Number(value.trim());
   return Number.isFinite(number) ? number : undefined;
+}
+
+/** The nearest whole number, halves up, of a quotient that binary fractions may leave a hair off (1.4999999999999998 for 0.15 / 0.1). */
+function roundHalfUp(quotient: number): number {
+  return Math.round(roundDecimals(quotient));
 }
 
 function roundDecimals(value: number): number {
