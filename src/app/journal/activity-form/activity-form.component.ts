@@ -51,7 +51,7 @@ import { List, ListLink } from '../../domain/records/record-types';
 import { TagMetricService } from '../../domain/records/tag-metric.service';
 import { ClockService } from '../../platform/clock.service';
 import { WebStorageService } from '../../platform/web-storage.service';
-import { nameKey } from '../../shared/controls/chip-input/chip-names';
+import { ChipCandidate, nameKey } from '../../shared/controls/chip-input/chip-names';
 import { DatePickerComponent } from '../../shared/controls/date-picker/date-picker.component';
 import { SelectionSheetComponent } from '../../shared/controls/selection-sheet/selection-sheet.component';
 import {
@@ -239,6 +239,9 @@ export class ActivityFormComponent implements OnInit {
   readonly allListLinks = signal<ListLink[]>([]);
   private readonly offerLinks = signal<OfferLinks>(NO_LINKS);
   private itemLookup: ItemLookup = new Map();
+  /** The items of each list as the list inputs offer them, read with every load of the lists. */
+  readonly itemCandidates = signal<ReadonlyMap<number, readonly ChipCandidate[]>>(new Map());
+  readonly noItems: readonly ChipCandidate[] = [];
 
   readonly metricsForm = signal<MetricsForm>(new FormGroup({}));
   /** Field name to whether that metric's value is to be saved. */
@@ -608,6 +611,12 @@ export class ActivityFormComponent implements OnInit {
       this.listLinkService.getAll(),
     ]);
     this.itemLookup = buildItemLookup(items);
+    const candidates = new Map<number, ChipCandidate[]>();
+    for (const item of items) {
+      const names = candidates.get(item.listId) ?? [];
+      names.push({ name: item.name });
+      candidates.set(item.listId, names);
+    }
 
     const stored = this.activityItemValues();
     const manual = this.manuallyAddedListIds();
@@ -629,6 +638,7 @@ export class ActivityFormComponent implements OnInit {
     this.allListLinks.set(listLinks);
     this.offerLinks.update((links) => ({ ...links, listLinks }));
     this.listsForm.set(form);
+    this.itemCandidates.set(candidates);
     this.updateVisibleLists();
   }
 
