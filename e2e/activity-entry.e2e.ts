@@ -313,7 +313,7 @@ test.describe('editing an activity', () => {
     const screen = shownScreen(page, 'app-activity-edit');
     await expect(screen.locator('ion-title')).toHaveText('Edit activity');
     const form = activityForm(screen);
-    await expect(form.actions.chips).toHaveText(['run', 'Stretch']);
+    await expect(form.actions.chips).toHaveText(['Run', 'Stretch']);
     await expect(form.tags.chips).toHaveText(['park']);
     await expect(form.comment).toHaveValue('old note');
     const mood = form.metric('Mood');

@@ -47,6 +47,7 @@ import { ItemMetricService } from '../../domain/records/item-metric.service';
 import { ItemService } from '../../domain/records/item.service';
 import { ListLinkService } from '../../domain/records/list-link.service';
 import { ListService } from '../../domain/records/list.service';
+import { LogService } from '../../domain/log/log.service';
 import { List, ListLink } from '../../domain/records/record-types';
 import { TagMetricService } from '../../domain/records/tag-metric.service';
 import { ClockService } from '../../platform/clock.service';
@@ -199,6 +200,7 @@ export class ActivityFormComponent implements OnInit {
   private readonly clock = inject(ClockService);
   private readonly storage = inject(WebStorageService);
   private readonly translate = inject(TranslateService);
+  private readonly log = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The activity being edited, read once at start-up; none in add mode. */
@@ -347,6 +349,10 @@ export class ActivityFormComponent implements OnInit {
 
   ngOnInit(): void {
     this.startup = this.start();
+    // The form shows nothing of a failed start-up: the fields keep what they hold.
+    this.startup.catch((error: unknown) =>
+      this.log.error('ActivityFormComponent.ngOnInit', error).catch(() => undefined),
+    );
   }
 
   /** Resolves once the form has loaded its records and taken its first values. */

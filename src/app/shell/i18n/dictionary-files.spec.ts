@@ -53,6 +53,8 @@ const ADDED_KEYS = [
   'DV_COLOR_LIGHT_BLUE',
   'DV_COLOR_ORANGE',
   'DV_COLOR_PURPLE',
+  'DV_ONE_STEP_LESS',
+  'DV_ONE_STEP_MORE',
 ];
 
 function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {
