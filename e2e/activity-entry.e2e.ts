@@ -2,12 +2,11 @@ import { expect, Page, test } from '@playwright/test';
 import { Database } from 'sql.js';
 
 import { activityForm, pickDay, setTime, slide } from './support/activity-form';
-import { openApp, pathOf, shownScreen, welcomedDatabase } from './support/app';
-import {
-  expectNoSeriousA11yViolations,
-  expectNoSeriousA11yViolationsOnScreen,
-} from './support/axe';
-import { expectStored, storedRows } from './support/journal';
+import { openApp, pathOf, shownScreen } from './support/app';
+import { expectNoSeriousA11yViolationsOnScreen } from './support/axe';
+import { fixClock, installClock } from './support/clock';
+import { expectStored, preparedDatabase, storedRows } from './support/journal';
+import { startUpFinished } from './support/screen';
 import { writeStoredDatabase } from './support/web-store';
 
 // Logging and correcting activities through the add and edit screens, with the page's clock
@@ -18,11 +17,21 @@ const toast = (page: Page) => page.locator('app-toast .dn-toast');
 /** Rows written straight into the stored database before the app opens it. */
 type Fill = (db: Database) => void;
 
-/** Opens the app at the path on a stored journal, the page's clock fixed at the local moment. */
-async function openAt(page: Page, moment: string, path: string, fill: Fill = () => undefined) {
-  await page.clock.setFixedTime(new Date(moment));
-  await writeStoredDatabase(page, await welcomedDatabase(fill));
+/**
+ * Opens the app at the path on a journal of the base records and the given rows, every
+ * achievement unlocked already, with the page's clock fixed at that local date and time.
+ */
+async function openAt(
+  page: Page,
+  date: string,
+  time: string,
+  path: string,
+  fill: Fill = () => undefined,
+) {
+  await fixClock(page, date, time);
+  await writeStoredDatabase(page, await preparedDatabase({ fill }));
   await openApp(page, path);
+  await startUpFinished(page);
 }
 
 function insertActivity(
@@ -63,7 +72,7 @@ test.describe('adding an activity', () => {
   test('two actions, a new tag, a new list item and Mood, with times from the wheels; the next one starts where it ended', async ({
     page,
   }) => {
-    await openAt(page, '2026-03-29T10:00:00', '/activity/add', (db) => {
+    await openAt(page, '2026-03-29', '10:00', '/activity/add', (db) => {
       db.run("INSERT INTO actions (name) VALUES ('Run')");
     });
     const screen = shownScreen(page, 'app-activity-add');
@@ -115,7 +124,7 @@ test.describe('adding an activity', () => {
   test('from 22:00 to 01:30 on an earlier day: stored as it runs past midnight, and the next one starts on the day after, also after leaving the screen', async ({
     page,
   }) => {
-    await openAt(page, '2026-03-12T09:00:00', '/activity/add');
+    await openAt(page, '2026-03-12', '09:00', '/activity/add');
     const screen = shownScreen(page, 'app-activity-add');
     const form = activityForm(screen);
     await form.actions.add('Night shift');
@@ -140,7 +149,7 @@ test.describe('adding an activity', () => {
   });
 
   test('a running activity is ended where the next one starts', async ({ page }) => {
-    await openAt(page, '2026-03-29T10:00:00', '/activity/add', (db) => {
+    await openAt(page, '2026-03-29', '10:00', '/activity/add', (db) => {
       insertActivity(db, { date: '2026-03-29', startTime: '07:00', actions: ['Read'] });
     });
     const form = activityForm(shownScreen(page, 'app-activity-add'));
@@ -159,7 +168,7 @@ test.describe('adding an activity', () => {
   test('a double tap stores one activity, and the button shows the save running', async ({
     page,
   }) => {
-    await openAt(page, '2026-03-29T10:00:00', '/activity/add');
+    await openAt(page, '2026-03-29', '10:00', '/activity/add');
     const screen = shownScreen(page, 'app-activity-add');
     const form = activityForm(screen);
     await form.actions.add('Run');
@@ -188,7 +197,7 @@ test.describe('adding an activity', () => {
   test('a save that fails stores nothing of the activity and keeps the form filled', async ({
     page,
   }) => {
-    await openAt(page, '2026-03-29T10:00:00', '/activity/add', (db) => {
+    await openAt(page, '2026-03-29', '10:00', '/activity/add', (db) => {
       // The last write of an add, the item links, is refused by the database.
       db.run(
         "CREATE TRIGGER refuseItemLinks BEFORE INSERT ON activityItems BEGIN SELECT RAISE(ABORT, 'disk full'); END",
@@ -224,7 +233,7 @@ test.describe('adding an activity', () => {
   });
 
   test('a name beginning with DV_ is refused with the reserved-name message', async ({ page }) => {
-    await openAt(page, '2026-03-29T10:00:00', '/activity/add');
+    await openAt(page, '2026-03-29', '10:00', '/activity/add');
     const form = activityForm(shownScreen(page, 'app-activity-add'));
     await form.actions.add('dv_walk');
     await expect(form.form.locator('[data-field="actions"] app-field-messages')).toHaveText(
@@ -245,9 +254,10 @@ test.describe('the time wheel and the date picker in the form', () => {
   test('the end time follows the clock until its wheel is opened; the resync button makes it follow again', async ({
     page,
   }) => {
-    await page.clock.install({ time: new Date('2026-03-29T10:00:00') });
-    await writeStoredDatabase(page, await welcomedDatabase());
+    await installClock(page, '2026-03-29', '10:00');
+    await writeStoredDatabase(page, await preparedDatabase({ fill: () => undefined }));
     await openApp(page, '/activity/add');
+    await page.clock.runFor(1000);
     const form = activityForm(shownScreen(page, 'app-activity-add'));
     await expect(form.endTime).toHaveValue('10:00');
     await expect(form.resync).toBeHidden();
@@ -272,7 +282,7 @@ test.describe('the time wheel and the date picker in the form', () => {
   test('a date and start time the user picked are kept for the rest of the day', async ({
     page,
   }) => {
-    await openAt(page, '2026-03-29T10:00:00', '/activity/add', (db) => {
+    await openAt(page, '2026-03-29', '10:00', '/activity/add', (db) => {
       insertActivity(db, {
         date: '2026-03-29',
         startTime: '08:00',
@@ -296,7 +306,7 @@ test.describe('editing an activity', () => {
   test('time, names and a metric changed are stored in place of the old ones, and the day opens', async ({
     page,
   }) => {
-    await openAt(page, '2026-03-29T10:00:00', '/activity/edit/1', (db) => {
+    await openAt(page, '2026-03-29', '10:00', '/activity/edit/1', (db) => {
       const id = insertActivity(db, {
         date: '2026-03-28',
         startTime: '07:00',
@@ -338,7 +348,7 @@ test.describe('editing an activity', () => {
   });
 
   test('an id without an activity shows no form and a disabled Save', async ({ page }) => {
-    await openAt(page, '2026-03-29T10:00:00', '/activity/edit/42');
+    await openAt(page, '2026-03-29', '10:00', '/activity/edit/42');
     const screen = shownScreen(page, 'app-activity-edit');
     await expect(screen.locator('ion-title')).toHaveText('Edit activity');
     await expect(screen.locator('app-activity-form')).toHaveCount(0);
@@ -352,7 +362,7 @@ test.describe('accessibility', () => {
       page,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await openAt(page, '2026-03-29T10:00:00', '/activity/add', (db) => {
+      await openAt(page, '2026-03-29', '10:00', '/activity/add', (db) => {
         insertActivity(db, {
           date: '2026-03-28',
           startTime: '07:00',
@@ -371,8 +381,11 @@ test.describe('accessibility', () => {
 
       await setTime(page, form.endTime, '11:00');
       await form.endTime.click();
-      await expectNoSeriousA11yViolations(page, '.dn-wheel-panel');
+      await expectNoSeriousA11yViolationsOnScreen(page, 'app-activity-add');
       await page.locator('.dn-wheel-panel .dn-wheel-cancel').click();
+      await form.date.click();
+      await expectNoSeriousA11yViolationsOnScreen(page, 'app-activity-add');
+      await page.locator('.dn-picker-panel .dn-picker-cancel').click();
 
       await page.goto('/activity/edit/1');
       screen = shownScreen(page, 'app-activity-edit');
