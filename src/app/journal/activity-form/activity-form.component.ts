@@ -738,8 +738,8 @@ export class ActivityFormComponent implements OnInit {
     this.swipe = { x: event.clientX, y: event.clientY, moved: false };
   }
 
-  /** A key pressed on a row is no swipe: the checkbox follows the keyboard. */
-  onRowKeydown(): void {
+  /** A key pressed on the checkbox is no swipe: it follows the keyboard. */
+  onCheckboxKeydown(): void {
     this.swipe.moved = false;
   }
 
