@@ -4,6 +4,7 @@
 // (an export of the same database and one put of it) made in the same page.
 //   npm run bench:entry            RUNS=n app starts (default 7)
 //   BENCH_DIST=dir                 an existing production build instead of a fresh one
+//   BENCH_PORT=n                   the port of its server (a free one by default)
 // Each run starts the app afresh on the stored journal, lets start-up settle, logs one activity
 // (the journal's most used action, Mood and Energy) through the add screen, and counts the saves
 // of the whole database that the add caused: those until the activity was stored, and all of
@@ -17,10 +18,11 @@ import { chromium } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
+import { freePortSync } from './free-port.mjs';
 import { importAppModules, projectRoot } from './import-app-modules.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const PORT = Number(process.env.BENCH_PORT ?? 4392);
+const PORT = Number(process.env.BENCH_PORT || freePortSync());
 const SETTLE_MS = 2000;
 if (!(RUNS >= 1)) {
   console.error('RUNS must be at least 1');
