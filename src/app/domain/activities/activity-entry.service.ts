@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { equalsIgnoringCase } from '../../storage/sqlite-adapter.case-fold';
+import { equalsIgnoringCase } from '../../shared/utils/case-fold';
 import { DbService } from '../../storage/db.service';
 import { HookService } from '../events/hook.service';
 import { ActivityItemService } from '../records/activity-item.service';
