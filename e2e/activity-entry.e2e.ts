@@ -4,6 +4,7 @@ import { Database } from 'sql.js';
 import { activityForm, pickDay, setTime, slide } from './support/activity-form';
 import { openApp, pathOf, shownScreen } from './support/app';
 import { expectNoSeriousA11yViolationsOnScreen } from './support/axe';
+import { pickCandidate } from './support/library';
 import { fixClock, installClock } from './support/clock';
 import { expectStored, preparedDatabase, storedRows } from './support/journal';
 import { startUpFinished } from './support/screen';
@@ -247,6 +248,61 @@ test.describe('adding an activity', () => {
     await expect(form.save).toBeDisabled();
     await form.list('Emotions').remove('Dv_calm');
     await expect(form.save).toBeEnabled();
+  });
+});
+
+test.describe('creating a metric or a list from the form', () => {
+  test('each is stored through the create sheet, is chosen in the form and is saved with the activity', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openAt(page, '2026-03-29', '10:00', '/activity/add', (db) => {
+      db.run("INSERT INTO actions (name) VALUES ('Run')");
+    });
+    const screen = shownScreen(page, 'app-activity-add');
+    const form = activityForm(screen);
+    const selection = page.locator('ion-modal.dn-selection-sheet');
+    const create = page.locator('ion-modal.dn-create-entity-sheet');
+
+    // A metric linked to Run, which the form does not show by its links while Walk is typed.
+    await form.form.locator('.dn-activity-metrics .dn-card-add').click();
+    await selection.locator('ion-button[data-type="metric"]').click();
+    await expect(selection).toBeHidden();
+    await expect(create.locator('ion-title')).toHaveText('New metric');
+    const metricForm = create.locator('app-metric-form');
+    await metricForm.locator('.dn-metric-name ion-input input').fill('Focus');
+    await pickCandidate(metricForm.locator('app-list-input'), 'ru', 'Run');
+    await create.locator('.dn-sheet-save').click();
+    await expect(create).toBeHidden();
+    // Chosen by hand: a remove button in place of the checkbox, enabled, at its range's middle.
+    const focus = form.metric('Focus');
+    await expect(focus.locator('.dn-metric-remove')).toBeVisible();
+    await expect(focus).toHaveAttribute('data-status', 'enabled');
+    await expect(focus.locator('.dn-metric-value')).toHaveText('6');
+    await slide(focus, 1);
+    await expect(focus.locator('.dn-metric-value')).toHaveText('7');
+
+    // A list without links is offered for every activity.
+    await form.form.locator('.dn-activity-lists .dn-card-add').click();
+    await selection.locator('ion-button[data-type="list"]').click();
+    await expect(create.locator('ion-title')).toHaveText('New list');
+    await create.locator('app-list-form ion-input input').first().fill('Places');
+    await create.locator('.dn-sheet-save').click();
+    await expect(create).toBeHidden();
+    await form.list('Places').add('Beach');
+
+    await form.actions.add('Walk');
+    await setTime(page, form.startTime, '09:00');
+    await form.save.click();
+    await expect(toast(page).filter({ hasText: 'Activity added successfully' })).toBeVisible();
+    await expectStored(page, METRICS_OF(1), [['Focus', 7]]);
+    await expectStored(
+      page,
+      `SELECT l.name, i.name FROM activityItems a JOIN items i ON i.id = a.itemId JOIN lists l ON l.id = i.listId WHERE a.activityId = 1`,
+      [['Places', 'Beach']],
+    );
+    // Chosen by hand stays for the next activity.
+    await expect(form.metric('Focus').locator('.dn-metric-remove')).toBeVisible();
   });
 });
 

@@ -64,6 +64,8 @@ import { TimeWheelComponent } from '../../shared/controls/time-wheel/time-wheel.
 import { entitiesToString, parseNameList } from '../../shared/utils/name-list';
 import { dateFormatValidator } from '../../shared/validators/date-format.validator';
 import { errorMessages } from '../../shared/validators/validation-message';
+import { CreateEntitySheetComponent } from '../../library/create-entity-sheet/create-entity-sheet.component';
+import { CreatedEntity } from '../../library/create-entity-sheet/created-entity';
 import { FieldMessagesComponent } from '../../library/forms/field-messages.component';
 import { ActionInputComponent } from '../../library/inputs/action-input/action-input.component';
 import { ListInputComponent } from '../../library/inputs/list-input/list-input.component';
@@ -120,13 +122,6 @@ export interface LibrarySearchResult {
   name: string;
 }
 
-/** What the create-entity sheet reports once it has stored a new record. */
-export interface CreatedLibraryEntry {
-  type: string;
-  id: number;
-  name: string;
-}
-
 type MetricValue = number | string | null;
 type MetricsForm = FormGroup<Record<string, FormControl<MetricValue>>>;
 type ListsForm = FormGroup<Record<string, FormControl<string>>>;
@@ -177,6 +172,7 @@ const MAIN_FIELDS = ['actions', 'startTime', 'endTime', 'comment', 'date', 'tags
     DatePickerComponent,
     TimeWheelComponent,
     SelectionSheetComponent,
+    CreateEntitySheetComponent,
     FieldMessagesComponent,
   ],
   templateUrl: './activity-form.component.html',
@@ -948,7 +944,7 @@ export class ActivityFormComponent implements OnInit {
   }
 
   /** A record made in the create-entity sheet joins the activity as added by hand. */
-  async onEntityCreated(entity: CreatedLibraryEntry): Promise<void> {
+  async onEntityCreated(entity: CreatedEntity): Promise<void> {
     this.isCreateEntityOpen.set(false);
     await this.refreshMetricsAndLists();
     if (entity.type === 'metric') this.addManualMetric(entity.id);
