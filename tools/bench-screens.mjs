@@ -239,6 +239,39 @@ const SCREENS = [
     open: (page) => page.click('app-dashboard-page .dn-dashboard-settings-button'),
     shown: `!!document.querySelector('app-dashboard-settings-page.ion-page:not(.ion-page-hidden) .dn-widget-slot')`,
   },
+  {
+    name: 'activity add: the form from the latest activity',
+    local: () => ({}),
+    // Timed from the navigation, as the dashboard's button for a new activity takes it. The
+    // start time is set once the form has read its metrics, its lists and the latest activity.
+    // The screen kit keeps the screen it left for the dashboard: the second visit shows it again.
+    open: async (page) => {
+      await page.evaluate(() => (window.__benchStart = performance.now()));
+      await navigateInApp(page, '/activity/add');
+    },
+    shown: `(() => {
+      const start = document.querySelector(
+        'app-activity-add.ion-page:not(.ion-page-hidden) app-activity-form [data-field="startTime"] input.dn-time-input',
+      );
+      return !!start && start.value !== '';
+    })()`,
+  },
+  {
+    name: 'activity edit: the latest activity',
+    local: () => ({}),
+    // Timed from the navigation: the edit screen is opened from a menu whose sheet would count.
+    // As for the add screen, the second visit shows the screen kept from the first.
+    open: async (page, { latestActivityId }) => {
+      await page.evaluate(() => (window.__benchStart = performance.now()));
+      await navigateInApp(page, `/activity/edit/${latestActivityId}`);
+    },
+    shown: `(() => {
+      const form = document.querySelector(
+        'app-activity-edit.ion-page:not(.ion-page-hidden) app-activity-form',
+      );
+      return !!form && !!form.querySelector('app-action-input .dn-chip-name');
+    })()`,
+  },
 ].filter((screen) => !ONLY || ONLY.some((name) => screen.name.includes(name)));
 
 const START_STEPS = [
@@ -525,6 +558,9 @@ async function prepareDatabase(file) {
      ORDER BY a.date DESC, a.startTime DESC LIMIT 1`,
   );
   const experimentId = addExperiment(db, lastDate, actionId);
+  const [latestActivityId] = one(
+    'SELECT id FROM activities ORDER BY date DESC, startTime DESC, id DESC LIMIT 1',
+  );
   const bytes = db.export();
   db.close();
   return {
@@ -538,6 +574,7 @@ async function prepareDatabase(file) {
       busyDay: { date: busyDate, activities: busyCount },
       viewedActivity,
       experimentId,
+      latestActivityId,
     },
   };
 }
