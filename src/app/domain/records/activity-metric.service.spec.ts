@@ -58,6 +58,10 @@ describe('ActivityMetricService', () => {
     await record(2, 1, 4);
     expect(await service.getLastValue(1)).toBe(8);
     expect(await service.getLastValue(2)).toBeNull();
+    // The latest activities without a record of the metric are passed over.
+    await record(4, 2, 1);
+    await record(2, 2, 9);
+    expect(await service.getLastValue(2)).toBe(9);
   });
 
   it('gives null when the latest record is empty, even with earlier values', async () => {

@@ -59,14 +59,17 @@ export class ActivityMetricService extends TableService<ActivityMetric> {
    * date, then latest start time), or null. Always asks the database.
    */
   async getLastValue(metricId: number): Promise<number | null> {
+    // Walks the activities from the latest down their date index and stops at the first with a
+    // record, instead of sorting every record of the metric: a metric logged daily for years
+    // has thousands. The guard skips the walk for a metric without any record.
     const result = await this.sqlite.query(
       `SELECT am.value AS value
-         FROM activityMetrics am
-         JOIN activities a ON a.id = am.activityId
-        WHERE am.metricId = ?
+         FROM activities a
+        CROSS JOIN activityMetrics am ON am.activityId = a.id AND am.metricId = ?
+        WHERE EXISTS (SELECT 1 FROM activityMetrics v WHERE v.metricId = ?)
         ORDER BY a.date DESC, a.startTime DESC
         LIMIT 1`,
-      [metricId],
+      [metricId, metricId],
     );
     const value = result.values?.[0]?.['value'];
     return value === undefined || value === null ? null : Number(value);
