@@ -1,5 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
+import { activityForm, setTime } from './support/activity-form';
 import { openApp, pathOf, shownScreen } from './support/app';
 import { expectNoSeriousA11yViolationsOnScreen } from './support/axe';
 import { EXPERIMENT_ID, prepareDashboardJournal, RULE_NAMES } from './support/dashboard-journal';
@@ -77,6 +78,31 @@ test.describe('the dashboard', () => {
         .poll(() => cells(page).evaluateAll((all) => all.map((c) => c.getAttribute('data-type'))))
         .toEqual(shown);
     }
+  });
+
+  test('an activity logged through the main action is counted by the checklist when the dashboard shows again', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const running = dashboard(page).locator('app-rules-checklist-widget .dn-rule-row').first();
+    await expect(running.locator('.dn-rule-name')).toHaveText(RULE_NAMES[0]);
+    await expect(running).toHaveAttribute('data-status', 'missed');
+
+    await dashboard(page).locator('app-main-action-widget button').click();
+    const form = activityForm(shownScreen(page, 'app-activity-add'));
+    await form.actions.add('Running');
+    await setTime(page, form.startTime, '10:30');
+    await setTime(page, form.endTime, '11:00');
+    await form.save.click();
+    await expect(page.locator('app-toast .dn-toast')).toBeVisible();
+
+    // Three days of Running this week now: the weekly rule is met and no longer leads the list.
+    await page.locator('app-tabs ion-tab-button[data-tab="dashboard"]').click();
+    const rows = dashboard(page).locator('app-rules-checklist-widget .dn-rule-row');
+    await expect(rows.filter({ hasText: RULE_NAMES[0] })).toHaveAttribute('data-status', 'met');
+    await expect(
+      dashboard(page).locator('app-rules-checklist-widget .dn-rules-summary'),
+    ).toHaveText(/4\s+total\s+·\s+4\s+Done/);
   });
 
   test('the main action opens a new activity, the tiles and the checklist their screens', async ({

@@ -26,11 +26,13 @@ import { chromium } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
+import { freePortSync } from './free-port.mjs';
 import { importAppModules, projectRoot } from './import-app-modules.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const YEARS = Number(process.env.YEARS ?? 5);
-const PORT = Number(process.env.BENCH_PORT ?? 4391);
+// A fixed port collides with a second checkout running its own benchmark.
+const PORT = Number(process.env.BENCH_PORT || freePortSync());
 const ONLY = process.env.SCREENS?.split(',').map((name) => name.trim());
 if (!(RUNS >= 1) || !(YEARS >= 1)) {
   console.error('RUNS and YEARS must be at least 1');
