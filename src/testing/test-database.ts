@@ -4,9 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { DatabaseStore } from '../app/platform/sqlite/database-store';
 import { MemoryDatabaseStore } from '../app/platform/sqlite/database-store.testing';
 import { provideRuleReferences } from '../app/domain/rules/rule-references';
+import { JournalStatusService } from '../app/storage/journal-status.service';
 import { LATEST_SCHEMA_VERSION, versionUpgrades } from '../app/storage/migrations';
 import { SqliteService } from '../app/storage/sqlite.service';
-import { provideTestPlatform } from './test-platform';
+import { lastTestJournalFolder } from './sqlite-wasm-engine';
+import { provideTestPlatform, provideWholeFileJournal } from './test-platform';
 
 type Providers = (Provider | EnvironmentProviders)[];
 
@@ -36,21 +38,32 @@ export function testDatabaseStore(): MemoryDatabaseStore {
   return TestBed.inject(DatabaseStore) as MemoryDatabaseStore;
 }
 
+/** True when the current TestBed's journal is kept whole in the store (the path without OPFS). */
+export function isWholeFileJournal(): boolean {
+  return TestBed.inject(JournalStatusService).storage() === 'indexeddb';
+}
+
 /**
- * The next start of the app: a new TestBed whose store holds only what the
- * current one has saved (unsaved changes are lost, as in a reload), opened
- * at `version` with every migration registered.
+ * The next start of the app, on the same path as the current one: a new TestBed over the same
+ * journal files, or, on the whole-file path, over a store that holds only what the current one
+ * has saved (unsaved changes are lost, as in a reload); opened at `version` with every
+ * migration registered.
  */
 export async function reopenTestDatabase(
   version: number = LATEST_SCHEMA_VERSION,
   extraProviders: Providers = [],
 ): Promise<SqliteService> {
+  const wholeFile = isWholeFileJournal();
   const carried = new MemoryDatabaseStore();
-  for (const [name, bytes] of testDatabaseStore().saved) carried.saved.set(name, bytes);
+  const current = testDatabaseStore();
+  for (const [name, bytes] of current.saved) carried.saved.set(name, bytes);
+  for (const name of current.moved) carried.moved.add(name);
+  const journalFolder = lastTestJournalFolder();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      ...provideTestPlatform(),
+      ...provideTestPlatform({ journalFolder }),
+      ...(wholeFile ? provideWholeFileJournal() : []),
       provideRuleReferences(),
       { provide: DatabaseStore, useValue: carried },
       ...extraProviders,

@@ -31,21 +31,37 @@ import {
   SQL_JS_OPTIONS,
   SqlJsConnectionService,
 } from '../app/platform/sqlite/sqljs-connection.service';
+import {
+  JOURNAL_ENGINE,
+  WebSqliteConnectionService,
+} from '../app/platform/sqlite/web-sqlite-connection.service';
 import { StatusBarService } from '../app/platform/status-bar.service';
 import { FakeStatusBarService } from '../app/platform/status-bar.service.testing';
 import { TextFileExchange } from '../app/platform/text-file-exchange.service';
 import { FakeTextFileExchange } from '../app/platform/text-file-exchange.service.testing';
 import { WebStorageService } from '../app/platform/web-storage.service';
 import { FakeWebStorageService } from '../app/platform/web-storage.service.testing';
+import { newTestJournalFolder, testJournalEngine } from './sqlite-wasm-engine';
 import { sqlJsWasmBinary } from './sqljs-wasm';
 
-/** Every platform adapter replaced by its in-memory fake; SQLite itself is the real engine. */
-export function provideTestPlatform(): Provider[] {
+/**
+ * Every platform adapter replaced by its in-memory fake; SQLite itself is the real engine: the
+ * web build's own, over the engine's memory in place of the origin private file system, each
+ * call with a journal folder of its own (`journalFolder` names one to open again).
+ */
+export function provideTestPlatform({
+  journalFolder,
+}: { journalFolder?: string } = {}): Provider[] {
   const wasmBinary = sqlJsWasmBinary();
   return [
     { provide: SQL_JS_OPTIONS, useValue: { wasmBinary } },
     { provide: DatabaseStore, useClass: MemoryDatabaseStore },
-    { provide: SqliteConnectionService, useClass: SqlJsConnectionService },
+    SqlJsConnectionService,
+    {
+      provide: JOURNAL_ENGINE,
+      useValue: testJournalEngine(journalFolder ?? newTestJournalFolder()),
+    },
+    { provide: SqliteConnectionService, useClass: WebSqliteConnectionService },
     { provide: PreferencesService, useClass: FakePreferencesService },
     { provide: SecureStoreService, useClass: FakeSecureStoreService },
     { provide: ClockService, useClass: FakeClockService },
@@ -61,6 +77,17 @@ export function provideTestPlatform(): Provider[] {
     { provide: ExternalAddressService, useClass: FakeExternalAddressService },
     { provide: JournalLockService, useClass: FakeJournalLockService },
     { provide: PageLifecycleService, useClass: FakePageLifecycleService },
+  ];
+}
+
+/**
+ * The whole-file path (sql.js, saved whole into the store after each change), where a browser
+ * has no origin private file system: for tests of its saves.
+ */
+export function provideWholeFileJournal(): Provider[] {
+  return [
+    { provide: JOURNAL_ENGINE, useValue: () => undefined },
+    { provide: SqliteConnectionService, useClass: WebSqliteConnectionService },
   ];
 }
 

@@ -1,6 +1,7 @@
 import { Injectable, computed, signal } from '@angular/core';
 
 import { DatabaseStoreError, StoreFailureReason } from '../platform/sqlite/database-store';
+import { JournalStorage } from '../platform/sqlite/sqlite-connection';
 
 /**
  * Whether this copy of the app holds a usable journal: being opened; open; held by another tab
@@ -22,6 +23,7 @@ export class JournalStatusService {
   private readonly availabilityState = signal<JournalAvailability>('opening');
   private readonly openFailureState = signal<string | null>(null);
   private readonly storeFailureState = signal<StoreFailure | null>(null);
+  private readonly storageState = signal<JournalStorage | null>(null);
 
   readonly availability = this.availabilityState.asReadonly();
   /** Why the journal could not be opened, while it is unavailable. */
@@ -29,8 +31,11 @@ export class JournalStatusService {
   /** Set from a failed save until a save succeeds; what is in memory is kept meanwhile. */
   readonly storeFailure = this.storeFailureState.asReadonly();
   readonly isOpen = computed(() => this.availabilityState() === 'open');
+  /** Where the open journal lives; null until it is open. */
+  readonly storage = this.storageState.asReadonly();
 
-  markOpen(): void {
+  markOpen(storage: JournalStorage | null = null): void {
+    this.storageState.set(storage);
     this.availabilityState.set('open');
     this.openFailureState.set(null);
   }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { lastTestJournalFolder } from '../../testing/sqlite-wasm-engine';
 import { provideTestPlatform } from '../../testing/test-platform';
 import { ClockService } from '../platform/clock.service';
 import { FakeClockService } from '../platform/clock.service.testing';
@@ -19,6 +20,8 @@ async function start(options: {
   reset?: string;
   today?: string;
   store?: MemoryDatabaseStore;
+  /** The journal files of an earlier start, to start on them again. */
+  journalFolder?: string;
 }): Promise<{
   sqlite: SqliteService;
   init: SqliteInitService;
@@ -26,7 +29,7 @@ async function start(options: {
 }> {
   TestBed.configureTestingModule({
     providers: [
-      ...provideTestPlatform(),
+      ...provideTestPlatform({ journalFolder: options.journalFolder }),
       {
         provide: BUILD_ENVIRONMENT,
         useValue: { production: options.production, defaultPassword: 'test-12345' },
@@ -89,7 +92,11 @@ describe('SqliteInitService', () => {
       await first.sqlite.run("INSERT INTO actions (name) VALUES ('Running')");
       const store = TestBed.inject(DatabaseStore) as MemoryDatabaseStore;
       TestBed.resetTestingModule();
-      const second = await start({ production: false, store });
+      const second = await start({
+        production: false,
+        store,
+        journalFolder: lastTestJournalFolder(),
+      });
       expect(await rows(second.sqlite, 'SELECT name FROM actions')).toEqual([{ name: 'Running' }]);
     });
 

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PhoneSqliteConnectionService, provideTestPlatform } from '../../testing/test-platform';
 import {
+  PhoneSqliteConnectionService,
+  provideTestPlatform,
+  provideWholeFileJournal,
+} from '../../testing/test-platform';
+import {
+  isWholeFileJournal,
   openTestDatabase,
   reopenTestDatabase,
   testDatabaseStore,
@@ -21,10 +26,18 @@ const TABLE = [
   },
 ];
 
-async function openSmallDatabase(retryDelaysMs?: readonly number[]): Promise<SqliteService> {
+/**
+ * A small database on the web build's journal: page by page over the engine's files, or, with
+ * `wholeFile`, kept whole in the store and saved after each change (the path without OPFS).
+ */
+async function openSmallDatabase({
+  wholeFile = false,
+  retryDelaysMs,
+}: { wholeFile?: boolean; retryDelaysMs?: readonly number[] } = {}): Promise<SqliteService> {
   TestBed.configureTestingModule({
     providers: [
       ...provideTestPlatform(),
+      ...(wholeFile ? provideWholeFileJournal() : []),
       ...(retryDelaysMs ? [{ provide: WEB_STORE_RETRY_DELAYS_MS, useValue: retryDelaysMs }] : []),
     ],
   });
@@ -44,10 +57,9 @@ async function names(sqlite: SqliteService): Promise<string[]> {
   );
 }
 
-/** The names a reload of the app would find: only what has reached the store. */
+/** The names a reload of the app would find: only what has reached the store (or the files). */
 async function storedNames(): Promise<string[]> {
-  const bytes = memoryStore().saved.get(DATABASE_NAME);
-  if (!bytes) return [];
+  if (isWholeFileJournal() && !memoryStore().saved.get(DATABASE_NAME)) return [];
   const reloaded = await reopenTestDatabase(1);
   return names(reloaded);
 }
@@ -133,7 +145,7 @@ describe('SqliteService', () => {
 
   describe('transactions of one flow', () => {
     it('runs a transaction requested inside another one at once, within it', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       const before = memoryStore().saveCount;
       const events: string[] = [];
       await sqlite.transaction(async () => {
@@ -219,12 +231,14 @@ describe('SqliteService', () => {
 
   describe('overlapping flows', () => {
     it.each([
-      { failing: 'first' as const, kept: ['second'] },
-      { failing: 'second' as const, kept: ['first'] },
+      { failing: 'first' as const, kept: ['second'], wholeFile: false },
+      { failing: 'second' as const, kept: ['first'], wholeFile: false },
+      { failing: 'first' as const, kept: ['second'], wholeFile: true },
+      { failing: 'second' as const, kept: ['first'], wholeFile: true },
     ])(
-      'the $failing of two overlapping transactions fails alone; the other keeps all its rows',
-      async ({ failing, kept }) => {
-        const sqlite = await openSmallDatabase();
+      'the $failing of two overlapping transactions fails alone; the other keeps all its rows (whole file: $wholeFile)',
+      async ({ failing, kept, wholeFile }) => {
+        const sqlite = await openSmallDatabase({ wholeFile });
         const events: string[] = [];
         const firstInside = deferred();
         const letFirstFinish = deferred();
@@ -325,7 +339,7 @@ describe('SqliteService', () => {
     });
 
     it('does not let a transaction asked for during the previous one’s save join the committed one', async () => {
-      const sqlite = await openTestDatabase();
+      const sqlite = await openTestDatabase(provideWholeFileJournal());
       const db = TestBed.inject(DbService);
       const saves = holdSaves();
       const first = sqlite.transaction(() => sqlite.run("INSERT INTO tags (name) VALUES ('a')"));
@@ -394,7 +408,7 @@ describe('SqliteService', () => {
 
   describe('web saves', () => {
     it('saves after each change, never after a query, a statement or a transaction that changed nothing', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       const store = memoryStore();
       const before = store.saveCount;
       await sqlite.run("INSERT INTO t (name) VALUES ('a')");
@@ -412,7 +426,7 @@ describe('SqliteService', () => {
     });
 
     it('saves a hundred statements of one transaction once, after the commit', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       const store = memoryStore();
       const before = store.saveCount;
       await sqlite.transaction(async () => {
@@ -426,7 +440,7 @@ describe('SqliteService', () => {
     });
 
     it('does not save a transaction that rolled back', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       const store = memoryStore();
       const before = store.saveCount;
       await sqlite
@@ -439,7 +453,7 @@ describe('SqliteService', () => {
     });
 
     it('still stores a change that finished just as another flow began a transaction that rolled back', async () => {
-      await openSmallDatabase();
+      await openSmallDatabase({ wholeFile: true });
       const sqlite = TestBed.inject(SqliteService);
       // Asked in the same turn: the statement runs first, the other flow's BEGIN comes before its save.
       const failing = sqlite.transaction(async () => {
@@ -452,7 +466,7 @@ describe('SqliteService', () => {
     });
 
     it('resolves a write only once a save that holds it has finished', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       const saves = holdSaves();
       let resolved = false;
       const write = sqlite.run("INSERT INTO t (name) VALUES ('x')").then(() => (resolved = true));
@@ -465,7 +479,7 @@ describe('SqliteService', () => {
     });
 
     it('costs a burst of fifty writes at most two saves, and each write is in a save', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       const store = memoryStore();
       const before = store.saveCount;
       await Promise.all(
@@ -478,7 +492,7 @@ describe('SqliteService', () => {
     });
 
     it('resolves a write whose save failed, keeps it in memory and stores it with the next one', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       const status = TestBed.inject(JournalStatusService);
       vi.spyOn(memoryStore(), 'save').mockRejectedValueOnce(quotaExceeded());
       await expect(sqlite.run("INSERT INTO t (name) VALUES ('first')")).resolves.toBeTruthy();
@@ -493,7 +507,7 @@ describe('SqliteService', () => {
     });
 
     it('tries a save that keeps failing again on a timer until the store accepts it', async () => {
-      const sqlite = await openSmallDatabase([5, 10]);
+      const sqlite = await openSmallDatabase({ wholeFile: true, retryDelaysMs: [5, 10] });
       const status = TestBed.inject(JournalStatusService);
       const store = memoryStore();
       let refusing = true;
@@ -515,7 +529,7 @@ describe('SqliteService', () => {
     });
 
     it('flushes an unsaved database when the page is hidden', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       const page = TestBed.inject(PageLifecycleService) as FakePageLifecycleService;
       const store = memoryStore();
       vi.spyOn(store, 'save').mockRejectedValueOnce(quotaExceeded());
@@ -530,7 +544,7 @@ describe('SqliteService', () => {
     });
 
     it('fails an explicit save to the store that the store refused', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       vi.spyOn(memoryStore(), 'save').mockRejectedValueOnce(quotaExceeded());
       await expect(sqlite.saveToStore()).rejects.toThrow(/quota/);
       await sqlite.saveToStore();
@@ -562,7 +576,7 @@ describe('SqliteService', () => {
 
   describe('one save for a batch of work', () => {
     it('resolves each write of the batch at once and saves them all once, at its end', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       const store = memoryStore();
       const before = store.saveCount;
       const result = await sqlite.inOneSave(async () => {
@@ -577,7 +591,7 @@ describe('SqliteService', () => {
     });
 
     it('waits for work that joined it from inside, and saves nothing when nothing changed', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       const store = memoryStore();
       const before = store.saveCount;
       const late = deferred();
@@ -597,7 +611,7 @@ describe('SqliteService', () => {
     });
 
     it('leaves its changes to the next save when asked to', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       const store = memoryStore();
       const before = store.saveCount;
       await sqlite.inOneSave(() => sqlite.run("INSERT INTO t (name) VALUES ('later')"), {
@@ -637,7 +651,7 @@ describe('SqliteService', () => {
     });
 
     it('reports the platform and names the database', async () => {
-      const sqlite = await openSmallDatabase();
+      const sqlite = await openSmallDatabase({ wholeFile: true });
       expect(sqlite.platform).toBe('web');
       expect(sqlite.native).toBe(false);
       expect(sqlite.databaseName).toBe(DATABASE_NAME);

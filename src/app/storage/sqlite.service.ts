@@ -106,7 +106,7 @@ export class SqliteService implements OnDestroy {
     const before = connection.changeCount?.();
     await connection.open();
     this.connection = connection;
-    this.journalStatus.markOpen();
+    this.journalStatus.markOpen(connection.storage ?? (this.native ? 'device' : null));
     // A new database, or one just upgraded, differs from what the store holds.
     if (connection.changeCount?.() !== before) await this.afterChange();
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { openTestDatabase, testDatabaseStore } from '../../../testing/test-database';
+import { provideWholeFileJournal } from '../../../testing/test-platform';
 import { ActivityService } from '../activities/activity.service';
 import { HookEvent } from '../events/hook-event';
 import { ActivityMetricService } from '../records/activity-metric.service';
@@ -234,7 +235,13 @@ describe('AchievementService events', () => {
   });
 
   describe('web saves', () => {
-    beforeEach(() => h.start());
+    beforeEach(async () => {
+      // The saves counted here are those of the journal kept whole in the store.
+      TestBed.resetTestingModule();
+      await openTestDatabase(provideWholeFileJournal());
+      h = AchievementHarness.create();
+      h.start();
+    });
 
     it('stores everything one handling writes in one save, made when it has finished', async () => {
       await h.addAbstinenceRule('2026-01-01');

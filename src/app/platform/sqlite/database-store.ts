@@ -27,11 +27,31 @@ export function storeFailureReason(error: unknown): StoreFailureReason {
   return 'other';
 }
 
+/**
+ * What the store holds under a database's name: the whole database, or the mark left where a
+ * journal was moved into the origin private file system, which then holds it.
+ */
+export type StoredEntry = { bytes: Uint8Array } | { movedTo: 'opfs' };
+
 /** Where the web build keeps the bytes of each database between visits. */
 export abstract class DatabaseStore {
-  abstract load(name: string): Promise<Uint8Array | undefined>;
+  /** The whole database, when the store holds one under the name. */
+  async load(name: string): Promise<Uint8Array | undefined> {
+    const entry = await this.loadEntry(name);
+    return entry && 'bytes' in entry ? entry.bytes : undefined;
+  }
+  abstract loadEntry(name: string): Promise<StoredEntry | undefined>;
   /** Replaces the stored copy in one step: readers see the old bytes or the new ones, never a mix. */
   abstract save(name: string, bytes: Uint8Array): Promise<void>;
+  /** Replaces the stored copy, in one step, with the mark that the journal now lives in OPFS. */
+  abstract markMoved(name: string): Promise<void>;
+}
+
+/** The mark as it is stored. */
+const MOVED_MARK = { movedTo: 'opfs' } as const;
+
+function isMovedMark(value: unknown): boolean {
+  return (value as { movedTo?: unknown } | null)?.movedTo === MOVED_MARK.movedTo;
 }
 
 const DB_NAME = 'dorvanixStore';
@@ -46,24 +66,33 @@ const STORE_NAME = 'databases';
 export class IndexedDbDatabaseStore extends DatabaseStore {
   private dbPromise?: Promise<IDBDatabase>;
 
-  async load(name: string): Promise<Uint8Array | undefined> {
+  async loadEntry(name: string): Promise<StoredEntry | undefined> {
     const db = await this.open();
     const value = await requestResult<unknown>(
       db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(name),
     );
     // Checked by kind, not by `instanceof`: a structured clone may come from another realm.
     if (ArrayBuffer.isView(value))
-      return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      return { bytes: new Uint8Array(value.buffer, value.byteOffset, value.byteLength) };
     if (Object.prototype.toString.call(value) === '[object ArrayBuffer]')
-      return new Uint8Array(value as ArrayBuffer);
+      return { bytes: new Uint8Array(value as ArrayBuffer) };
+    if (isMovedMark(value)) return { ...MOVED_MARK };
     return undefined;
   }
 
-  async save(name: string, bytes: Uint8Array): Promise<void> {
+  save(name: string, bytes: Uint8Array): Promise<void> {
+    return this.put(name, bytes);
+  }
+
+  markMoved(name: string): Promise<void> {
+    return this.put(name, { ...MOVED_MARK });
+  }
+
+  private async put(name: string, value: unknown): Promise<void> {
     try {
       const db = await this.open();
       const tx = db.transaction(STORE_NAME, 'readwrite');
-      tx.objectStore(STORE_NAME).put(bytes, name);
+      tx.objectStore(STORE_NAME).put(value, name);
       await transactionDone(tx);
     } catch (error) {
       throw new DatabaseStoreError(storeFailureReason(error), error);

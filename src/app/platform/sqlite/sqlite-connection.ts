@@ -5,6 +5,13 @@
  */
 export type PlatformKind = 'ios' | 'android' | 'web';
 
+/**
+ * Where the journal lives: the phone's own file; the browser's origin private file system,
+ * written page by page by SQLite itself; or IndexedDB, which keeps the whole file and gets all
+ * of it again after each change.
+ */
+export type JournalStorage = 'device' | 'opfs' | 'indexeddb';
+
 /** One schema upgrade: the statements that bring a database to `toVersion`. */
 export interface SqliteVersionUpgrade {
   toVersion: number;
@@ -58,6 +65,8 @@ export interface SqliteDbConnection {
    * whose database is its own file) nothing is ever saved.
    */
   changeCount?(): number;
+  /** Where this database lives; the phone's own file where it is missing. */
+  readonly storage?: JournalStorage;
 }
 
 export abstract class SqliteConnectionService {

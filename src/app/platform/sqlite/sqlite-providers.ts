@@ -11,13 +11,15 @@ import { loadOnce } from '../load-once';
 import { preloadInBrowser } from '../preload';
 import { DatabaseStore, IndexedDbDatabaseStore } from './database-store';
 import { DeferredSqliteConnectionService } from './deferred-sqlite-connection';
+import { JOURNAL_ENGINE, openJournalWorker } from './journal-engine';
 import { PlatformKind, SqliteConnectionService } from './sqlite-connection';
 
 /**
- * The real SQLite connection: native on a phone, sql.js over IndexedDB in a browser. Each
- * platform's code is a chunk of its own that the other never downloads: the phone's with the
- * native plugin, fetched at its first use; the browser's with the engine's script, fetched as
- * the app starts, beside the engine's WebAssembly that index.html preloads.
+ * The real SQLite connection: native on a phone; in a browser the official SQLite build in a
+ * worker over the origin private file system, or sql.js over IndexedDB where that cannot be
+ * had. Each platform's code is a chunk of its own that the other never downloads: the phone's
+ * with the native plugin, fetched at its first use; the browser's, fetched as the app starts
+ * (the worker and its WebAssembly, or sql.js's, which index.html preloads).
  */
 export function provideSqliteConnection(): EnvironmentProviders {
   if (Capacitor.isNativePlatform()) {
@@ -36,19 +38,20 @@ export function provideSqliteConnection(): EnvironmentProviders {
       },
     ]);
   }
-  const loadSqlJs = loadOnce(() => import('./sqljs-connection.service'));
+  const loadWeb = loadOnce(() => import('./web-sqlite-connection.service'));
   return makeEnvironmentProviders([
     { provide: DatabaseStore, useClass: IndexedDbDatabaseStore },
+    { provide: JOURNAL_ENGINE, useValue: openJournalWorker },
     {
       provide: SqliteConnectionService,
       useFactory: () => {
         const injector = inject(EnvironmentInjector);
         return new DeferredSqliteConnectionService('web', async () => {
-          const { SqlJsConnectionService } = await loadSqlJs();
-          return runInInjectionContext(injector, () => new SqlJsConnectionService());
+          const { WebSqliteConnectionService } = await loadWeb();
+          return runInInjectionContext(injector, () => new WebSqliteConnectionService());
         });
       },
     },
-    preloadInBrowser(loadSqlJs),
+    preloadInBrowser(loadWeb),
   ]);
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTestPlatform } from '../../../testing/test-platform';
 import { DatabaseStore } from './database-store';
 import { MemoryDatabaseStore } from './database-store.testing';
-import { SqliteConnectionService, SqliteDbConnection } from './sqlite-connection';
+import { SqliteDbConnection } from './sqlite-connection';
 import { SqlJsConnectionService, SqlJsDbConnection } from './sqljs-connection.service';
 
 const UPGRADES = [
@@ -20,7 +20,7 @@ async function connect(
   version = 2,
 ): Promise<{ service: SqlJsConnectionService; db: SqliteDbConnection }> {
   TestBed.configureTestingModule({ providers: provideTestPlatform() });
-  const service = TestBed.inject(SqliteConnectionService) as SqlJsConnectionService;
+  const service = TestBed.inject(SqlJsConnectionService);
   await service.initWebStore();
   await service.addUpgradeStatement('db', UPGRADES);
   const db = await service.createConnection('db', false, 'no-encryption', version, false);

@@ -3,6 +3,7 @@ import initSqlJs, { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 
 import { DatabaseStore } from './database-store';
 import {
+  JournalStorage,
   PlatformKind,
   SqliteChanges,
   SqliteConnectionService,
@@ -137,6 +138,7 @@ const LAST_INSERT_ROWID = 'SELECT last_insert_rowid()';
 const TX_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK)\b(?!\s+TO\b)/i;
 
 export class SqlJsDbConnection implements SqliteDbConnection {
+  readonly storage: JournalStorage = 'indexeddb';
   private db?: Database;
   // sql.js does not expose sqlite3_get_autocommit, so the connection tracks
   // the transaction state from the statements that change it.

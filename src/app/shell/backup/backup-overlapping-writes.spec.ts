@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injector, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import {
@@ -9,6 +9,7 @@ import {
 import { ActivityService } from '../../domain/activities/activity.service';
 import { HookEvent } from '../../domain/events/hook-event';
 import { HookService } from '../../domain/events/hook.service';
+import { provideWholeFileJournal } from '../../../testing/test-platform';
 import { ToastService } from '../../domain/toast/toast.service';
 import { ClockService } from '../../platform/clock.service';
 import { FakeClockService } from '../../platform/clock.service.testing';
@@ -74,9 +75,10 @@ describe('a backup or a restore while another flow writes', () => {
   let events: HookEvent[];
   let before: TableDump;
 
-  beforeEach(async () => {
+  async function setUp(extraProviders: Provider[] = []): Promise<void> {
     sqlite = await openTestDatabase([
       { provide: AlertDialogService, useClass: FakeAlertDialogService },
+      ...extraProviders,
     ]);
     (TestBed.inject(ClockService) as FakeClockService).setLocal('2026-03-29', '10:00');
     await populateDatabase(TestBed.inject(Injector));
@@ -87,7 +89,9 @@ describe('a backup or a restore while another flow writes', () => {
       .onEvent()
       .subscribe((event) => events.push(event));
     before = await dumpTables(sqlite);
-  });
+  }
+
+  beforeEach(() => setUp());
 
   const activities = () => TestBed.inject(ActivityService);
   const activityAdded = () =>
@@ -171,6 +175,9 @@ describe('a backup or a restore while another flow writes', () => {
   );
 
   it('reports a restore whose save the browser refused as the restore it was, and stores it later', async () => {
+    // Only the journal kept whole is saved to the store after a change.
+    TestBed.resetTestingModule();
+    await setUp(provideWholeFileJournal());
     const document = await service.collectDocument();
     await activities().addFromForm(NEW_ACTIVITY);
     vi.spyOn(testDatabaseStore(), 'save').mockRejectedValueOnce(new Error('quota exceeded'));

@@ -7,7 +7,7 @@ import { provideInMemoryTranslations } from '../../../testing/in-memory-translat
 import { generateJournal } from '../../../testing/journal-generator';
 import { writeJournal } from '../../../testing/journal-generator.writer';
 import { openTestDatabase, testDatabaseStore } from '../../../testing/test-database';
-import { provideTestPlatform } from '../../../testing/test-platform';
+import { provideTestPlatform, provideWholeFileJournal } from '../../../testing/test-platform';
 import { ClockService } from '../../platform/clock.service';
 import { FakeClockService } from '../../platform/clock.service.testing';
 import { DatabaseStore } from '../../platform/sqlite/database-store';
@@ -35,6 +35,8 @@ async function startApp(
   TestBed.configureTestingModule({
     providers: [
       ...provideTestPlatform(),
+      // The saves counted here are those of the journal kept whole in the store.
+      ...provideWholeFileJournal(),
       { provide: DatabaseStore, useValue: store },
       provideIonicAngular({}),
       provideRouter([{ path: '**', component: BlankPage }]),
@@ -56,7 +58,7 @@ async function startApp(
 describe('a start of the app', () => {
   it('stores everything it changed in one save, and saves nothing when it changed nothing', async () => {
     // Two months of journal with its rules, never opened by the app: no achievements, no archive.
-    const sqlite = await openTestDatabase();
+    const sqlite = await openTestDatabase(provideWholeFileJournal());
     await writeJournal(TestBed.inject(DbService), generateJournal({ years: 0.15, endDate: TODAY }));
     await sqlite.saveToStore();
     const journal = testDatabaseStore().saved.get(DATABASE_NAME)!;

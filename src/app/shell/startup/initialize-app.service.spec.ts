@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PhoneSqliteConnectionService, provideTestPlatform } from '../../../testing/test-platform';
+import {
+  PhoneSqliteConnectionService,
+  provideTestPlatform,
+  provideWholeFileJournal,
+} from '../../../testing/test-platform';
 import { LogService } from '../../domain/log/log.service';
 import { JournalLockService } from '../../platform/journal-lock.service';
 import { FakeJournalLockService } from '../../platform/journal-lock.service.testing';
@@ -12,10 +16,11 @@ import { SqliteInitService } from '../../storage/sqlite-init.service';
 import { DATABASE_NAME, SqliteService } from '../../storage/sqlite.service';
 import { InitializeAppService } from './initialize-app.service';
 
-function setUp(phone = false) {
+function setUp({ phone = false, wholeFile = false } = {}) {
   TestBed.configureTestingModule({
     providers: [
       ...provideTestPlatform(),
+      ...(wholeFile ? provideWholeFileJournal() : []),
       ...(phone
         ? [{ provide: SqliteConnectionService, useClass: PhoneSqliteConnectionService }]
         : []),
@@ -51,20 +56,28 @@ function setUp(phone = false) {
 }
 
 describe('InitializeAppService', () => {
-  it('on the web claims the journal, loads the store and opens the database, leaving its save to the start-up', async () => {
-    const { app, sqlite, store, calls, logError, lock, status } = setUp();
-    await app.initializeApp();
-    expect(lock.claims).toBe(1);
-    expect(calls).toEqual(['initializePlugin', 'initWebStore', 'initializeDatabase']);
-    expect((await sqlite.query('PRAGMA user_version')).values).toEqual([{ user_version: 15 }]);
-    expect(status.availability()).toBe('open');
-    // The new database waits for the start-up sequence's one save.
-    expect(store.saveCount).toBe(0);
-    expect(sqlite.hasUnsavedChanges).toBe(true);
-    await sqlite.inOneSave(async () => undefined);
-    expect(store.saveCount).toBe(1);
-    expect(logError).not.toHaveBeenCalled();
-  });
+  it.each([
+    { path: 'kept whole', wholeFile: true, storage: 'indexeddb', saves: 1 },
+    { path: 'written page by page', wholeFile: false, storage: 'opfs', saves: 0 },
+  ])(
+    'on the web claims the journal, loads the store and opens the database, leaving its save to the start-up (journal $path)',
+    async ({ wholeFile, storage, saves }) => {
+      const { app, sqlite, store, calls, logError, lock, status } = setUp({ wholeFile });
+      await app.initializeApp();
+      expect(lock.claims).toBe(1);
+      expect(calls).toEqual(['initializePlugin', 'initWebStore', 'initializeDatabase']);
+      expect((await sqlite.query('PRAGMA user_version')).values).toEqual([{ user_version: 15 }]);
+      expect(status.availability()).toBe('open');
+      expect(status.storage()).toBe(storage);
+      // A new database kept whole waits for the start-up sequence's one save; one written page
+      // by page is in its file already and is never saved whole.
+      expect(store.saveCount).toBe(0);
+      expect(sqlite.hasUnsavedChanges).toBe(wholeFile);
+      await sqlite.inOneSave(async () => undefined);
+      expect(store.saveCount).toBe(saves);
+      expect(logError).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens nothing and writes nothing while another tab holds the journal', async () => {
     const { app, sqlite, store, calls, lock, status } = setUp();
@@ -90,7 +103,7 @@ describe('InitializeAppService', () => {
   });
 
   it('on a phone neither claims, loads nor saves a web store', async () => {
-    const { app, sqlite, store, calls, lock } = setUp(true);
+    const { app, sqlite, store, calls, lock } = setUp({ phone: true });
     await app.initializeApp();
     expect(lock.claims).toBe(0);
     expect(calls).toEqual(['initializePlugin', 'initializeDatabase']);

@@ -1,0 +1,32 @@
+import { InjectionToken } from '@angular/core';
+
+import { WorkerEngineChannel } from './engine-channel';
+import { EngineChannel } from './engine-protocol';
+
+/**
+ * Starts the journal's engine in its dedicated worker, or gives nothing where this browser
+ * has no origin private file system (or no workers).
+ */
+export const JOURNAL_ENGINE = new InjectionToken<() => EngineChannel | undefined>(
+  'JOURNAL_ENGINE',
+  { providedIn: 'root', factory: () => () => undefined },
+);
+
+/** Whether this browser can keep the journal in an origin private file system, from a worker. */
+export function hasJournalFileSystem(): boolean {
+  const storage = globalThis.navigator?.storage as { getDirectory?: unknown } | undefined;
+  return typeof Worker === 'function' && typeof storage?.getDirectory === 'function';
+}
+
+/**
+ * The journal's engine in a dedicated worker, where the browser has an origin private file
+ * system to keep it in; nothing where it has not (the whole-file path is used there).
+ */
+export function openJournalWorker(): EngineChannel | undefined {
+  if (!hasJournalFileSystem()) return undefined;
+  const worker = new Worker(new URL('./sqlite.worker', import.meta.url), {
+    type: 'module',
+    name: 'dorvanix-journal',
+  });
+  return new WorkerEngineChannel(worker);
+}

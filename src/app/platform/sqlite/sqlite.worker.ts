@@ -1,0 +1,32 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+import { EngineHost } from './engine-host';
+import { EngineRequest } from './engine-protocol';
+
+// The journal's engine: the official SQLite build over the origin private file system. Its
+// requests are answered one after another, in the order they came.
+
+interface WorkerScope {
+  location: { href: string };
+  onmessage: ((event: MessageEvent<{ id: number; request: EngineRequest }>) => void) | null;
+  postMessage(message: unknown): void;
+}
+
+type InitModule = (options: { locateFile: (file: string) => string }) => Promise<Sqlite3Static>;
+
+const scope = self as unknown as WorkerScope;
+
+// The engine loads while the page still opens its first requests. The wasm is an asset of the
+// build, beside the page (the worker's own script sits there too).
+const engine = (sqlite3InitModule as unknown as InitModule)({
+  locateFile: (file) => new URL(`assets/sqlite-wasm/${file}`, scope.location.href).href,
+});
+engine.catch(() => undefined);
+
+const host = new EngineHost(() => engine);
+let turn: Promise<unknown> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const { id, request } = event.data;
+  turn = turn.then(async () => scope.postMessage(await host.answer(id, request)));
+};
