@@ -8,6 +8,7 @@ import {
   readStoredDatabase,
   sqlEngine,
   storeWrites,
+  withoutOpfs,
   writeStoredDatabase,
 } from './support/web-store';
 
@@ -79,9 +80,12 @@ test('a first visit creates the database at version 15 with its 22 tables and sa
   db.close();
 });
 
-test('a row written survives reloads; the app stores the journal again only when it changed it', async ({
+test('a row written survives reloads; the app stores the journal kept whole again only when it changed it', async ({
+  context,
   page,
 }) => {
+  // The whole-file path, where the browser has no origin private file system.
+  await withoutOpfs(context);
   await countStoreWrites(page);
   await openApp(page);
   await expect.poll(() => storeWrites(page)).toBe(1);

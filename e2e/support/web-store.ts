@@ -1,12 +1,20 @@
-import { Page } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
 
+import {
+  JOURNAL_POOL_DIRECTORY,
+  JOURNAL_WORKER_NAME,
+} from '../../src/app/platform/sqlite/journal-files';
 import { versionUpgrades } from '../../src/app/storage/migrations';
 
 // The production build has no door into its database, and must not get one. Browser tests
-// look at what the app itself keeps in IndexedDB instead, opening the bytes with sql.js in Node.
-// Every test that reads, writes or watches the stored database does it through this module, so
-// that a change of where the web build keeps its database changes this file alone.
+// look at what the app itself keeps instead: the whole file in IndexedDB (where the browser has
+// no origin private file system, and before the first start moves it), or the files SQLite
+// writes page by page in the origin private file system, read as they lie and put together by
+// the same SQLite build in Node. Every test that reads, writes or watches the stored database
+// does it through this module, so that a change of where the web build keeps its database
+// changes this file alone.
 
 const STORE_DB = 'dorvanixStore';
 const STORE = 'databases';
@@ -36,8 +44,32 @@ export async function databaseAtVersion(
 /** The schema version the app opens its database at. */
 export const LATEST_VERSION = versionUpgrades.at(-1)!.toVersion;
 
-/** The stored bytes, or null before the app has saved any. Never creates the IndexedDB database itself. */
+/**
+ * The journal as the app keeps it, as one database file: the whole file in IndexedDB, or else
+ * the one in the origin private file system with every commit of its log; null before the app
+ * has stored any. Reads only: never creates the IndexedDB database or a file itself.
+ */
 export async function readStoredDatabase(page: Page): Promise<Uint8Array | null> {
+  return (await readWholeFile(page)) ?? (await readPageByPageJournal(page));
+}
+
+/** Where the app keeps its journal now, as far as a reader of its storage can tell. */
+export async function journalLocation(page: Page): Promise<'indexeddb' | 'opfs' | null> {
+  if (await readWholeFile(page)) return 'indexeddb';
+  return (await readPoolFiles(page)).main ? 'opfs' : null;
+}
+
+/** SQLite's own check of the journal as it lies in the origin private file system: "ok" when sound. */
+export async function storedJournalIntegrity(page: Page): Promise<string | null> {
+  const files = await readPoolFiles(page);
+  if (!files.main) return null;
+  return withPageByPageFiles(files.main, files.wal, (sqlite3, db) =>
+    db.selectValues('PRAGMA integrity_check').join('\n'),
+  );
+}
+
+/** The IndexedDB copy of the whole file, or null. */
+async function readWholeFile(page: Page): Promise<Uint8Array | null> {
   const bytes = await page.evaluate(
     async ({ dbName, storeName, key }) => {
       if (!(await indexedDB.databases()).some((db) => db.name === dbName)) return null;
@@ -53,7 +85,7 @@ export async function readStoredDatabase(page: Page): Promise<Uint8Array | null>
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
         });
-        return value ? Array.from(value as Uint8Array) : null;
+        return ArrayBuffer.isView(value) ? Array.from(value as Uint8Array) : null;
       } finally {
         db.close();
       }
@@ -61,6 +93,90 @@ export async function readStoredDatabase(page: Page): Promise<Uint8Array | null>
     { dbName: STORE_DB, storeName: STORE, key: KEY },
   );
   return bytes ? new Uint8Array(bytes) : null;
+}
+
+/**
+ * The journal's files in the engine's pool: each pool file starts with a header of 4096 bytes
+ * whose first part is the name SQLite gave the file (empty for a free one); its data follow.
+ * Read while the app holds them too: the pool keeps them open for writing only.
+ */
+async function readPoolFiles(page: Page): Promise<{ main?: Uint8Array; wal?: Uint8Array }> {
+  const found = await page.evaluate(
+    async ({ directory, name }) => {
+      const storage = navigator.storage as {
+        getDirectory?: () => Promise<FileSystemDirectoryHandle>;
+      };
+      if (typeof storage?.getDirectory !== 'function') return {};
+      const root = await storage.getDirectory();
+      let opaque: FileSystemDirectoryHandle;
+      try {
+        opaque = await (await root.getDirectoryHandle(directory)).getDirectoryHandle('.opaque');
+      } catch {
+        return {};
+      }
+      const files: Record<string, number[]> = {};
+      const entries = (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const handle of entries) {
+        if (handle.kind !== 'file') continue;
+        const bytes = new Uint8Array(
+          await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+        );
+        if (bytes.length <= 4096) continue;
+        const end = bytes.indexOf(0);
+        const path = new TextDecoder().decode(
+          bytes.subarray(0, Math.min(end < 0 ? 512 : end, 512)),
+        );
+        if (path === `/${name}`) files['main'] = Array.from(bytes.subarray(4096));
+        if (path === `/${name}-wal`) files['wal'] = Array.from(bytes.subarray(4096));
+      }
+      return files;
+    },
+    { directory: JOURNAL_POOL_DIRECTORY, name: KEY },
+  );
+  return {
+    main: found.main ? new Uint8Array(found.main) : undefined,
+    wal: found.wal ? new Uint8Array(found.wal) : undefined,
+  };
+}
+
+async function readPageByPageJournal(page: Page): Promise<Uint8Array | null> {
+  const files = await readPoolFiles(page);
+  if (!files.main) return null;
+  // Back into one file without a log, as sql.js and the whole-file path open it.
+  return withPageByPageFiles(files.main, files.wal, (sqlite3, db) => {
+    db.exec('PRAGMA journal_mode = DELETE');
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  });
+}
+
+let wasmSqlite: Promise<Sqlite3Static> | undefined;
+let copies = 0;
+
+/** Opens copies of the files in the engine's memory, as SQLite itself would after a crash. */
+async function withPageByPageFiles<T>(
+  main: Uint8Array,
+  wal: Uint8Array | undefined,
+  use: (sqlite3: Sqlite3Static, db: InstanceType<Sqlite3Static['oo1']['DB']>) => T,
+): Promise<T> {
+  const sqlite3 = await (wasmSqlite ??= (
+    sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>
+  )({ print: () => undefined, printErr: () => undefined }));
+  const path = `/copy-${++copies}.db`;
+  sqlite3.capi.sqlite3_js_posix_create_file(path, main);
+  if (wal?.length) sqlite3.capi.sqlite3_js_posix_create_file(`${path}-wal`, wal);
+  const db = new sqlite3.oo1.DB(path, 'w');
+  try {
+    // The journal's own setting: its log is read without shared memory.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    return use(sqlite3, db);
+  } finally {
+    db.close();
+    const unlink = sqlite3.wasm.xWrap('sqlite3__wasm_vfs_unlink', 'int', ['*', 'string']) as (
+      vfs: number,
+      file: string,
+    ) => number;
+    for (const suffix of ['', '-wal', '-journal']) unlink(0, path + suffix);
+  }
 }
 
 /**
@@ -115,7 +231,8 @@ export async function countStoreWrites(page: Page, { refuse = false } = {}): Pro
         if (this.name === storeName) {
           if (w.dvRefuseStore)
             throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          w.dvStoreWrites++;
+          // Whole-file saves only: the mark left where a journal moved is not one.
+          if (ArrayBuffer.isView(args[0])) w.dvStoreWrites++;
         }
         return put.apply(this, args);
       };
@@ -132,6 +249,38 @@ export async function setStoreRefusing(page: Page, refusing: boolean): Promise<v
   );
 }
 
-/** How many times the app has written its database to the store on this page. */
+/**
+ * Takes the origin private file system away from every page of the context (or from this page),
+ * from before the app's first line, as in a browser that has none: the app then keeps its
+ * journal whole in IndexedDB.
+ */
+export async function withoutOpfs(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+  });
+}
+
+/**
+ * Counts the SQLite workers the app starts on this page, from before its first line; read the
+ * count with `journalEnginesStarted`. A tab that does not hold the journal starts none.
+ */
+export async function countJournalEngines(page: Page): Promise<void> {
+  await page.addInitScript((workerName) => {
+    const w = window as unknown as { dvEngines: number };
+    w.dvEngines = 0;
+    const Original = Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name === workerName) w.dvEngines++;
+      }
+    };
+  }, JOURNAL_WORKER_NAME);
+}
+
+export const journalEnginesStarted = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { dvEngines: number }).dvEngines);
+
+/** How many times the app has written its database whole to the store on this page. */
 export const storeWrites = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as { dvStoreWrites: number }).dvStoreWrites);

@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 
 import { WorkerEngineChannel } from './engine-channel';
 import { EngineChannel } from './engine-protocol';
+import { JOURNAL_WORKER_NAME } from './journal-files';
 
 /**
  * Starts the journal's engine in its dedicated worker, or gives nothing where this browser
@@ -26,7 +27,7 @@ export function openJournalWorker(): EngineChannel | undefined {
   if (!hasJournalFileSystem()) return undefined;
   const worker = new Worker(new URL('./sqlite.worker', import.meta.url), {
     type: 'module',
-    name: 'dorvanix-journal',
+    name: JOURNAL_WORKER_NAME,
   });
   return new WorkerEngineChannel(worker);
 }

@@ -6,6 +6,7 @@ import { EngineChannel } from './engine-protocol';
 import { JOURNAL_ENGINE } from './journal-engine';
 
 export { JOURNAL_ENGINE } from './journal-engine';
+import { JOURNAL_POOL_DIRECTORY } from './journal-files';
 import {
   PlatformKind,
   SqliteConnectionService,
@@ -13,9 +14,6 @@ import {
   SqliteVersionUpgrade,
 } from './sqlite-connection';
 import { SqlJsConnectionService } from './sqljs-connection.service';
-
-/** The folder of the origin private file system that holds the journal's files. */
-export const JOURNAL_POOL_DIRECTORY = '.dorvanix-journal';
 
 /**
  * The web build's journal: in the origin private file system, written page by page by SQLite
