@@ -2,7 +2,7 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 
 import { EngineReply, EngineRequest, MoveReport, StartRequest } from './engine-protocol';
 import type { SqliteVersionUpgrade } from './sqlite-connection';
-import { FILE_PRAGMAS, WasmDatabase, openCopy } from './wasm-database';
+import { FILE_PRAGMAS, WasmDatabase, openCopy, ownBytes } from './wasm-database';
 
 /** How long a new page waits for the pool's files, which the page before it may still hold. */
 export const POOL_ATTEMPTS_MS = [50, 100, 200, 400, 800, 1500, 2500];
@@ -177,11 +177,12 @@ export class EngineHost {
   }
 
   private async writeFile(name: string, bytes: Uint8Array): Promise<void> {
+    const own = ownBytes(this.requireEngine(), bytes);
     if (this.pool) {
-      await this.pool.importDb(this.path(name), bytes);
+      await this.pool.importDb(this.path(name), own);
       return;
     }
-    this.requireEngine().capi.sqlite3_js_posix_create_file(this.path(name), bytes);
+    this.requireEngine().capi.sqlite3_js_posix_create_file(this.path(name), own);
   }
 
   private openFile(name: string): WasmDatabase {

@@ -139,7 +139,7 @@ export function openCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): WasmDatabas
   const { capi, wasm } = sqlite3;
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
-    const pointer = wasm.allocFromTypedArray(bytes);
+    const pointer = wasm.allocFromTypedArray(ownBytes(sqlite3, bytes));
     const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
     const rc = capi.sqlite3_deserialize(
       db,
@@ -155,6 +155,18 @@ export function openCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): WasmDatabas
     throw error;
   }
   return new WasmDatabase(sqlite3, db);
+}
+
+/**
+ * The bytes in an array of the engine's own kind: it tells arrays apart with instanceof, which
+ * an array made in another realm (a test's, say) fails although it is one.
+ */
+export function ownBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Uint8Array {
+  const OwnArray = sqlite3.wasm.heap8u().constructor as Uint8ArrayConstructor;
+  if ((bytes as unknown) instanceof OwnArray) return bytes;
+  const own = new OwnArray(bytes.byteLength);
+  own.set(bytes);
+  return own;
 }
 
 function errorText(error: unknown): string {

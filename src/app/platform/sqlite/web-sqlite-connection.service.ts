@@ -37,6 +37,7 @@ export class WebSqliteConnectionService extends SqliteConnectionService implemen
   private pageByPage?: EngineConnectionService;
   private started?: Promise<void>;
   private readonly routes = new Map<string, SqliteConnectionService>();
+  private readonly upgrades = new Map<string, SqliteVersionUpgrade[]>();
   /** Why the engine over the file system could not be had, when it could not. */
   engineFailure?: unknown;
   /** Why the journal stayed whole in IndexedDB although the file system was there, if it did. */
@@ -49,10 +50,19 @@ export class WebSqliteConnectionService extends SqliteConnectionService implemen
 
   /** An app that ends lets go of the engine's files, for the next one (in tests, the next test). */
   ngOnDestroy(): void {
-    void this.pageByPage?.close();
+    void this.close();
+  }
+
+  /** Closes the journal and ends its engine; settles once the engine has its answer. */
+  async close(): Promise<void> {
+    const engine = this.pageByPage;
+    this.pageByPage = undefined;
+    await engine?.close();
   }
 
   async addUpgradeStatement(database: string, upgrade: SqliteVersionUpgrade[]): Promise<void> {
+    // Kept here too: upgrades given before the engine has started reach it once it has.
+    this.upgrades.set(database, upgrade);
     await this.wholeFile.addUpgradeStatement(database, upgrade);
     await this.pageByPage?.addUpgradeStatement(database, upgrade);
   }
@@ -106,6 +116,8 @@ export class WebSqliteConnectionService extends SqliteConnectionService implemen
     });
     try {
       await engine.initWebStore();
+      for (const [database, upgrade] of this.upgrades)
+        await engine.addUpgradeStatement(database, upgrade);
       this.pageByPage = engine;
     } catch (error) {
       this.engineFailure = error;

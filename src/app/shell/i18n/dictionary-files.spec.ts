@@ -55,6 +55,11 @@ const ADDED_KEYS = [
   'DV_COLOR_PURPLE',
   'DV_ONE_STEP_LESS',
   'DV_ONE_STEP_MORE',
+  'DV_JOURNAL_STORAGE',
+  'DV_JOURNAL_STORAGE_OPFS',
+  'DV_JOURNAL_STORAGE_INDEXEDDB',
+  'DV_JOURNAL_STORAGE_DEVICE',
+  'DV_JOURNAL_STORAGE_NONE',
 ];
 
 function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {

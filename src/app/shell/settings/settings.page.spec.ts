@@ -24,6 +24,7 @@ import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service.testing';
 import { BUILD_ENVIRONMENT } from '../../storage/build-environment';
 import { CacheService } from '../../storage/cache.service';
+import { JournalStatusService } from '../../storage/journal-status.service';
 import { BackupService } from '../backup/backup.service';
 import { populateDatabase } from '../backup/testing/populated-database';
 import { SettingsPage } from './settings.page';
@@ -36,6 +37,11 @@ const EN = {
   DV_AN_ERROR_OCCURRED: 'An error occurred. See logs for more details.',
   DV_SET_PASSWORD_INFINITIVE: 'Set password',
   DV_CHANGE_PASSWORD: 'Change password',
+  DV_JOURNAL_STORAGE: 'Journal storage',
+  DV_JOURNAL_STORAGE_OPFS: 'Page by page',
+  DV_JOURNAL_STORAGE_INDEXEDDB: 'Whole file',
+  DV_JOURNAL_STORAGE_DEVICE: 'Device',
+  DV_JOURNAL_STORAGE_NONE: 'Not open',
 };
 
 // The first screen drawn in a file loads the screen kit's components, which takes seconds under load.
@@ -95,6 +101,23 @@ describe('SettingsPage', { timeout: 20_000 }, () => {
       expect(text('.dn-settings-version')).toBe(version);
     },
   );
+
+  it.each([
+    ['opfs', 'Page by page'],
+    ['indexeddb', 'Whole file'],
+    ['device', 'Device'],
+    [null, 'Not open'],
+  ] as const)('the development section says the journal is kept in %s', async (storage, words) => {
+    await start(false);
+    TestBed.inject(JournalStatusService).markOpen(storage);
+    await show();
+    const item = (fixture.nativeElement as HTMLElement).querySelector(
+      '.dn-settings-development .dn-settings-journal-storage',
+    );
+    expect(item?.getAttribute('data-status')).toBe(storage ?? 'none');
+    const lines = [...(item?.querySelectorAll('h3, p') ?? [])].map((e) => e.textContent?.trim());
+    expect(lines).toEqual(['Journal storage', words]);
+  });
 
   it('reads the stored state when it is created', async () => {
     await start(false);

@@ -40,6 +40,7 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
 import { formatDisplayDate } from '../../shared/utils/date-labels';
 import { BUILD_ENVIRONMENT } from '../../storage/build-environment';
 import { CacheService, CACHE_ENABLED_PREFERENCE } from '../../storage/cache.service';
+import { JournalStatusService } from '../../storage/journal-status.service';
 import { RESET_DATABASE_ON_RELOAD_KEY } from '../../storage/sqlite-init.service';
 import { APP_VERSION } from '../backup/app-version';
 import { BackupService } from '../backup/backup.service';
@@ -53,6 +54,13 @@ import { AppLanguage, LANGUAGE_PREFERENCE } from '../i18n/languages';
 import { LoadingService } from '../overlays/loading/loading.service';
 import { DISMISSED_KEY } from '../overlays/welcome-modal/welcome-dismissal';
 import { UNLOCK_ALL_ACHIEVEMENTS_PREFERENCE, buildSuffix } from './settings-preferences';
+
+const JOURNAL_STORAGE_KEYS: Record<string, string> = {
+  opfs: 'DV_JOURNAL_STORAGE_OPFS',
+  indexeddb: 'DV_JOURNAL_STORAGE_INDEXEDDB',
+  device: 'DV_JOURNAL_STORAGE_DEVICE',
+  none: 'DV_JOURNAL_STORAGE_NONE',
+};
 
 /**
  * Language, backups and their password, erasing, the cache, the app version and the way to the
@@ -99,6 +107,7 @@ export class SettingsPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly externalAddress = inject(ExternalAddressService);
   private readonly environment = inject(BUILD_ENVIRONMENT);
+  private readonly journalStatus = inject(JournalStatusService);
 
   private readonly txtFileInput = viewChild<ElementRef<HTMLInputElement>>('txtFileInput');
 
@@ -119,6 +128,9 @@ export class SettingsPage implements OnInit {
   readonly unlockAllAchievements = signal(false);
   readonly cacheEnabled = signal(true);
   readonly showWelcomeMessage = signal(true);
+  /** Which engine keeps the journal, and where: told to the developer, as a word for tests too. */
+  readonly journalStorage = computed(() => this.journalStatus.storage() ?? 'none');
+  readonly journalStorageKey = computed(() => JOURNAL_STORAGE_KEYS[this.journalStorage()]);
 
   /** The interface language now in use, for the check mark. */
   readonly currentLanguage = computed(() => this.translate.currentLang());
