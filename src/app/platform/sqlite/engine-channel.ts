@@ -1,13 +1,15 @@
 import {
   EngineAnswer,
+  EngineBatch,
   EngineChannel,
+  EngineReplies,
   EngineReply,
   EngineRequest,
   EngineRequestError,
 } from './engine-protocol';
 
-interface WorkerLike {
-  onmessage: ((event: MessageEvent<EngineReply>) => void) | null;
+export interface WorkerLike {
+  onmessage: ((event: MessageEvent<EngineReplies>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   postMessage(message: unknown, transfer: Transferable[]): void;
   terminate(): void;
@@ -23,9 +25,13 @@ export class WorkerEngineChannel implements EngineChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken?: Error;
+  private outbox: EngineBatch['batch'] = [];
+  private outboxTransfers: Transferable[] = [];
 
   constructor(private readonly worker: WorkerLike) {
-    worker.onmessage = (event) => this.settle(event.data);
+    worker.onmessage = (event) => {
+      for (const reply of event.data.replies) this.settle(reply);
+    };
     worker.onerror = (event) => {
       event.preventDefault?.();
       this.fail(new Error(`The SQLite worker stopped: ${event.message || 'unknown error'}`));
@@ -37,8 +43,20 @@ export class WorkerEngineChannel implements EngineChannel {
     const id = this.nextId++;
     return new Promise<EngineAnswer<T>>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
-      this.worker.postMessage({ id, request: message }, transfer);
+      if (this.outbox.length === 0) queueMicrotask(() => this.flush());
+      this.outbox.push({ id, request: message });
+      this.outboxTransfers.push(...transfer);
     });
+  }
+
+  /** Sends what this turn asked for, in one message. */
+  private flush(): void {
+    const batch: EngineBatch = { batch: this.outbox };
+    const transfers = this.outboxTransfers;
+    this.outbox = [];
+    this.outboxTransfers = [];
+    if (this.broken || batch.batch.length === 0) return;
+    this.worker.postMessage(batch, transfers);
   }
 
   terminate(): void {

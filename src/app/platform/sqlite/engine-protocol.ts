@@ -42,6 +42,19 @@ export type EngineReply =
   | { id: number; ok: true; value: unknown; inTransaction: boolean }
   | { id: number; ok: false; error: EngineError; inTransaction: boolean };
 
+/**
+ * What crosses to the worker in one message: every request made in the same turn of the page,
+ * answered by the worker in one message too, so that work that asks many things at once (a
+ * screen's reads, a burst of writes) costs one round trip and wakes the page once.
+ */
+export interface EngineBatch {
+  batch: { id: number; request: EngineRequest }[];
+}
+
+export interface EngineReplies {
+  replies: EngineReply[];
+}
+
 /** What a journal held before and after its move, as the engine checked it. */
 export interface MoveReport {
   integrity: string;

@@ -1,15 +1,16 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import { EngineHost } from './engine-host';
-import { EngineRequest } from './engine-protocol';
+import { EngineBatch, EngineReplies, EngineReply } from './engine-protocol';
 
 // The journal's engine: the official SQLite build over the origin private file system. Its
-// requests are answered one after another, in the order they came.
+// requests are answered one after another, in the order they came; the answers to one message's
+// requests go back together, in one message.
 
 interface WorkerScope {
   location: { href: string };
-  onmessage: ((event: MessageEvent<{ id: number; request: EngineRequest }>) => void) | null;
-  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent<EngineBatch>) => void) | null;
+  postMessage(message: EngineReplies): void;
 }
 
 type InitModule = (options: { locateFile: (file: string) => string }) => Promise<Sqlite3Static>;
@@ -27,6 +28,10 @@ const host = new EngineHost(() => engine);
 let turn: Promise<unknown> = Promise.resolve();
 
 scope.onmessage = (event) => {
-  const { id, request } = event.data;
-  turn = turn.then(async () => scope.postMessage(await host.answer(id, request)));
+  const { batch } = event.data;
+  turn = turn.then(async () => {
+    const replies: EngineReply[] = [];
+    for (const { id, request } of batch) replies.push(await host.answer(id, request));
+    scope.postMessage({ replies });
+  });
 };

@@ -71,10 +71,40 @@ export class WasmDatabase {
   query(sql: string, values?: readonly unknown[]): RowArrays {
     const stmt = this.db.prepare(sql);
     try {
-      if (values?.length) stmt.bind(values.map(toBindable));
+      if (values?.length) stmt.bind(this.bindable(values));
       const columns = stmt.getColumnNames();
       const rows: unknown[][] = [];
-      while (stmt.step()) rows.push(stmt.get([]) as unknown[]);
+      const { capi } = this.sqlite3;
+      const pointer = stmt.pointer!;
+      const count = columns.length;
+      // Read column by column through the C interface: the statement's own get() checks and
+      // converts each value on its way, about twice the cost on a screen's thousands of rows.
+      while (stmt.step()) {
+        const row: unknown[] = new Array(count);
+        for (let c = 0; c < count; c++) {
+          switch (capi.sqlite3_column_type(pointer, c)) {
+            case capi.SQLITE_NULL:
+              row[c] = null;
+              break;
+            case capi.SQLITE_INTEGER: {
+              // A double holds every integer up to 2^53 exactly; beyond that the statement
+              // gives the exact value (a BigInt).
+              const value = capi.sqlite3_column_double(pointer, c);
+              row[c] = Number.isSafeInteger(value) ? value : stmt.get(c);
+              break;
+            }
+            case capi.SQLITE_FLOAT:
+              row[c] = capi.sqlite3_column_double(pointer, c);
+              break;
+            case capi.SQLITE_TEXT:
+              row[c] = capi.sqlite3_column_text(pointer, c);
+              break;
+            default:
+              row[c] = stmt.get(c);
+          }
+        }
+        rows.push(row);
+      }
       return { columns, rows };
     } finally {
       stmt.finalize();
@@ -84,7 +114,7 @@ export class WasmDatabase {
   run(sql: string, values?: readonly unknown[]): RunOutcome {
     const capi = this.sqlite3.capi;
     const before = Number(capi.sqlite3_total_changes(this.db));
-    this.db.exec({ sql, bind: values?.length ? values.map(toBindable) : undefined });
+    this.db.exec({ sql, bind: values?.length ? this.bindable(values) : undefined });
     // sqlite3_changes() keeps its old value across statements that change no rows (DDL); the
     // total tells them apart.
     const changes =
@@ -100,6 +130,13 @@ export class WasmDatabase {
     const before = Number(capi.sqlite3_total_changes(this.db));
     this.db.exec(script);
     return Number(capi.sqlite3_total_changes(this.db)) - before;
+  }
+
+  private bindable(values: readonly unknown[]): BindableValue[] {
+    return values.map((value) => {
+      const bindable = toBindable(value);
+      return bindable instanceof Uint8Array ? ownBytes(this.sqlite3, bindable) : bindable;
+    });
   }
 
   inTransaction(): boolean {
@@ -176,12 +213,10 @@ function errorText(error: unknown): string {
 export function toBindable(value: unknown): BindableValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  if (
-    typeof value === 'number' ||
-    typeof value === 'string' ||
-    typeof value === 'bigint' ||
-    value instanceof Uint8Array
-  )
+  if (typeof value === 'number' || typeof value === 'string' || typeof value === 'bigint')
     return value;
+  // Bytes made in another realm are bytes still (the engine gets a copy of its own kind).
+  if (ArrayBuffer.isView(value) && (value as Uint8Array).BYTES_PER_ELEMENT === 1)
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   return String(value);
 }

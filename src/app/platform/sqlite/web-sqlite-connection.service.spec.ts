@@ -202,6 +202,32 @@ describe('WebSqliteConnectionService', () => {
       await service.close();
     });
 
+    it('gives back every kind of value as it was stored', async () => {
+      const { service, db } = await start(new MemoryDatabaseStore(), newTestJournalFolder());
+      const blob = new Uint8Array([0, 255, 7]);
+      const { values } = await db.query(
+        `SELECT NULL AS none, 42 AS small, -7 AS negative, 9007199254740993 AS huge,
+                1.5 AS fraction, 2.0 AS whole, 'Ёлка 🌲' AS text, ? AS blob, '' AS empty`,
+        [blob],
+      );
+      const [{ blob: stored, ...rest }] = values!;
+      // Bytes come back as bytes, of whichever realm the copy across the boundary made them.
+      expect(Array.from(stored as Uint8Array)).toEqual([0, 255, 7]);
+      expect([rest]).toEqual([
+        {
+          none: null,
+          small: 42,
+          negative: -7,
+          huge: 9007199254740993n,
+          fraction: 1.5,
+          whole: 2,
+          text: 'Ёлка 🌲',
+          empty: '',
+        },
+      ]);
+      await service.close();
+    });
+
     it('reports the changes of a statement, not those of the one before it', async () => {
       const { service, db } = await start(new MemoryDatabaseStore(), newTestJournalFolder());
       await db.execute(
