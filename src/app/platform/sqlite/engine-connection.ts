@@ -13,6 +13,7 @@ import {
   SqliteDbConnection,
   SqliteQueryResult,
   SqliteRow,
+  SqliteRowArrays,
   SqliteVersionUpgrade,
 } from './sqlite-connection';
 import type { RowArrays, RunOutcome } from './wasm-database';
@@ -151,6 +152,16 @@ export class EngineDbConnection implements SqliteDbConnection {
       values: values ? [...values] : undefined,
     });
     return { values: toRecords(result) };
+  }
+
+  /** The rows as they crossed from the worker: the column names once, an array per row. */
+  queryArrays(statement: string, values?: readonly unknown[]): Promise<SqliteRowArrays> {
+    return this.statement<RowArrays>({
+      op: 'query',
+      database: this.database,
+      sql: statement,
+      values: values ? [...values] : undefined,
+    });
   }
 
   async run(statement: string, values?: readonly unknown[]): Promise<SqliteChanges> {
