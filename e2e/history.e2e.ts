@@ -50,24 +50,26 @@ test.describe('history', () => {
     await expect(shownDay(page)).toHaveText(/Mar 28, 2026\s*Saturday/);
     expect(query(page)).toBeNull();
     // Still running: its start time alone, no duration.
-    expect(await timeline(screen.locator('app-activity-list'))).toEqual([
-      ['08:00', '', 'Run', '', 'good'],
-    ]);
+    await expect
+      .poll(() => timeline(screen.locator('app-activity-list')))
+      .toEqual([['08:00', '', 'Run', '', 'good']]);
     // Opened from the tab bar: no back button.
     await expect(screen.locator('app-nav-button')).toHaveCount(0);
 
     await screen.locator('.dn-previous-day').click();
     await expect(shownDay(page)).toHaveText(/Mar 27, 2026\s*Friday/);
     expect(query(page)).toBe('2026-03-27');
-    expect(await timeline(screen.locator('app-activity-list'))).toEqual([
-      // Ends as Read starts: one time stands for both.
-      ['07:00', '', 'Run', '30 min', 'good'],
-      ['07:30', '09:00', 'Read', '1h 30min', 'neutral'],
-      ['09:15', '', 'Work', '2h 45min', 'bad'],
-      ['12:00', '12:30', MARKUP_NAME, '30 min', 'neutral'],
-      // Past midnight; the second Read of the day breaks "at most once a day".
-      ['23:30', '00:15', 'Read', '45 min', 'bad'],
-    ]);
+    await expect
+      .poll(() => timeline(screen.locator('app-activity-list')))
+      .toEqual([
+        // Ends as Read starts: one time stands for both.
+        ['07:00', '', 'Run', '30 min', 'good'],
+        ['07:30', '09:00', 'Read', '1h 30min', 'neutral'],
+        ['09:15', '', 'Work', '2h 45min', 'bad'],
+        ['12:00', '12:30', MARKUP_NAME, '30 min', 'neutral'],
+        // Past midnight; the second Read of the day breaks "at most once a day".
+        ['23:30', '00:15', 'Read', '45 min', 'bad'],
+      ]);
     const run = screen.locator(`.dn-entry[data-id="${activityId(ENTRIES[3])}"]`);
     await expect(run.locator('.dn-entry-metrics')).toHaveText(/Metrics\s*7 Mood\s*71.5 kg Weight/);
     await expect(run.locator('.dn-entry-list')).toHaveText([
@@ -136,9 +138,9 @@ test.describe('history', () => {
     await panel.locator('.dn-picker-done').click();
     await expect(shownDay(page)).toHaveText(/Mar 5, 2026\s*Thursday/);
     expect(query(page)).toBe('2026-03-05');
-    expect(await timeline(screen.locator('app-activity-list'))).toEqual([
-      ['06:00', '07:00', 'Run', '1h', 'good'],
-    ]);
+    await expect
+      .poll(() => timeline(screen.locator('app-activity-list')))
+      .toEqual([['06:00', '07:00', 'Run', '1h', 'good']]);
 
     // The next visit through the address keeps the day.
     await page.locator('app-tabs ion-tab-button[data-tab="dashboard"]').click();
@@ -267,7 +269,9 @@ test.describe('entity view', () => {
     await expect(screen.locator('app-tags .dn-tag')).toHaveText(['outdoors']);
     // Monday 45, Wednesday 60, Friday 30, Saturday running: 135 minutes over 4 days.
     await expect(screen.locator('.dn-entity-total')).toHaveText(/2 h\. 15 m\./);
-    expect(await figures(screen)).toEqual(['Total time: 2 h. 15 m.', 'Average per day: 34 m.']);
+    await expect
+      .poll(() => figures(screen))
+      .toEqual(['Total time: 2 h. 15 m.', 'Average per day: 34 m.']);
     await expect(screen.locator('.dn-entity-day-heading')).toHaveText([
       'Mar 28',
       'Mar 27',
@@ -287,7 +291,9 @@ test.describe('entity view', () => {
 
     await screen.locator('app-date-period-input').getByText('Month', { exact: true }).click();
     await expect(screen.locator('.dn-entity-total')).toHaveText(/3 h\. 15 m\./);
-    expect(await figures(screen)).toEqual(['Total time: 3 h. 15 m.', 'Average per day: 39 m.']);
+    await expect
+      .poll(() => figures(screen))
+      .toEqual(['Total time: 3 h. 15 m.', 'Average per day: 39 m.']);
     await expect(chart).toHaveCount(30);
     await expect(screen.locator('.dn-entity-day-heading').last()).toHaveText('Mar 5');
     expect(await page.evaluate(() => localStorage.getItem('entity-view-action-period-type'))).toBe(
@@ -328,7 +334,9 @@ test.describe('entity view', () => {
     await openApp(page, `/item/${IDS.items.apple}`);
     const screen = shownScreen(page, ENTITY);
     await expect(screen.locator('ion-title')).toHaveText('Item Apple');
-    expect(await figures(screen)).toEqual(['Total time: 1 h. 30 m.', 'Average per day: 45 m.']);
+    await expect
+      .poll(() => figures(screen))
+      .toEqual(['Total time: 1 h. 30 m.', 'Average per day: 45 m.']);
     await expect(screen.locator('.dn-entity-day-heading')).toHaveText(['Mar 27', 'Mar 25']);
     const card = screen.locator('.dn-entry-card').first();
     await expect(card).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');

@@ -240,7 +240,7 @@ describe('AchievementService events', () => {
       TestBed.resetTestingModule();
       await openTestDatabase(provideWholeFileJournal());
       h = AchievementHarness.create();
-      h.start();
+      await h.start();
     });
 
     it('stores everything one handling writes in one save, made when it has finished', async () => {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
 import { openTestDatabase, testDatabaseStore } from '../../../testing/test-database';
+import { provideWholeFileJournal } from '../../../testing/test-platform';
 import { SqliteService } from '../../storage/sqlite.service';
 import { LogService } from '../log/log.service';
 import { ActivityActionService } from '../records/activity-action.service';
@@ -56,6 +57,10 @@ describe('AchievementService', () => {
     });
 
     it('catches up with the stored journal: each unlock passed once, in definition order', async () => {
+      // The saves counted here are those of the journal kept whole in the store.
+      TestBed.resetTestingModule();
+      await openTestDatabase(provideWholeFileJournal());
+      h = AchievementHarness.create();
       for (let day = 1; day <= 12; day++)
         await h.addActivity({ date: `2026-03-${String(day).padStart(2, '0')}` });
       await h.insert(

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { generateJournal } from '../../../testing/journal-generator';
 import { writeJournal } from '../../../testing/journal-generator.writer';
 import { openTestDatabase, testDatabaseStore } from '../../../testing/test-database';
+import { provideWholeFileJournal } from '../../../testing/test-platform';
 import { ClockService } from '../../platform/clock.service';
 import { FakeClockService } from '../../platform/clock.service.testing';
 import { DbService } from '../../storage/db.service';
@@ -197,7 +198,8 @@ describe('RuleCompletionService', () => {
 
 describe('RuleCompletionService, all rules at once over a long journal', () => {
   beforeEach(async () => {
-    await openTestDatabase();
+    // The saves counted here are those of the journal kept whole in the store.
+    await openTestDatabase(provideWholeFileJournal());
     (TestBed.inject(ClockService) as FakeClockService).setLocal('2026-03-29', '20:00');
     // A year: the rules' open periods span more than one slice of the journal read.
     await writeJournal(
