@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
   ActionSheetController,
@@ -151,6 +152,11 @@ export class ExperimentViewPage {
 
   constructor() {
     addIcons({ 'create-outline': createOutline, 'trash-outline': trashOutline });
+    // Shown while the start-up check decides it (a reload on this page), it shows the verdict
+    // once stored: the banner that announces it would otherwise open this same, older view.
+    this.experimentService.finishedExperiments$.pipe(takeUntilDestroyed()).subscribe((finished) => {
+      if (finished.some(({ id }) => id === this.experimentId)) void this.load();
+    });
   }
 
   /** Loads each time the page is about to be shown, so that it is there once it has slid in. */
