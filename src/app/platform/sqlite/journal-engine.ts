@@ -4,15 +4,6 @@ import { WorkerEngineChannel } from './engine-channel';
 import { EngineChannel } from './engine-protocol';
 import { JOURNAL_WORKER_NAME } from './journal-files';
 
-/**
- * Starts the journal's engine in its dedicated worker, or gives nothing where this browser
- * has no origin private file system (or no workers).
- */
-export const JOURNAL_ENGINE = new InjectionToken<() => EngineChannel | undefined>(
-  'JOURNAL_ENGINE',
-  { providedIn: 'root', factory: () => () => undefined },
-);
-
 /** Whether this browser can keep the journal in an origin private file system, from a worker. */
 export function hasJournalFileSystem(): boolean {
   const storage = globalThis.navigator?.storage as { getDirectory?: unknown } | undefined;
@@ -31,3 +22,13 @@ export function openJournalWorker(): EngineChannel | undefined {
   });
   return new WorkerEngineChannel(worker);
 }
+
+/**
+ * Starts the journal's engine in its dedicated worker, or gives nothing where this browser
+ * has no origin private file system (or no workers). Only the browser's connection, a chunk
+ * fetched as the app starts, names it: the first download carries none of this.
+ */
+export const JOURNAL_ENGINE = new InjectionToken<() => EngineChannel | undefined>(
+  'JOURNAL_ENGINE',
+  { providedIn: 'root', factory: () => openJournalWorker },
+);

@@ -11,7 +11,6 @@ import { loadOnce } from '../load-once';
 import { preloadInBrowser } from '../preload';
 import { DatabaseStore, IndexedDbDatabaseStore } from './database-store';
 import { DeferredSqliteConnectionService } from './deferred-sqlite-connection';
-import { JOURNAL_ENGINE, openJournalWorker } from './journal-engine';
 import { PlatformKind, SqliteConnectionService } from './sqlite-connection';
 
 /**
@@ -41,7 +40,6 @@ export function provideSqliteConnection(): EnvironmentProviders {
   const loadWeb = loadOnce(() => import('./web-sqlite-connection.service'));
   return makeEnvironmentProviders([
     { provide: DatabaseStore, useClass: IndexedDbDatabaseStore },
-    { provide: JOURNAL_ENGINE, useValue: openJournalWorker },
     {
       provide: SqliteConnectionService,
       useFactory: () => {
