@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { openTestDatabase, testDatabaseStore } from '../../../testing/test-database';
+import { provideWholeFileJournal } from '../../../testing/test-platform';
 import { DbService } from '../../storage/db.service';
 import { HookEvent } from '../events/hook-event';
 import { HookService } from '../events/hook.service';
@@ -46,7 +47,8 @@ describe('ActivityEntryService', () => {
   const types = () => events.map((event) => event.type);
 
   beforeEach(async () => {
-    await openTestDatabase();
+    // An add or an edit is one save of the journal kept whole; the page-by-page path saves none.
+    await openTestDatabase(provideWholeFileJournal());
     service = TestBed.inject(ActivityEntryService);
     db = TestBed.inject(DbService);
     events = [];
