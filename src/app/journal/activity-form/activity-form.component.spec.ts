@@ -164,6 +164,27 @@ describe('ActivityFormComponent', () => {
       expect(last).not.toHaveBeenCalled();
     });
 
+    it('keeps what the user typed while the records were still being read', async () => {
+      await activity(TODAY, '13:00', '14:30');
+      fixture = TestBed.createComponent(HostComponent);
+      fixture.detectChanges();
+      const form = fixture.debugElement.query(By.directive(ActivityFormComponent))
+        .componentInstance as ActivityFormComponent;
+      // As the view would: a value the user gives marks its field changed.
+      const { actions, comment } = form.activityForm.controls;
+      actions.setValue('Walk');
+      actions.markAsDirty();
+      comment.setValue('early');
+      comment.markAsDirty();
+      await form.whenStarted();
+      expect(form.activityForm.getRawValue()).toMatchObject({
+        actions: 'Walk',
+        comment: 'early',
+        tags: '',
+        startTime: '14:30',
+      });
+    });
+
     it.each([['null'], ['[1, 2]'], ['"text"'], ['{"date":']])(
       'from the defaults when the stored draft is %s',
       async (text) => {

@@ -384,7 +384,8 @@ export class ActivityFormComponent implements OnInit {
         if (control.dirty && value) this.writeDraft({ [field]: value });
       });
     }
-    await this.setDefaultData();
+    // The records can take a while to read; what the user typed meanwhile is theirs to keep.
+    await this.setDefaultData({ keepTyped: true });
   }
 
   /** Actions, tags and comment empty, start and end at the clock's time, dated today. */
@@ -421,8 +422,11 @@ export class ActivityFormComponent implements OnInit {
     if (data.startTime) this.activityForm.controls.startTime.setValue(data.startTime);
   }
 
-  /** Back to a new activity: fields emptied, the offered metrics and lists reset. */
-  async setDefaultData(): Promise<void> {
+  /**
+   * Back to a new activity: fields emptied, the offered metrics and lists reset. With `keepTyped`
+   * a field the user has already changed keeps its value.
+   */
+  async setDefaultData({ keepTyped = false }: { keepTyped?: boolean } = {}): Promise<void> {
     const defaults = this.getDefaultData();
     let last: Partial<ActivityFormValue> = {};
     try {
@@ -432,7 +436,11 @@ export class ActivityFormComponent implements OnInit {
     }
     const value = { ...defaults, ...last };
     // One field at a time: each one's change handlers run before the next is set.
-    for (const field of MAIN_FIELDS) this.activityForm.controls[field].setValue(value[field]);
+    for (const field of MAIN_FIELDS) {
+      const control = this.activityForm.controls[field];
+      if (keepTyped && control.dirty) continue;
+      control.setValue(value[field]);
+    }
 
     const form = this.metricsForm();
     const enabled = { ...this.metricEnabled() };
