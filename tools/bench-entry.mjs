@@ -9,7 +9,6 @@
 // (the journal's most used action, Mood and Energy) through the add screen, and counts the saves
 // of the whole database that the add caused: those until the activity was stored, and all of
 // them in the two seconds after the press (the achievements' progress included).
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -19,6 +18,7 @@ import initSqlJs from 'sql.js';
 
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { freePortSync } from './free-port.mjs';
+import { runQuiet, serveDist } from './bench-serve.mjs';
 import { importAppModules, projectRoot } from './import-app-modules.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -33,7 +33,7 @@ const today = localToday();
 const dist = process.env.BENCH_DIST ?? (await buildApp());
 const journalFile = await ensureJournal();
 const { bytes, facts } = await prepareDatabase(journalFile);
-const server = await serve(dist);
+const server = await serveDist(dist, PORT);
 const SQL = await initSqlJs();
 const sqlJsScript = readFileSync(join(projectRoot, 'node_modules/sql.js/dist/sql-wasm-browser.js'));
 
@@ -240,7 +240,13 @@ async function storeJournal(page, data) {
 async function buildApp() {
   const out = join(projectRoot, 'dist/bench-entry');
   console.log('Building the production app ...');
-  await run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out]);
+  await runQuiet('node', [
+    'tools/build.mjs',
+    '--configuration',
+    'production',
+    '--output-path',
+    out,
+  ]);
   return out;
 }
 
@@ -249,7 +255,15 @@ async function ensureJournal() {
   const file = join(projectRoot, 'dist/journal-5y-today.sqlite');
   if (!existsSync(file) || localDate(statSync(file).mtime) !== today) {
     console.log('Generating the five-year journal ...');
-    await run('node', ['tools/gen-journal.mjs', '--years', '5', '--end', 'today', '--out', file]);
+    await runQuiet('node', [
+      'tools/gen-journal.mjs',
+      '--years',
+      '5',
+      '--end',
+      'today',
+      '--out',
+      file,
+    ]);
   }
   return file;
 }
@@ -283,39 +297,6 @@ async function prepareDatabase(file) {
   const bytes = db.export();
   db.close();
   return { bytes, facts: { action, activities, firstDate, lastDate, lastId } };
-}
-
-function serve(dir) {
-  const child = spawn('node', ['tools/serve-dist.mjs'], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: String(PORT), DIST_DIR: dir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const deadline = setTimeout(() => reject(new Error('the static server did not start')), 15_000);
-    const poll = async () => {
-      try {
-        await fetch(`http://localhost:${PORT}/`);
-        clearTimeout(deadline);
-        resolve(child);
-      } catch {
-        setTimeout(poll, 100);
-      }
-    };
-    poll();
-  });
-}
-
-function run(command, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: projectRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code})`)),
-    );
-  });
 }
 
 // ---- small helpers -------------------------------------------------------------------

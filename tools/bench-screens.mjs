@@ -17,7 +17,6 @@
 // rules checklist read, the six links and the main action on screen), split by the marks the
 // start-up leaves on the page's timeline (database open, achievements, daily experiment check,
 // the start-up's one save) and by when the dashboard's screen itself appeared.
-import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -27,6 +26,7 @@ import initSqlJs from 'sql.js';
 
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { freePortSync } from './free-port.mjs';
+import { runQuiet, serveDist } from './bench-serve.mjs';
 import { importAppModules, projectRoot } from './import-app-modules.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -310,7 +310,7 @@ const WATCH_DASHBOARD = () => {
 const dist = process.env.BENCH_DIST ?? (await buildApp());
 const journalFile = await ensureJournal();
 const { bytes, facts } = await prepareDatabase(journalFile);
-const server = await serve(dist);
+const server = await serveDist(dist, PORT);
 
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs });
 const timings = new Map(SCREENS.map((s) => [s.name, { first: [], again: [] }]));
@@ -503,7 +503,13 @@ async function storeJournal(page, data, local) {
 async function buildApp() {
   const out = join(projectRoot, 'dist/bench-screens');
   console.log('Building the production app ...');
-  await run('node', ['tools/build.mjs', '--configuration', 'production', '--output-path', out]);
+  await runQuiet('node', [
+    'tools/build.mjs',
+    '--configuration',
+    'production',
+    '--output-path',
+    out,
+  ]);
   return out;
 }
 
@@ -513,7 +519,7 @@ async function ensureJournal() {
   if (!existsSync(file) || localDate(statSync(file).mtime) !== today) {
     console.log(`Generating the ${YEARS}-year journal ...`);
     const args = ['--years', String(YEARS), '--end', 'today', '--out', file];
-    await run('node', ['tools/gen-journal.mjs', ...args]);
+    await runQuiet('node', ['tools/gen-journal.mjs', ...args]);
   }
   return file;
 }
@@ -636,39 +642,6 @@ function addDailyRules(db, count) {
       ORDER BY startDate, id LIMIT 1`,
   )[0].values[0];
   return Number(ruleId);
-}
-
-function serve(dir) {
-  const child = spawn('node', ['tools/serve-dist.mjs'], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: String(PORT), DIST_DIR: dir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const deadline = setTimeout(() => reject(new Error('the static server did not start')), 15_000);
-    const poll = async () => {
-      try {
-        await fetch(`http://localhost:${PORT}/`);
-        clearTimeout(deadline);
-        resolve(child);
-      } catch {
-        setTimeout(poll, 100);
-      }
-    };
-    poll();
-  });
-}
-
-function run(command, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: projectRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code})`)),
-    );
-  });
 }
 
 // ---- small helpers -----------------------------------------------------------

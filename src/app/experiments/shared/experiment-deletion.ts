@@ -2,6 +2,7 @@ import { ExperimentService } from '../../domain/experiments/experiment.service';
 import { LogService } from '../../domain/log/log.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 
 export interface ExperimentDeletionSteps {
   alerts: AlertDialogService;
@@ -20,14 +21,7 @@ export async function confirmExperimentDeletion(
   id: number,
   { alerts, experiments, toast, log, source }: ExperimentDeletionSteps,
 ): Promise<boolean> {
-  const answer = await alerts.ask({
-    header: { key: 'DV_ARE_YOU_SURE' },
-    buttons: [
-      { text: 'DV_YES', role: 'yes' },
-      { text: 'DV_NO', role: 'no' },
-    ],
-  });
-  if (answer.role !== 'yes') return false;
+  if (!(await confirmDeletion(alerts))) return false;
   try {
     await experiments.deleteWithRelations(id);
   } catch (error) {

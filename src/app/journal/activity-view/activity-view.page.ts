@@ -30,6 +30,7 @@ import { rowMenu } from '../../library/forms/row-menu';
 import { routeId } from '../../library/forms/route-id';
 import { screenTask } from '../../library/forms/screen-task';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { formatDisplayDate, formatShortWeekday } from '../../shared/utils/date-labels';
 import { formatMinutes, getActivityDurationMinutes } from '../../shared/utils/duration';
@@ -199,14 +200,7 @@ export class ActivityViewPage {
    */
   deleteActivity(): Promise<void> {
     return this.deleting.run(async () => {
-      const answer = await this.alerts.ask({
-        header: { key: 'DV_ARE_YOU_SURE' },
-        buttons: [
-          { text: 'DV_YES', role: 'yes' },
-          { text: 'DV_NO', role: 'no' },
-        ],
-      });
-      if (answer.role !== 'yes') return;
+      if (!(await confirmDeletion(this.alerts))) return;
       await this.activityService.deleteWithRelations(this.activityId);
       this.toast.enqueue({ title: 'DV_ACTIVITY_DELETED_SUCCESSFULLY', type: 'success' });
       await this.nav.navigateBack('/activity');

@@ -38,6 +38,7 @@ import { routeId } from '../../library/forms/route-id';
 import { screenTask } from '../../library/forms/screen-task';
 import { LoadingService } from '../../shell/overlays/loading/loading.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { showItemInUseAlert } from '../../shared/alerts/in-use-alerts';
 import { ChartThemeDirective } from '../../shared/chart-theme/chart-theme.directive';
 import {
@@ -317,14 +318,7 @@ export class EntityViewPage {
   }
 
   async confirm(): Promise<boolean> {
-    const answer = await this.alerts.ask({
-      header: { key: 'DV_ARE_YOU_SURE' },
-      buttons: [
-        { text: 'DV_YES', role: 'yes' },
-        { text: 'DV_NO', role: 'no' },
-      ],
-    });
-    return answer.role === 'yes';
+    return confirmDeletion(this.alerts);
   }
 
   async showDeletionError(): Promise<void> {

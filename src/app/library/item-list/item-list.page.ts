@@ -21,7 +21,7 @@ import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { showItemInUseAlert } from '../../shared/alerts/in-use-alerts';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { confirmDeletion } from '../forms/confirm';
+import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { sortByName } from '../forms/list-search';
 import { rowMenu } from '../forms/row-menu';
 import { screenTask } from '../forms/screen-task';

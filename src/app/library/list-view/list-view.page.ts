@@ -27,7 +27,7 @@ import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { showItemInUseAlert, showListInUseAlert } from '../../shared/alerts/in-use-alerts';
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { confirmDeletion } from '../forms/confirm';
+import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { filterByName, sortByName } from '../forms/list-search';
 import { routeId } from '../forms/route-id';
 import { rowMenu } from '../forms/row-menu';

@@ -28,7 +28,7 @@ import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton
 import { HelpButtonComponent } from '../../shared/controls/help-button/help-button.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { foldCase } from '../../shared/utils/case-fold';
-import { confirmDeletion } from '../forms/confirm';
+import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { filterByName } from '../forms/list-search';
 import { rowMenu } from '../forms/row-menu';
 import { screenTask } from '../forms/screen-task';

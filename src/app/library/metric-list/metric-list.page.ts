@@ -24,7 +24,7 @@ import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { HelpButtonComponent } from '../../shared/controls/help-button/help-button.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { confirmDeletion } from '../forms/confirm';
+import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { filterByName } from '../forms/list-search';
 import { rowMenu } from '../forms/row-menu';
 import { screenTask } from '../forms/screen-task';

@@ -37,7 +37,7 @@ import { DatePeriodInputComponent } from '../../shared/controls/date-period-inpu
 import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { confirmDeletion } from '../forms/confirm';
+import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { routeId } from '../forms/route-id';
 import { rowMenu } from '../forms/row-menu';
 import { screenTask } from '../forms/screen-task';

@@ -21,6 +21,7 @@ import { Tag } from '../../domain/library/library-types';
 import { TagService } from '../../domain/library/tag.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { filterByName, sortByName } from '../forms/list-search';
@@ -180,14 +181,7 @@ export class TagListPage {
   }
 
   async confirm(): Promise<boolean> {
-    const answer = await this.alerts.ask({
-      header: { key: 'DV_ARE_YOU_SURE' },
-      buttons: [
-        { text: 'DV_YES', role: 'yes' },
-        { text: 'DV_NO', role: 'no' },
-      ],
-    });
-    return answer.role === 'yes';
+    return confirmDeletion(this.alerts);
   }
 
   async goToViewPage(id: number): Promise<void> {

@@ -2,6 +2,7 @@ import { LogService } from '../../domain/log/log.service';
 import { RuleService } from '../../domain/rules/rule.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { CalendarPeriod } from '../../shared/utils/period-bounds';
 
 /** How each period is named on the rule screens. */
@@ -28,14 +29,7 @@ export async function confirmRuleDeletion(
   ruleId: number,
   { alerts, rules, toast, log, source }: RuleDeletionSteps,
 ): Promise<boolean> {
-  const answer = await alerts.ask({
-    header: { key: 'DV_ARE_YOU_SURE' },
-    buttons: [
-      { text: 'DV_YES', role: 'yes' },
-      { text: 'DV_NO', role: 'no' },
-    ],
-  });
-  if (answer.role !== 'yes') return false;
+  if (!(await confirmDeletion(alerts))) return false;
   try {
     await rules.deleteWithRelations(ruleId);
   } catch (error) {

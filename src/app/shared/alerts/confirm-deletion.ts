@@ -1,4 +1,4 @@
-import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
+import { AlertDialogService } from './alert-dialog.service';
 
 /** "Are you sure?" with Yes and No: true only for Yes; a tap beside it or the back button is a no. */
 export async function confirmDeletion(alerts: AlertDialogService): Promise<boolean> {
