@@ -1,4 +1,5 @@
-// What the production build holds: none of the test fakes, test helpers or demo data. Run by
+// What the production build holds: none of the test fakes, test helpers, demo data or the
+// development table viewer. Run by
 // `npm test` after the build, on its output (DIST_DIR) and the bundler's list of inputs.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -8,12 +9,16 @@ import { test } from 'node:test';
 const root = resolve(import.meta.dirname, '../..');
 const dist = resolve(process.env.DIST_DIR ?? join(root, 'dist/dorvanix'));
 
-/** Source files that only tests or the development reset may bring in. */
+/** Source files that only tests or development builds may bring in. */
 const notShipped = (path) =>
   /\.testing\.ts$/.test(path) ||
   /\.spec\.ts$/.test(path) ||
   /(^|\/)testing\//.test(path) ||
-  path === 'src/app/storage/demo-seed.ts';
+  path === 'src/app/storage/demo-seed.ts' ||
+  // The viewer's route list stays, under its own name, with the production build's empty one
+  // in its place.
+  (path.startsWith('src/app/shell/dev-viewer/') &&
+    !/\/dev-viewer\.routes(\.production)?\.ts$/.test(path));
 
 // Each marker stands only in its file: compared without white space, since the bundler
 // rewrites the code around it.
@@ -22,6 +27,8 @@ const MARKERS = [
   ['src/app/storage/demo-seed.ts', 'Reading before bed'],
   ['src/app/platform/clock.service.testing.ts', 'new Date(2026, 0, 15, 12, 0, 0)'],
   ['src/app/platform/documents-file-system.service.testing.ts', 'Directory exists'],
+  ['src/app/shell/dev-viewer/database.page.ts', 'Clear database'],
+  ['src/app/shell/dev-viewer/database.page.ts', 'dn-db-table'],
 ];
 
 const squeeze = (text) => text.replace(/\s+/g, '');
@@ -32,7 +39,7 @@ function filesUnder(dir) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-test('the bundler put no test fake, test helper or demo data into the production build', () => {
+test('the bundler put no test fake, test helper, demo data or table viewer into the production build', () => {
   const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
   const bundled = new Set(Object.values(stats.outputs).flatMap((out) => Object.keys(out.inputs)));
   // The list names the app's own sources, so an empty answer below means something.
@@ -40,7 +47,7 @@ test('the bundler put no test fake, test helper or demo data into the production
   assert.deepEqual([...bundled].filter(notShipped), []);
 });
 
-test('no built file holds a marker of the test fakes or the demo data', () => {
+test('no built file holds a marker of the test fakes, the demo data or the table viewer', () => {
   const production = filesUnder(join(root, 'src/app'))
     .map((file) => relative(root, file))
     .filter((file) => file.endsWith('.ts') && !notShipped(file));

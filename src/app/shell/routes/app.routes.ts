@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
 
-import { BUILD_ENVIRONMENT } from '../../storage/build-environment';
+import { devViewerRoutes } from '../dev-viewer/dev-viewer.routes';
 
 /**
  * Every screen of the app by its address. Within each group the literal paths come before
@@ -224,13 +224,7 @@ export const routes: Routes = [
         (m) => m.DashboardSettingsPage,
       ),
   },
-  {
-    path: 'database',
-    // The table viewer erases the journal with one tap: a production build does not know the
-    // address at all, so it is treated as any other unknown one.
-    canMatch: [() => !inject(BUILD_ENVIRONMENT).production],
-    loadComponent: () => import('../dev-viewer/database.page').then((m) => m.DatabasePage),
-  },
+  ...devViewerRoutes,
   {
     path: 'settings',
     loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage),
