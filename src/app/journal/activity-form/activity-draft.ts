@@ -57,3 +57,30 @@ function isMissingOr(value: unknown, test: (text: string) => boolean): boolean {
   if (value === undefined || value === null || value === '') return true;
   return typeof value === 'string' && test(value);
 }
+
+/** Where the draft's text is kept (the web view's local storage). */
+interface TextStore {
+  get(key: string): string | null | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Today's draft in its store; `today` gives the device's local day. */
+export class ActivityDraftStore {
+  constructor(
+    private readonly store: TextStore,
+    private readonly today: () => string,
+  ) {}
+
+  read(): ActivityDraft | undefined {
+    return readDraft(this.store.get(DRAFT_KEY), this.today());
+  }
+
+  write(fields: ActivityDraft): void {
+    this.store.set(DRAFT_KEY, draftText(this.read(), fields, this.today()));
+  }
+
+  clear(): void {
+    this.store.remove(DRAFT_KEY);
+  }
+}

@@ -338,13 +338,13 @@ describe('ActivityFormComponent', () => {
       const form = await create();
       expect(form.listControl(`list_${secret}`)).toBeUndefined();
 
-      form.openLibrarySheet('metric');
-      expect(form.libraryModalItems().map((item) => item.id)).toEqual([`metric:${hidden}`]);
-      form.onLibrarySheetSelect(form.libraryModalItems()[0]);
-      expect(form.isAddLibraryModalOpen()).toBe(false);
-      form.openLibrarySheet('list');
-      form.onLibrarySheetSearch('SEC');
-      form.onLibrarySheetSelect(form.libraryModalItems()[0]);
+      form.picker.open('metric');
+      expect(form.picker.items().map((item) => item.id)).toEqual([`metric:${hidden}`]);
+      form.onLibrarySheetSelect(form.picker.items()[0]);
+      expect(form.picker.isOpen()).toBe(false);
+      form.picker.open('list');
+      form.picker.search('SEC');
+      form.onLibrarySheetSelect(form.picker.items()[0]);
 
       form.stepMetric(
         form.allMetrics().find((m) => m.id === hidden)!,

@@ -10,13 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  Validators,
-} from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonCard,
   IonCardContent,
@@ -35,34 +29,17 @@ import {
   ActivityFormValue,
   EnrichedActivity,
 } from '../../domain/activities/activity-types';
-import { ActivityService } from '../../domain/activities/activity.service';
-import { ActionService } from '../../domain/library/action.service';
 import { Action, Metric, Tag } from '../../domain/library/library-types';
-import { MetricService } from '../../domain/library/metric.service';
-import { TagService } from '../../domain/library/tag.service';
-import { ActionMetricService } from '../../domain/records/action-metric.service';
-import { ActionTagService } from '../../domain/records/action-tag.service';
-import { ActivityMetricService } from '../../domain/records/activity-metric.service';
-import { ItemMetricService } from '../../domain/records/item-metric.service';
-import { ItemService } from '../../domain/records/item.service';
-import { ListLinkService } from '../../domain/records/list-link.service';
-import { ListService } from '../../domain/records/list.service';
 import { LogService } from '../../domain/log/log.service';
 import { List, ListLink } from '../../domain/records/record-types';
-import { TagMetricService } from '../../domain/records/tag-metric.service';
 import { ClockService } from '../../platform/clock.service';
 import { WebStorageService } from '../../platform/web-storage.service';
-import { ChipCandidate, nameKey } from '../../shared/controls/chip-input/chip-names';
+import { ChipCandidate } from '../../shared/controls/chip-input/chip-names';
 import { DatePickerComponent } from '../../shared/controls/date-picker/date-picker.component';
 import { SelectionSheetComponent } from '../../shared/controls/selection-sheet/selection-sheet.component';
-import {
-  SelectionCreateOption,
-  SelectionSheetItem,
-} from '../../shared/controls/selection-sheet/selection-sheet.model';
-import { timeFormatValidator } from '../../shared/controls/time-wheel/time-format.validator';
+import { SelectionSheetItem } from '../../shared/controls/selection-sheet/selection-sheet.model';
 import { TimeWheelComponent } from '../../shared/controls/time-wheel/time-wheel.component';
-import { entitiesToString, parseNameList } from '../../shared/utils/name-list';
-import { dateFormatValidator } from '../../shared/validators/date-format.validator';
+import { entitiesToString } from '../../shared/utils/name-list';
 import { errorMessages } from '../../shared/validators/validation-message';
 import { CreateEntitySheetComponent } from '../../library/create-entity-sheet/create-entity-sheet.component';
 import { CreatedEntity } from '../../library/create-entity-sheet/created-entity';
@@ -70,77 +47,52 @@ import { FieldMessagesComponent } from '../../library/forms/field-messages.compo
 import { ActionInputComponent } from '../../library/inputs/action-input/action-input.component';
 import { ListInputComponent } from '../../library/inputs/list-input/list-input.component';
 import { TagInputComponent } from '../../library/inputs/tag-input/tag-input.component';
-import { tagNamesValidator } from '../../library/validators/library-validators';
-import { ActivityDraft, DRAFT_KEY, draftText, readDraft } from './activity-draft';
+import { ActivityDraftStore, DRAFT_KEY } from './activity-draft';
 import {
-  metricValueValidator,
-  reservedNamesValidator,
-  uniqueNamesValidator,
-} from './activity-form.validators';
+  EnabledStates,
+  ListRow,
+  ListsForm,
+  MetricRow,
+  MetricValue,
+  MetricsForm,
+  buildListFields,
+  createActivityFormGroup,
+  buildMetricFields,
+  listField,
+  listFieldName,
+  listItemRecords,
+  listRows,
+  manuallyLinkedIds,
+  metricFieldName,
+  metricRecords,
+  metricRows,
+} from './activity-form-fields';
+import { ActivityFormRecords } from './activity-form-records.service';
 import { clockTime, durationMinutes } from './activity-times';
 import {
   ItemLookup,
   NO_LINKS,
   OfferLinks,
   addableByHand,
-  buildItemLookup,
   idsNamedIn,
   itemIdsNamedIn,
   visibleLists,
   visibleMetrics,
 } from './activity-visibility';
-import {
-  clampToRange,
-  isEmptyValue,
-  isRangeMetric,
-  rangeMiddle,
-  stepMetricValue,
-  toNumber,
-} from './metric-values';
+import { isRangeMetric, rangeMiddle, stepMetricValue } from './metric-values';
+import { LibraryPicker, LibrarySearchResult } from './library-picker';
+import { SwipeGuard } from './swipe-guard';
+
+export { metricFieldName, listFieldName } from './activity-form-fields';
+export { SWIPE_THRESHOLD } from './swipe-guard';
+export type { LibraryEntryType, LibrarySearchResult } from './library-picker';
 
 /** How often the form's clock is read. */
 export const CLOCK_INTERVAL_MS = 5000;
-/** A pointer that moves this far over a metric row is scrolling, not tapping its checkbox. */
-export const SWIPE_THRESHOLD = 8;
-
 export type ActivityFormSection = 'metrics' | 'lists';
-/** What the user can add by hand, or create on the spot, from the two sections. */
-export type LibraryEntryType = 'metric' | 'list';
-
 /** Where the open state of a section is remembered. */
 export function sectionStateKey(section: ActivityFormSection): string {
   return `activity-form:${section}-open`;
-}
-
-export const metricFieldName = (metricId: number) => `metric_${metricId}`;
-export const listFieldName = (listId: number) => `list_${listId}`;
-
-/** A metric or list offered in the selection sheet. */
-export interface LibrarySearchResult {
-  type: LibraryEntryType;
-  id: number;
-  name: string;
-}
-
-type MetricValue = number | string | null;
-type MetricsForm = FormGroup<Record<string, FormControl<MetricValue>>>;
-type ListsForm = FormGroup<Record<string, FormControl<string>>>;
-
-/** One row of the Metrics card. */
-export interface MetricRow {
-  metric: Metric;
-  field: string;
-  /** Added by hand: drawn with a remove button, always enabled. */
-  manual: boolean;
-  /** Entered on a slider. */
-  range: boolean;
-}
-
-/** One field of the Lists card. */
-export interface ListRow {
-  list: List;
-  field: string;
-  manual: boolean;
 }
 
 const MAIN_FIELDS = ['actions', 'startTime', 'endTime', 'comment', 'date', 'tags'] as const;
@@ -181,18 +133,7 @@ const MAIN_FIELDS = ['actions', 'startTime', 'endTime', 'comment', 'date', 'tags
 export class ActivityFormComponent implements OnInit {
   static readonly DRAFT_KEY = DRAFT_KEY;
 
-  private readonly activityService = inject(ActivityService);
-  private readonly actionService = inject(ActionService);
-  private readonly tagService = inject(TagService);
-  private readonly metricService = inject(MetricService);
-  private readonly actionMetricService = inject(ActionMetricService);
-  private readonly tagMetricService = inject(TagMetricService);
-  private readonly itemMetricService = inject(ItemMetricService);
-  private readonly actionTagService = inject(ActionTagService);
-  private readonly activityMetricService = inject(ActivityMetricService);
-  private readonly itemService = inject(ItemService);
-  private readonly listService = inject(ListService);
-  private readonly listLinkService = inject(ListLinkService);
+  private readonly records = inject(ActivityFormRecords);
   private readonly clock = inject(ClockService);
   private readonly storage = inject(WebStorageService);
   private readonly translate = inject(TranslateService);
@@ -206,23 +147,7 @@ export class ActivityFormComponent implements OnInit {
   /** The edited activity's items by list id, their names joined by ", ". */
   readonly activityItemValues = input<ReadonlyMap<number, string>>(new Map());
 
-  readonly activityForm = new FormGroup({
-    actions: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, uniqueNamesValidator, reservedNamesValidator],
-    }),
-    startTime: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, timeFormatValidator],
-    }),
-    endTime: new FormControl('', { nonNullable: true, validators: [timeFormatValidator] }),
-    comment: new FormControl('', { nonNullable: true }),
-    date: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, dateFormatValidator],
-    }),
-    tags: new FormControl('', { nonNullable: true, validators: [tagNamesValidator] }),
-  });
+  readonly activityForm = createActivityFormGroup();
 
   /** The time of day as "HH:mm", read every few seconds. */
   readonly currentTime = signal('00:00');
@@ -243,25 +168,28 @@ export class ActivityFormComponent implements OnInit {
 
   readonly metricsForm = signal<MetricsForm>(new FormGroup({}));
   /** Field name to whether that metric's value is to be saved. */
-  readonly metricEnabled = signal<Readonly<Record<string, boolean>>>({});
+  readonly metricEnabled = signal<EnabledStates>({});
   readonly listsForm = signal<ListsForm>(new FormGroup({}));
   readonly standaloneMetrics = signal<Metric[]>([]);
   readonly standaloneLists = signal<List[]>([]);
   readonly manuallyAddedMetricIds = signal<ReadonlySet<number>>(new Set());
   readonly manuallyAddedListIds = signal<ReadonlySet<number>>(new Set());
 
-  readonly isAddLibraryModalOpen = signal(false);
-  readonly modalFilterType = signal<LibraryEntryType>('metric');
-  readonly librarySearchQuery = signal('');
-  readonly librarySearchResults = signal<LibrarySearchResult[]>([]);
-  readonly isCreateEntityOpen = signal(false);
-  readonly createEntityType = signal<LibraryEntryType>('metric');
+  /** The sheets through which a metric or list is added by hand. */
+  readonly picker = new LibraryPicker(
+    (type) =>
+      type === 'metric'
+        ? addableByHand(this.allMetrics(), this.standaloneMetrics(), this.manuallyAddedMetricIds())
+        : addableByHand(this.allLists(), this.standaloneLists(), this.manuallyAddedListIds()),
+    (name) => this.translate.instant(name) as string,
+  );
+  private readonly draft = new ActivityDraftStore(this.storage, () => this.clock.today());
 
   /** Moves on every value or status change of the form's fields, for what is computed from them. */
   private readonly fieldChanges = signal(0);
   private readonly mainValue = signal<ActivityFormValue>(this.activityForm.getRawValue());
-  private listsSubscription?: Subscription;
-  private swipe = { x: 0, y: 0, moved: false };
+  private readonly followed: Partial<Record<ActivityFormSection, Subscription>> = {};
+  private readonly swipe = new SwipeGuard();
   private startup: Promise<void> = Promise.resolve();
 
   readonly duration = computed(() => {
@@ -271,56 +199,20 @@ export class ActivityFormComponent implements OnInit {
 
   readonly endTimeIsNow = computed(() => this.mainValue().endTime === this.currentTime());
 
-  readonly metricRows = computed<MetricRow[]>(() => {
-    const visible = this.standaloneMetrics();
-    const shown = new Set(visible.map((metric) => metric.id));
-    const manual = this.manuallyAddedMetricIds();
-    const row = (metric: Metric, isManual: boolean): MetricRow => ({
-      metric,
-      field: metricFieldName(metric.id),
-      manual: isManual,
-      range: isRangeMetric(metric),
-    });
-    return [
-      ...visible.map((metric) => row(metric, false)),
-      ...this.allMetrics()
-        .filter((metric) => manual.has(metric.id) && !shown.has(metric.id))
-        .map((metric) => row(metric, true)),
-    ];
-  });
+  readonly metricRows = computed<MetricRow[]>(() =>
+    metricRows(this.standaloneMetrics(), this.allMetrics(), this.manuallyAddedMetricIds()),
+  );
 
   readonly listRows = computed<ListRow[]>(() => {
-    const visible = this.standaloneLists();
-    const shown = new Set(visible.map((list) => list.id));
-    const manual = this.manuallyAddedListIds();
-    const form = this.listsForm();
     // A field added to the group (a list added by hand) is a change of the group.
     this.fieldChanges();
-    const rows: ListRow[] = visible.map((list) => ({
-      list,
-      field: listFieldName(list.id),
-      manual: false,
-    }));
-    for (const list of this.allLists()) {
-      if (manual.has(list.id) && !shown.has(list.id))
-        rows.push({ list, field: listFieldName(list.id), manual: true });
-    }
-    return rows.filter((row) => !!form.controls[row.field]);
+    return listRows(
+      this.standaloneLists(),
+      this.allLists(),
+      this.manuallyAddedListIds(),
+      this.listsForm(),
+    );
   });
-
-  readonly libraryModalItems = computed<SelectionSheetItem<LibrarySearchResult>[]>(() =>
-    this.librarySearchResults().map((result) => ({
-      id: `${result.type}:${result.id}`,
-      title: this.translate.instant(result.name) as string,
-      data: result,
-    })),
-  );
-
-  readonly librarySheetCreateOptions = computed<SelectionCreateOption[]>(() =>
-    this.modalFilterType() === 'metric'
-      ? [{ type: 'metric', label: 'DV_NEW_METRIC' }]
-      : [{ type: 'list', label: 'DV_NEW_LIST' }],
-  );
 
   constructor() {
     this.tick();
@@ -329,7 +221,7 @@ export class ActivityFormComponent implements OnInit {
     const timer = zone.runOutsideAngular(() => setInterval(() => this.tick(), CLOCK_INTERVAL_MS));
     this.destroyRef.onDestroy(() => {
       clearInterval(timer);
-      this.listsSubscription?.unsubscribe();
+      for (const subscription of Object.values(this.followed)) subscription.unsubscribe();
     });
     merge(this.activityForm.valueChanges, this.activityForm.statusChanges)
       .pipe(takeUntilDestroyed())
@@ -381,7 +273,7 @@ export class ActivityFormComponent implements OnInit {
       // Only a value the user committed through the picker starts a draft; from then on the
       // program's values are kept too, until the draft is cleared.
       control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
-        if (control.dirty && value) this.writeDraft({ [field]: value });
+        if (control.dirty && value) this.draft.write({ [field]: value });
       });
     }
     // The records can take a while to read; what the user typed meanwhile is theirs to keep.
@@ -408,9 +300,9 @@ export class ActivityFormComponent implements OnInit {
    */
   async getLastActivityData(): Promise<Partial<Pick<ActivityFormValue, 'date' | 'startTime'>>> {
     const today = this.clock.today();
-    const draft = this.readDraft() ?? {};
+    const draft = this.draft.read() ?? {};
     if (draft.date && draft.startTime) return { date: draft.date, startTime: draft.startTime };
-    const last = await this.activityService.getLastEnriched();
+    const last = await this.records.lastActivity();
     if (!last) return { ...draft };
     const startTime = last.date === today && last.endTime ? last.endTime : this.tick();
     return { startTime, date: today, ...draft };
@@ -473,29 +365,20 @@ export class ActivityFormComponent implements OnInit {
 
   /** Reloads the unhidden actions, which the offered metrics and lists are matched against. */
   async fetchAllSuggestions(): Promise<void> {
-    this.allActions.set(await this.actionService.getAllUnhidden());
+    this.allActions.set(await this.records.unhiddenActions());
   }
 
   // ---- the draft --------------------------------------------------------------
 
-  readDraft(): ActivityDraft | undefined {
-    return readDraft(this.storage.get(DRAFT_KEY), this.clock.today());
-  }
-
-  writeDraft(fields: ActivityDraft): void {
-    const today = this.clock.today();
-    this.storage.set(DRAFT_KEY, draftText(this.readDraft(), fields, today));
-  }
-
   /** Forgets the draft; values the program sets from now on start no new one. */
   clearDraft(): void {
-    this.storage.remove(DRAFT_KEY);
+    this.draft.clear();
     this.activityForm.controls.date.markAsPristine();
     this.activityForm.controls.startTime.markAsPristine();
   }
 
   rememberDate(date: string): void {
-    this.writeDraft({ date });
+    this.draft.write({ date });
   }
 
   // ---- the clock and the end time ---------------------------------------------------
@@ -554,101 +437,41 @@ export class ActivityFormComponent implements OnInit {
   }
 
   async loadMetrics(): Promise<void> {
+    // The fields as they are when the reads start are what the load keeps.
     const before = this.metricsForm();
-    const remembered = new Map(
-      Object.entries(before.controls).map(([field, control]) => [field, control.value]),
-    );
-    const rememberedEnabled = this.metricEnabled();
-    const metrics = await this.metricService.getAll();
-    const [actionMetrics, tagMetrics, itemMetrics, actionTags, tags] = await Promise.all([
-      this.actionMetricService.getAll(),
-      this.tagMetricService.getAll(),
-      this.itemMetricService.getAll(),
-      this.actionTagService.getAll(),
-      this.tagService.getAll(),
-    ]);
-    const previous = await Promise.all(
-      metrics.map((metric) =>
-        metric.showPreviousValue
-          ? this.activityMetricService.getLastValue(metric.id)
-          : Promise.resolve(null),
-      ),
-    );
-
-    const stored = this.activityMetricValues();
-    const controls: Record<string, FormControl<MetricValue>> = {};
-    const enabled: Record<string, boolean> = {};
-    metrics.forEach((metric, index) => {
-      const field = metricFieldName(metric.id);
-      const range = isRangeMetric(metric);
-      let value: MetricValue;
-      if (remembered.has(field)) value = remembered.get(field) ?? null;
-      else if (stored.has(metric.id)) value = stored.get(metric.id) ?? null;
-      else if (previous[index] !== null) value = previous[index];
-      else value = range ? rangeMiddle(metric) : null;
-      // A slider shows no value outside its bounds, so none is kept (the range may have narrowed).
-      const number = toNumber(value);
-      if (range && number !== undefined) value = clampToRange(number, metric);
-      controls[field] = new FormControl<MetricValue>(value, {
-        validators: range ? [] : [metricValueValidator(metric.minValue, metric.maxValue)],
-      });
-      enabled[field] = rememberedEnabled[field] ?? stored.has(metric.id);
+    const beforeEnabled = this.metricEnabled();
+    const { metrics, tags, links, previousValues } = await this.records.metricOffers();
+    const { form, enabled } = buildMetricFields(metrics, {
+      previousValues,
+      stored: this.activityMetricValues(),
+      before,
+      beforeEnabled,
     });
-
-    const form: MetricsForm = new FormGroup(controls);
-    this.follow(form);
+    this.follow(form, 'metrics');
     this.allMetrics.set(metrics);
     this.allTags.set(tags);
-    this.offerLinks.update((links) => ({
-      ...links,
-      actionMetrics,
-      tagMetrics,
-      itemMetrics,
-      actionTags,
-    }));
+    this.offerLinks.update((current) => ({ ...current, ...links }));
     this.metricsForm.set(form);
     this.metricEnabled.set(enabled);
     this.updateVisibleMetrics();
   }
 
   async loadLists(): Promise<void> {
-    const remembered = new Map(
-      Object.entries(this.listsForm().controls).map(([field, control]) => [field, control.value]),
+    const before = this.listsForm();
+    const { lists, listLinks, itemLookup, itemCandidates } = await this.records.listOffers();
+    this.itemLookup = itemLookup;
+    const form = buildListFields(
+      lists,
+      this.activityItemValues(),
+      this.manuallyAddedListIds(),
+      before,
     );
-    const items = await this.itemService.getAll();
-    const [lists, listLinks] = await Promise.all([
-      this.listService.getAll(),
-      this.listLinkService.getAll(),
-    ]);
-    this.itemLookup = buildItemLookup(items);
-    const candidates = new Map<number, ChipCandidate[]>();
-    for (const item of items) {
-      const names = candidates.get(item.listId) ?? [];
-      names.push({ name: item.name });
-      candidates.set(item.listId, names);
-    }
-
-    const stored = this.activityItemValues();
-    const manual = this.manuallyAddedListIds();
-    const controls: Record<string, FormControl<string>> = {};
-    for (const list of lists) {
-      const field = listFieldName(list.id);
-      if (list.isHidden && !stored.get(list.id) && !manual.has(list.id)) continue;
-      const value = remembered.get(field) ?? stored.get(list.id) ?? '';
-      controls[field] = new FormControl(value, {
-        nonNullable: true,
-        validators: [reservedNamesValidator],
-      });
-    }
-    const form: ListsForm = new FormGroup(controls);
-    this.follow(form);
-    this.listsSubscription?.unsubscribe();
-    this.listsSubscription = form.valueChanges.subscribe(() => this.updateVisibleMetrics());
+    this.follow(form, 'lists');
     this.allLists.set(lists);
     this.allListLinks.set(listLinks);
-    this.offerLinks.update((links) => ({ ...links, listLinks }));
+    this.offerLinks.update((current) => ({ ...current, listLinks }));
     this.listsForm.set(form);
-    this.itemCandidates.set(candidates);
+    this.itemCandidates.set(itemCandidates);
     this.updateVisibleLists();
   }
 
@@ -693,25 +516,22 @@ export class ActivityFormComponent implements OnInit {
 
   /** The edited activity's stored metrics and lists that nothing offers now count as added by hand. */
   initManuallyLinked(): void {
-    const shownMetrics = new Set(this.standaloneMetrics().map((metric) => metric.id));
-    const knownMetrics = new Set(this.allMetrics().map((metric) => metric.id));
-    const metricIds = new Set(this.manuallyAddedMetricIds());
+    const metricIds = manuallyLinkedIds(
+      this.activityMetricValues().keys(),
+      this.allMetrics(),
+      this.standaloneMetrics(),
+    );
     const enabled = { ...this.metricEnabled() };
-    for (const metricId of this.activityMetricValues().keys()) {
-      if (!knownMetrics.has(metricId) || shownMetrics.has(metricId)) continue;
-      metricIds.add(metricId);
-      enabled[metricFieldName(metricId)] = true;
-    }
-    this.manuallyAddedMetricIds.set(metricIds);
+    for (const id of metricIds) enabled[metricFieldName(id)] = true;
+    this.manuallyAddedMetricIds.update((ids) => new Set([...ids, ...metricIds]));
     this.metricEnabled.set(enabled);
-
-    const shownLists = new Set(this.standaloneLists().map((list) => list.id));
-    const knownLists = new Set(this.allLists().map((list) => list.id));
-    const listIds = new Set(this.manuallyAddedListIds());
-    for (const [listId, names] of this.activityItemValues()) {
-      if (names && knownLists.has(listId) && !shownLists.has(listId)) listIds.add(listId);
-    }
-    this.manuallyAddedListIds.set(listIds);
+    const withItems = [...this.activityItemValues()].filter(([, names]) => !!names);
+    const listIds = manuallyLinkedIds(
+      withItems.map(([id]) => id),
+      this.allLists(),
+      this.standaloneLists(),
+    );
+    this.manuallyAddedListIds.update((ids) => new Set([...ids, ...listIds]));
   }
 
   // ---- metric values ------------------------------------------------------------------
@@ -739,33 +559,22 @@ export class ActivityFormComponent implements OnInit {
   }
 
   onRowPointerDown(event: PointerEvent): void {
-    this.swipe = { x: event.clientX, y: event.clientY, moved: false };
+    this.swipe.down(event);
   }
 
   /** A key pressed on the checkbox is no swipe: it follows the keyboard. */
   onCheckboxKeydown(): void {
-    this.swipe.moved = false;
+    this.swipe.reset();
   }
 
   onRowPointerMove(event: PointerEvent): void {
-    // Only a pointer that is down can swipe; a mouse passing over the row does not.
-    if (event.buttons === 0) return;
-    if (
-      Math.abs(event.clientX - this.swipe.x) > SWIPE_THRESHOLD ||
-      Math.abs(event.clientY - this.swipe.y) > SWIPE_THRESHOLD
-    ) {
-      this.swipe.moved = true;
-    }
+    this.swipe.move(event);
   }
 
   /** The checkbox of an offered metric; a change that ends a swipe over the row changes nothing. */
   onEnabledChange(field: string, checked: boolean, checkbox?: { checked: boolean }): void {
-    if (this.swipe.moved) {
-      this.swipe.moved = false;
-      if (checkbox) checkbox.checked = this.isEnabled(field);
-      return;
-    }
-    this.setEnabled(field, checked);
+    if (!this.swipe.takeSwipe()) this.setEnabled(field, checked);
+    else if (checkbox) checkbox.checked = this.isEnabled(field);
   }
 
   /**
@@ -803,10 +612,7 @@ export class ActivityFormComponent implements OnInit {
     const field = listFieldName(listId);
     const form = this.listsForm();
     if (!form.controls[field]) {
-      form.addControl(
-        field,
-        new FormControl('', { nonNullable: true, validators: [reservedNamesValidator] }),
-      );
+      form.addControl(field, listField());
     }
     this.setSectionOpen('lists', true);
   }
@@ -818,41 +624,14 @@ export class ActivityFormComponent implements OnInit {
 
   // ---- what the host saves ------------------------------------------------------------
 
-  /** The metrics whose values would be saved: the offered ones, then those added by hand. */
-  private savedMetrics(): Metric[] {
-    return this.metricRows().map((row) => row.metric);
-  }
-
-  private savedLists(): List[] {
-    return this.listRows().map((row) => row.list);
-  }
-
   /** The values to store: enabled metrics, offered or added by hand, with a value. */
   getMetricRecords(): ActivityFormMetricRecord[] {
-    const form = this.metricsForm();
-    return this.savedMetrics()
-      .map((metric) => {
-        const field = metricFieldName(metric.id);
-        return {
-          metricId: metric.id,
-          value: form.controls[field]?.value ?? null,
-          enabled: this.isEnabled(field),
-        };
-      })
-      .filter((record) => record.enabled && !isEmptyValue(record.value));
+    return metricRecords(this.metricRows(), this.metricsForm(), this.metricEnabled());
   }
 
   /** The item names to store per list, offered or added by hand, as typed. */
   getListItemRecords(): ActivityFormListItemRecord[] {
-    const form = this.listsForm();
-    return this.savedLists()
-      .map((list) => ({
-        listId: list.id,
-        itemNames: parseNameList(form.controls[listFieldName(list.id)]?.value).map(
-          (entry) => entry.name,
-        ),
-      }))
-      .filter((record) => record.itemNames.length > 0);
+    return listItemRecords(this.listRows(), this.listsForm());
   }
 
   /**
@@ -871,7 +650,7 @@ export class ActivityFormComponent implements OnInit {
   isListsFormValid(): boolean {
     this.fieldChanges();
     const form = this.listsForm();
-    return this.savedLists().every((list) => form.controls[listFieldName(list.id)]?.valid ?? true);
+    return this.listRows().every((row) => form.controls[row.field]?.valid ?? true);
   }
 
   /** The main fields, the metric values and the item names that would be saved are all valid. */
@@ -901,59 +680,15 @@ export class ActivityFormComponent implements OnInit {
 
   // ---- adding by hand -------------------------------------------------------------------
 
-  openLibrarySheet(type: LibraryEntryType): void {
-    this.modalFilterType.set(type);
-    this.librarySearchQuery.set('');
-    this.updateLibrarySearch();
-    this.isAddLibraryModalOpen.set(true);
-  }
-
-  updateLibrarySearch(): void {
-    const type = this.modalFilterType();
-    const query = nameKey(this.librarySearchQuery());
-    const records: readonly { id: number; name: string }[] =
-      type === 'metric'
-        ? addableByHand(this.allMetrics(), this.standaloneMetrics(), this.manuallyAddedMetricIds())
-        : addableByHand(this.allLists(), this.standaloneLists(), this.manuallyAddedListIds());
-    this.librarySearchResults.set(
-      records
-        .filter(
-          (record) =>
-            query === '' || nameKey(this.translate.instant(record.name) as string).includes(query),
-        )
-        .map((record) => ({ type, id: record.id, name: record.name })),
-    );
-  }
-
-  onLibrarySheetSearch(text: string): void {
-    this.librarySearchQuery.set(text);
-    this.updateLibrarySearch();
-  }
-
   onLibrarySheetSelect(item: SelectionSheetItem<LibrarySearchResult>): void {
-    const entry = item.data;
+    const entry = this.picker.take(item);
     if (entry?.type === 'metric') this.addManualMetric(entry.id);
     else if (entry?.type === 'list') this.addManualList(entry.id);
-    this.isAddLibraryModalOpen.set(false);
-  }
-
-  onLibraryCreateRequested(option: SelectionCreateOption): void {
-    this.isAddLibraryModalOpen.set(false);
-    this.createEntityType.set(option.type === 'list' ? 'list' : 'metric');
-    this.isCreateEntityOpen.set(true);
-  }
-
-  closeLibrarySheet(): void {
-    this.isAddLibraryModalOpen.set(false);
-  }
-
-  closeCreateEntitySheet(): void {
-    this.isCreateEntityOpen.set(false);
   }
 
   /** A record made in the create-entity sheet joins the activity as added by hand. */
   async onEntityCreated(entity: CreatedEntity): Promise<void> {
-    this.isCreateEntityOpen.set(false);
+    this.picker.closeCreate();
     await this.refreshMetricsAndLists();
     if (entity.type === 'metric') this.addManualMetric(entity.id);
     else if (entity.type === 'list') this.addManualList(entity.id);
@@ -961,10 +696,18 @@ export class ActivityFormComponent implements OnInit {
 
   // ---- helpers --------------------------------------------------------------------------
 
-  private follow(form: FormGroup): void {
-    merge(form.valueChanges, form.statusChanges)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.fieldChanged());
+  /**
+   * Each load builds new groups: the old group's subscriptions go with it, or every load would
+   * keep the old fields (and the inputs bound to them) alive for as long as the form lives.
+   */
+  private follow(form: FormGroup, section: ActivityFormSection): void {
+    this.followed[section]?.unsubscribe();
+    const changes = merge(form.valueChanges, form.statusChanges).subscribe(() =>
+      this.fieldChanged(),
+    );
+    if (section === 'lists')
+      changes.add(form.valueChanges.subscribe(() => this.updateVisibleMetrics()));
+    this.followed[section] = changes;
   }
 
   private fieldChanged(): void {
