@@ -1,8 +1,9 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AchievementService } from '../../../domain/achievements/achievement.service';
+import { bottomClearance } from './bottom-clearance';
 
 export interface AchievementToastEntry {
   /** The translation key of the achievement's title. */
@@ -15,16 +16,27 @@ export const ACHIEVEMENT_TOAST_LEAVE_MS = 300;
 /** A downward swipe longer than this closes the card. */
 export const ACHIEVEMENT_SWIPE_PX = 50;
 const TROPHY = '\u{1F3C6}';
+/** The gap between the cards and the controls below them. */
+export const ACHIEVEMENT_GAP_PX = 20;
 
 /**
  * Shows every unlocked achievement in turn, each for five seconds, as a card above the tab bar.
  * The card on display stays at the head of the queue until it has left.
+ *
+ * A first start on a long journal unlocks many at once, and their cards follow each other for
+ * over a minute: they sit above the shown screen's footer and floating buttons, not over them,
+ * and a tap beside a card reaches the screen.
  */
 @Component({
   selector: 'app-achievement-toast',
   imports: [TranslatePipe],
   templateUrl: './achievement-toast.component.html',
   styleUrl: './achievement-toast.component.scss',
+  host: {
+    '[style.bottom]': 'bottom()',
+    '(document:ionNavDidChange)': 'placeWhileVisible()',
+    '(window:resize)': 'placeWhileVisible()',
+  },
 })
 export class AchievementToastComponent {
   readonly queue = signal<AchievementToastEntry[]>([]);
@@ -32,6 +44,14 @@ export class AchievementToastComponent {
   readonly icon = signal('');
   readonly visible = signal(false);
   readonly closing = signal(false);
+
+  /** Room the shown screen's bottom controls take, as last measured; null: the style sheet's place. */
+  private readonly clearance = signal<number | null>(null);
+  protected readonly bottom = computed(() => {
+    const clearance = this.clearance();
+    return clearance === null ? null : `${clearance + ACHIEVEMENT_GAP_PX}px`;
+  });
+  private readonly document = inject(DOCUMENT);
 
   private touchStartY = 0;
   private touchCurrentY = 0;
@@ -58,6 +78,7 @@ export class AchievementToastComponent {
     this.title.set(head.title);
     this.icon.set(head.icon);
     this.closing.set(false);
+    this.place();
     this.visible.set(true);
     this.hideTimer = setTimeout(() => this.close(), ACHIEVEMENT_TOAST_MS);
   }
@@ -91,6 +112,15 @@ export class AchievementToastComponent {
         this.visible.set(false);
       }
     }, ACHIEVEMENT_TOAST_LEAVE_MS);
+  }
+
+  /** Screens change under a card (a navigation, a turned phone): it moves with their controls. */
+  placeWhileVisible(): void {
+    if (this.visible()) this.place();
+  }
+
+  private place(): void {
+    this.clearance.set(bottomClearance(this.document));
   }
 
   onTouchStart(touch: { clientY: number }): void {
