@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Database } from 'sql.js';
 
 import { chromiumArgs, findChromium } from '../tools/chromium.mjs';
+import { activityForm } from './support/activity-form';
 import { openApp, shownScreen } from './support/app';
 import { preparedDatabase } from './support/journal';
 import {
@@ -15,6 +16,7 @@ import {
   readStoredDatabase,
   sqlEngine,
   storedJournalIntegrity,
+  storedLogBytes,
   storeWrites,
   withoutOpfs,
   writeStoredDatabase,
@@ -210,6 +212,49 @@ test('a page or browser killed in the middle of a burst of writes reopens sound,
     );
     expect(kills.page + kills.browser).toBe(ROUNDS);
     expect(committed.length).toBeGreaterThan(ROUNDS);
+  } finally {
+    await context.close().catch(() => undefined);
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('after 200 activities the log is cut back to at most 1 MB once the app is idle, and a killed browser keeps every one', async () => {
+  test.setTimeout(300_000);
+  const ENTRIES = 200;
+  const profile = mkdtempSync(join(tmpdir(), 'dorvanix-log-'));
+  let context = await launchProfile(profile);
+  try {
+    let page = context.pages()[0] ?? (await context.newPage());
+    await writeStoredDatabase(page, await preparedDatabase());
+    await openApp(page, '/activity/add');
+    const screen = shownScreen(page, 'app-activity-add');
+    const form = activityForm(screen);
+    const names = Array.from({ length: ENTRIES }, (_, i) => `entry ${i + 1}`);
+    for (const name of names) {
+      await form.actions.add(name);
+      await form.save.click();
+      // The form empties once the activity is stored.
+      await expect(form.actions.chips).toHaveCount(0, { timeout: 10_000 });
+    }
+
+    await expect
+      .poll(() => storedLogBytes(page), { timeout: 20_000, intervals: [500] })
+      .toBeLessThanOrEqual(1024 * 1024);
+
+    const cdp = await context.browser()!.newBrowserCDPSession();
+    void cdp.send('Browser.crash').catch(() => undefined);
+    await context.close().catch(() => undefined);
+    context = await launchProfile(profile);
+    page = await context.newPage();
+    await page.goto('/dashboard');
+    await expect(page.locator('app-tabs ion-tab-button')).toHaveCount(5);
+    expect(await storedJournalIntegrity(page)).toBe('ok');
+    const stored = await storedRows(
+      page,
+      `SELECT a.name FROM activities v JOIN activityActions l ON l.activityId = v.id
+        JOIN actions a ON a.id = l.actionId ORDER BY v.id`,
+    );
+    expect(stored.map(([name]) => name)).toEqual(names);
   } finally {
     await context.close().catch(() => undefined);
     rmSync(profile, { recursive: true, force: true });

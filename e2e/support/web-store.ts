@@ -68,6 +68,14 @@ export async function storedJournalIntegrity(page: Page): Promise<string | null>
   );
 }
 
+/**
+ * The size in bytes of the journal's write-ahead log in the origin private file system, as it
+ * counts against the origin's quota (0 when there is none, or it has been cut back to nothing).
+ */
+export async function storedLogBytes(page: Page): Promise<number> {
+  return (await readPoolFiles(page)).wal?.length ?? 0;
+}
+
 /** The IndexedDB copy of the whole file, or null. */
 async function readWholeFile(page: Page): Promise<Uint8Array | null> {
   const bytes = await page.evaluate(

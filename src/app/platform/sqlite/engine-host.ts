@@ -7,6 +7,12 @@ import { FILE_PRAGMAS, WasmDatabase, openCopy, ownBytes } from './wasm-database'
 /** How long a new page waits for the pool's files, which the page before it may still hold. */
 export const POOL_ATTEMPTS_MS = [50, 100, 200, 400, 800, 1500, 2500];
 
+/**
+ * How long the page leaves the engine alone before its log is folded into the file: long
+ * enough that a burst of work (a start, a screen's reads, a save with its follow-ups) is over.
+ */
+export const IDLE_CHECKPOINT_MS = 1000;
+
 export type LoadEngine = (request: StartRequest) => Promise<Sqlite3Static>;
 
 /**
@@ -19,6 +25,8 @@ export class EngineHost {
   private pool?: SAHPoolUtil;
   private directory = '';
   private readonly open = new Map<string, WasmDatabase>();
+  /** The open databases whose log has taken commits since it was last folded in. */
+  private readonly logged = new Set<string>();
 
   constructor(
     private readonly loadEngine: LoadEngine,
@@ -44,7 +52,31 @@ export class EngineHost {
     }
   }
 
+  /**
+   * Folds each open database's log into its file and cuts the log back to nothing. SQLite
+   * never shrinks a log by itself: without this it keeps its largest size for good (a big
+   * restore, a long session), counted against the origin's quota, and every start reads it
+   * again. A database inside a transaction is left for the next time.
+   */
+  checkpoint(): void {
+    for (const name of [...this.logged]) {
+      const db = this.open.get(name);
+      if (!db) {
+        this.logged.delete(name);
+        continue;
+      }
+      if (db.inTransaction()) continue;
+      try {
+        db.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+        this.logged.delete(name);
+      } catch {
+        // Tried again after the next write; the log only stays longer than it needs to.
+      }
+    }
+  }
+
   private async handle(request: EngineRequest): Promise<unknown> {
+    if (WRITING_OPS.has(request.op) && 'database' in request) this.logged.add(request.database);
     switch (request.op) {
       case 'start':
         return this.start(request);
@@ -75,6 +107,7 @@ export class EngineHost {
       case 'close':
         this.open.get(request.database)?.close();
         this.open.delete(request.database);
+        this.logged.delete(request.database);
         return null;
     }
   }
@@ -224,6 +257,9 @@ export class EngineHost {
     return this.sqlite3;
   }
 }
+
+/** Requests after which a database's log may hold commits (or, after an open, an older session's). */
+const WRITING_OPS = new Set<EngineRequest['op']>(['open', 'run', 'execute', 'commit']);
 
 /** Removes a file of the engine's default file system (its memory, outside the browser). */
 export function unlinkEngineFile(sqlite3: Sqlite3Static, path: string): boolean {

@@ -1,7 +1,8 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import { EngineHost } from './engine-host';
+import { EngineHost, IDLE_CHECKPOINT_MS } from './engine-host';
 import { EngineBatch, EngineReplies, EngineReply } from './engine-protocol';
+import { EngineTurns } from './engine-turns';
 
 // The journal's engine: the official SQLite build over the origin private file system. Its
 // requests are answered one after another, in the order they came; the answers to one message's
@@ -25,11 +26,12 @@ const engine = (sqlite3InitModule as unknown as InitModule)({
 engine.catch(() => undefined);
 
 const host = new EngineHost(() => engine);
-let turn: Promise<unknown> = Promise.resolve();
+// Once the page has gone quiet, the log is folded into the file and cut back (see checkpoint).
+const turns = new EngineTurns(IDLE_CHECKPOINT_MS, () => host.checkpoint());
 
 scope.onmessage = (event) => {
   const { batch } = event.data;
-  turn = turn.then(async () => {
+  void turns.run(async () => {
     const replies: EngineReply[] = [];
     for (const { id, request } of batch) replies.push(await host.answer(id, request));
     scope.postMessage({ replies });

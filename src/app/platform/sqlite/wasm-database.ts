@@ -20,11 +20,18 @@ export interface RunOutcome {
  * it resolves, so a killed page or browser keeps it (the kill loop of the browser tests is the
  * proof), while a power cut or a crash of the whole system may lose the last commits, never
  * the file's soundness. FULL would add a flush to every commit (about 2.5 ms here).
+ *
+ * The log is emptied and cut back to nothing once the page is idle (EngineHost.checkpoint); the
+ * size limit bounds it in a long busy spell too, each time a checkpoint lets SQLite start the
+ * log again from its beginning.
  */
+export const JOURNAL_SIZE_LIMIT_BYTES = 1024 * 1024;
+
 export const FILE_PRAGMAS = [
   'PRAGMA locking_mode = EXCLUSIVE',
   'PRAGMA journal_mode = WAL',
   'PRAGMA synchronous = NORMAL',
+  `PRAGMA journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`,
   'PRAGMA temp_store = MEMORY',
 ];
 
