@@ -51,6 +51,13 @@ const REFUSED = [
     PATHS,
   ],
   ['src/app/shell/startup/x.ts', use('ListsPage', '../../library/lists/lists.page'), PATHS],
+  // What screens share stands below every screen: it never reaches into a feature's folder.
+  ['src/app/shared/screens/x.ts', use('ListsPage', '../../library/lists/lists.page'), PATHS],
+  [
+    'src/app/shared/screens/x.ts',
+    use('LoadingService', '../../shell/overlays/loading/loading.service'),
+    PATHS,
+  ],
   ['src/app/journal/x.ts', use('DbService', '../storage/db.service'), PATHS],
   ['src/app/shell/x.ts', use('appConfig', '../app.config'), PATHS],
   ['src/app/domain/library/x.ts', use('RuleService', '../rules/rule.service'), PATHS],
@@ -70,6 +77,8 @@ const ALLOWED = [
     use('NavigationService', '../../domain/navigation/navigation.service'),
   ],
   ['src/app/journal/x.ts', use('ActivityService', '../domain/activities/activity.service')],
+  ['src/app/journal/x.ts', use('screenTask', '../shared/screens/screen-task')],
+  ['src/app/shared/screens/x.ts', use('RuleService', '../../domain/rules/rule.service')],
   ['src/app/storage/x.ts', use('addDaysToDate', '../shared/utils/date-helpers')],
   ['src/app/platform/x.ts', use('Preferences', '@capacitor/preferences')],
 ];

@@ -60,9 +60,7 @@ import {
 } from '../widgets/rule-checklist';
 import { RulesChecklistWidgetComponent } from '../widgets/rules-checklist-widget/rules-checklist-widget.component';
 import { actionButtonLabel, actionButtonRoute } from './action-buttons';
-
-/** One turn of the event loop, so that the placeholders are drawn before the reads. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 /**
  * The home screen: the user's widgets in a grid that never scrolls. The grid's rows follow the
@@ -187,7 +185,7 @@ export class DashboardPage {
   /** Today's rules, the unmet first, from the activities of the rules' current periods only. */
   async loadRulesChecklist(): Promise<void> {
     this.checklistLoading.set(true);
-    await nextTurn();
+    await yieldToScreen();
     try {
       const today = this.dates.getToday();
       const rules = await this.ruleService.getAll();

@@ -13,9 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { ExperimentService } from '../../domain/experiments/experiment.service';
 import { ExperimentFormValue } from '../../domain/experiments/experiment-types';
-import { LogService } from '../../domain/log/log.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { afterStored, SaveGuard } from '../../rules/shared/save-guard';
+import { screenTask } from '../../shared/screens/screen-task';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { ExperimentFormComponent } from '../experiment-form/experiment-form.component';
 
@@ -72,9 +71,8 @@ import { ExperimentFormComponent } from '../experiment-form/experiment-form.comp
 export class ExperimentAddPage {
   private readonly experimentService = inject(ExperimentService);
   private readonly toast = inject(ToastService);
-  private readonly log = inject(LogService);
   readonly form = viewChild.required(ExperimentFormComponent);
-  readonly saving = new SaveGuard();
+  readonly saving = screenTask('ExperimentAddPage.addExperiment');
 
   /**
    * Stores the form's experiment with its indicators and rules, then blanks the form. Presses
@@ -86,14 +84,8 @@ export class ExperimentAddPage {
       const form = this.form();
       if (!(await form.validate())) return;
       const value = form.experimentForm.getRawValue() as ExperimentFormValue;
-      try {
-        await this.experimentService.addFromForm(value, form.entries(), form.selectedRuleIds());
-      } catch (error) {
-        this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
-        void this.log.error('ExperimentAddPage.addExperiment', error);
-        return;
-      }
-      afterStored('ExperimentAddPage.addExperiment', this.log, [
+      await this.experimentService.addFromForm(value, form.entries(), form.selectedRuleIds());
+      this.saving.afterStored([
         () => this.resetForm(),
         () => this.toast.enqueue({ title: 'DV_EXPERIMENT_ADDED_SUCCESSFULLY', type: 'success' }),
       ]);

@@ -22,7 +22,7 @@ import { LogService } from '../../domain/log/log.service';
 import { ExperimentIndicatorService } from '../../domain/records/experiment-indicator.service';
 import { ExperimentRuleService } from '../../domain/records/experiment-rule.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { afterStored, SaveGuard } from '../../rules/shared/save-guard';
+import { screenTask } from '../../shared/screens/screen-task';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { ExperimentFormComponent } from '../experiment-form/experiment-form.component';
 
@@ -98,7 +98,7 @@ export class ExperimentEditPage {
   readonly initialEntries = signal<IndicatorEntry[]>([]);
   readonly initialRuleIds = signal<number[]>([]);
   readonly form = viewChild(ExperimentFormComponent);
-  readonly saving = new SaveGuard();
+  readonly saving = screenTask('ExperimentEditPage.saveExperiment');
 
   /** Reads the experiment while the page slides in; a form already shown keeps what it holds. */
   ionViewWillEnter(): Promise<void> {
@@ -133,19 +133,13 @@ export class ExperimentEditPage {
       const form = this.form();
       if (!form || !(await form.validate())) return;
       const value = form.experimentForm.getRawValue() as ExperimentFormValue;
-      try {
-        await this.experimentService.updateFromForm(
-          this.experimentId,
-          value,
-          form.entries(),
-          form.selectedRuleIds(),
-        );
-      } catch (error) {
-        this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
-        void this.log.error('ExperimentEditPage.saveExperiment', error);
-        return;
-      }
-      afterStored('ExperimentEditPage.saveExperiment', this.log, [
+      await this.experimentService.updateFromForm(
+        this.experimentId,
+        value,
+        form.entries(),
+        form.selectedRuleIds(),
+      );
+      this.saving.afterStored([
         () => this.toast.enqueue({ title: 'DV_EXPERIMENT_UPDATED_SUCCESSFULLY', type: 'success' }),
       ]);
       try {

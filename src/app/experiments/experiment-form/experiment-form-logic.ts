@@ -9,8 +9,8 @@ import { DatePeriod } from '../../shared/controls/date-period-input/date-period'
 import { addDaysToDate, addMonthsToDate } from '../../shared/utils/date-helpers';
 import { getActivityDurationMinutes } from '../../shared/utils/duration';
 import { uniqueByNameAndType } from '../../shared/utils/unique-by-name-and-type';
-import { Translator } from '../../rules/rule-form/rule-form-logic';
-import { RuleSubjects, ruleSubjectName } from '../../rules/shared/rule-subjects';
+import { Translator } from '../../shared/screens/form-messages';
+import { RuleSubjects, ruleSubjectName } from '../../shared/screens/rule-subjects';
 
 export const MAX_EXPERIMENT_INDICATORS = 3;
 export const MAX_EXPERIMENT_RULES = 3;

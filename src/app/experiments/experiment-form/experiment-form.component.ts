@@ -39,7 +39,7 @@ import {
 } from '../../rules/create-rule-sheet/create-rule-sheet.component';
 import { CreateEntitySheetComponent } from '../../library/create-entity-sheet/create-entity-sheet.component';
 import { CreatedEntity, CreateEntityType } from '../../library/create-entity-sheet/created-entity';
-import { messagesFor } from '../../rules/rule-form/rule-form-logic';
+import { messagesFor } from '../../shared/screens/form-messages';
 import { DatePeriodInputComponent } from '../../shared/controls/date-period-input/date-period-input.component';
 import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
 import { SelectionSheetComponent } from '../../shared/controls/selection-sheet/selection-sheet.component';

@@ -36,8 +36,8 @@ import { StatsContentComponent } from '../../journal/stats-content/stats-content
 import { StatsItemContentComponent } from '../../journal/stats-item-content/stats-item-content.component';
 import { ClockService } from '../../platform/clock.service';
 import { AggregateRuleCalendarComponent } from '../../rules/calendar/aggregate-rule-calendar.component';
-import { PERIOD_LABEL_KEYS } from '../../rules/shared/rule-screens';
-import { ruleSubjectName } from '../../rules/shared/rule-subjects';
+import { PERIOD_LABEL_KEYS } from '../../shared/screens/period-labels';
+import { ruleSubjectName } from '../../shared/screens/rule-subjects';
 import { ruleStatusesWithArchive } from '../../rules/stats-rules/stats-rules-logic';
 import { DatePeriodInputComponent } from '../../shared/controls/date-period-input/date-period-input.component';
 import { DatePeriod } from '../../shared/controls/date-period-input/date-period';

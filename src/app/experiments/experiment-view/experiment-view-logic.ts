@@ -17,7 +17,7 @@ import { DatePeriod } from '../../shared/controls/date-period-input/date-period'
 import { addDaysToDate, getWeekEnd } from '../../shared/utils/date-helpers';
 import { CalendarPeriod } from '../../shared/utils/period-bounds';
 import { Suggestion } from '../../journal/item-input/suggestion';
-import { Translator } from '../../rules/rule-form/rule-form-logic';
+import { Translator } from '../../shared/screens/form-messages';
 
 type DatedExperiment = Pick<Experiment, 'startDate' | 'endDate' | 'factEndDate'>;
 

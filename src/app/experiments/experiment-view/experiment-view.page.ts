@@ -36,7 +36,6 @@ import { completionsByPeriodStart } from '../../domain/rules/rule-uptime';
 import { ToastService } from '../../domain/toast/toast.service';
 import { Suggestion } from '../../journal/item-input/suggestion';
 import { buildSuggestions } from '../../journal/stats-item-content/subject-suggestions';
-import { nextTurn } from '../../journal/stats-content/stats-content.component';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
@@ -45,6 +44,7 @@ import { DateService } from '../../shared/utils/date.service';
 import { confirmExperimentDeletion } from '../shared/experiment-deletion';
 import { ExperimentViewContentComponent } from './experiment-view-content.component';
 import { activityRangeOf, initialGraphPeriod } from './experiment-view-logic';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 /**
  * One experiment: its verdict, progress, indicators with their graphs and its rules. The page
@@ -168,7 +168,7 @@ export class ExperimentViewPage {
     this.isLoading.set(true);
     this.contentReady.set(false);
     // The placeholder is drawn before the reads start.
-    await nextTurn();
+    await yieldToScreen();
     try {
       const [experiment, indicators, links, allRules, metrics, actions, tags, items, lists] =
         await Promise.all([

@@ -22,7 +22,7 @@ import { ActivityEntryService } from '../../domain/activities/activity-entry.ser
 import { ActivityFormValue } from '../../domain/activities/activity-types';
 import { LogService } from '../../domain/log/log.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { screenTask } from '../../library/forms/screen-task';
+import { screenTask } from '../../shared/screens/screen-task';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
 import { ClockService } from '../../platform/clock.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
@@ -78,7 +78,7 @@ import { clockTime, nextStart } from '../activity-form/activity-times';
       </ion-button>
     </ion-footer>
   `,
-  styleUrl: '../../library/forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ActivityAddPage {
   private readonly entryService = inject(ActivityEntryService);

@@ -28,8 +28,8 @@ import { ActivityService } from '../../domain/activities/activity.service';
 import { ActivityMetricService } from '../../domain/records/activity-metric.service';
 import { ItemService } from '../../domain/records/item.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { routeId } from '../../library/forms/route-id';
-import { screenTask } from '../../library/forms/screen-task';
+import { routeId } from '../../shared/screens/route-id';
+import { screenTask } from '../../shared/screens/screen-task';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { ActivityFormComponent } from '../activity-form/activity-form.component';
 
@@ -90,7 +90,7 @@ import { ActivityFormComponent } from '../activity-form/activity-form.component'
       </ion-button>
     </ion-footer>
   `,
-  styleUrl: '../../library/forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ActivityEditPage {
   private readonly activityService = inject(ActivityService);

@@ -43,7 +43,7 @@ import { entitiesToString } from '../../shared/utils/name-list';
 import { errorMessages } from '../../shared/validators/validation-message';
 import { CreateEntitySheetComponent } from '../../library/create-entity-sheet/create-entity-sheet.component';
 import { CreatedEntity } from '../../library/create-entity-sheet/created-entity';
-import { FieldMessagesComponent } from '../../library/forms/field-messages.component';
+import { FieldMessagesComponent } from '../../shared/screens/field-messages.component';
 import { ActionInputComponent } from '../../library/inputs/action-input/action-input.component';
 import { ListInputComponent } from '../../library/inputs/list-input/list-input.component';
 import { TagInputComponent } from '../../library/inputs/tag-input/tag-input.component';

@@ -25,7 +25,7 @@ import { List } from '../../domain/records/record-types';
 import { RuleFlag, ruleColorsByActivity } from '../../domain/rules/rule-day-status';
 import { Rule } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
-import { screenTask } from '../../library/forms/screen-task';
+import { screenTask } from '../../shared/screens/screen-task';
 import { TimelineEntry, timelineEntries } from './timeline-entries';
 
 /** What an entry's menu can ask for. */

@@ -33,9 +33,9 @@ import { ItemService } from '../../domain/records/item.service';
 import { RuleService } from '../../domain/rules/rule.service';
 import { Rule } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
-import { RowMenuButton, rowMenu } from '../../library/forms/row-menu';
-import { routeId } from '../../library/forms/route-id';
-import { screenTask } from '../../library/forms/screen-task';
+import { RowMenuButton, rowMenu } from '../../shared/screens/row-menu';
+import { routeId } from '../../shared/screens/route-id';
+import { screenTask } from '../../shared/screens/screen-task';
 import { LoadingService } from '../../shell/overlays/loading/loading.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
@@ -60,6 +60,7 @@ import { ChartTextComponent } from '../stats-content/chart-text.component';
 import { ActivityDateGroup, entityFigures } from './entity-figures';
 import { EntityType, entityTitleKey } from './entity-type';
 import { TagsComponent } from './tags.component';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 type EntityChoice = 'edit' | 'replace' | 'delete';
 
@@ -75,8 +76,6 @@ const DELETED_KEYS: Record<EntityType, string> = {
   tag: 'DV_TAG_DELETED_SUCCESSFULLY',
   item: 'DV_ITEM_DELETED_SUCCESSFULLY',
 };
-
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * One action, tag or list item over a period the user chooses: for an action its tags, the
@@ -188,7 +187,7 @@ export class EntityViewPage {
   async ionViewDidEnter(): Promise<void> {
     this.isLoading.set(true);
     // One turn of the event loop, so that the placeholder is drawn before the reads.
-    await nextTurn();
+    await yieldToScreen();
     try {
       await Promise.all([this.loadEntity(), this.loadRules()]);
     } catch (error) {

@@ -50,15 +50,13 @@ import {
   selectMetrics,
   storedMetricNames,
 } from './metric-selection';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 /** Where the statistics page finds the last period and metrics again. */
 export const STATS_PERIOD_KEY = 'stats-date-period';
 export const STATS_METRICS_KEY = 'stats-metrics';
 /** The storage key of the content's period field. */
 export const STATS_PERIOD_TYPE_PREFIX = 'stats';
-
-/** One turn of the event loop, so that the loading overlay is drawn before a long read. */
-export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * How up to three metrics developed over a period: a metric picker, a period field, a line chart
@@ -234,7 +232,7 @@ export class StatsContentComponent implements OnInit, OnChanges, AfterViewInit {
     try {
       if (overlay) {
         this.loadingService.show('DV_LOADING');
-        await nextTurn();
+        await yieldToScreen();
       }
       if (
         this.initialized &&

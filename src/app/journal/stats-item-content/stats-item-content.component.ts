@@ -44,9 +44,9 @@ import { ItemInputComponent } from '../item-input/item-input.component';
 import { sameSubject, Suggestion } from '../item-input/suggestion';
 import { ChartTextComponent } from '../stats-content/chart-text.component';
 import { parseSavedPeriod } from '../stats-content/saved-period';
-import { nextTurn } from '../stats-content/stats-content.component';
 import { subjectFigures } from './subject-figures';
 import { SubjectSuggestionsService } from './subject-suggestions';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 /** Where the library statistics page finds the last period and subject again. */
 export const STATS_ITEM_PERIOD_KEY = 'stats-item-date-period';
@@ -195,7 +195,7 @@ export class StatsItemContentComponent implements OnInit, OnChanges {
     try {
       if (overlay) {
         this.loadingService.show('DV_LOADING');
-        await nextTurn();
+        await yieldToScreen();
       }
       const current = await this.loadSuggestions();
       if (current && this.formValid()) this.setChartData();

@@ -14,7 +14,7 @@ import { ActionService } from '../../domain/library/action.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { ActionFormComponent } from '../action-form/action-form.component';
-import { screenTask } from '../forms/screen-task';
+import { screenTask } from '../../shared/screens/screen-task';
 
 /** A new action with its tags; the screen stays open, emptied, for the next one. */
 @Component({
@@ -50,7 +50,7 @@ import { screenTask } from '../forms/screen-task';
       </ion-button>
     </ion-footer>
   `,
-  styleUrl: '../forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ActionAddPage {
   private readonly actionService = inject(ActionService);

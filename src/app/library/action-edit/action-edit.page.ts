@@ -17,8 +17,8 @@ import { EnrichedAction } from '../../domain/library/library-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { ActionFormComponent } from '../action-form/action-form.component';
-import { routeId } from '../forms/route-id';
-import { screenTask } from '../forms/screen-task';
+import { routeId } from '../../shared/screens/route-id';
+import { screenTask } from '../../shared/screens/screen-task';
 
 /** One action's name, tags and hidden flag; its id, occurrences, rules and links stay. */
 @Component({
@@ -61,7 +61,7 @@ import { screenTask } from '../forms/screen-task';
       </ion-footer>
     }
   `,
-  styleUrl: '../forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ActionEditPage {
   private readonly actionService = inject(ActionService);

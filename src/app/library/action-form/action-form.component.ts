@@ -10,7 +10,7 @@ import {
   entityExistsValidator,
   reservedPrefixValidator,
 } from '../../shared/validators/name.validators';
-import { FieldMessagesComponent } from '../forms/field-messages.component';
+import { FieldMessagesComponent } from '../../shared/screens/field-messages.component';
 import { LibraryForm, requiredName } from '../forms/library-form';
 import { TagInputComponent } from '../inputs/tag-input/tag-input.component';
 import { noCommaValidator, tagNamesValidator } from '../validators/library-validators';

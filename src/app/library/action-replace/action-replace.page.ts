@@ -32,8 +32,8 @@ import { LoadingService } from '../../shell/overlays/loading/loading.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { nameKey } from '../../shared/controls/chip-input/chip-names';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { routeId } from '../forms/route-id';
-import { screenTask } from '../forms/screen-task';
+import { routeId } from '../../shared/screens/route-id';
+import { screenTask } from '../../shared/screens/screen-task';
 import { ActionInputComponent } from '../inputs/action-input/action-input.component';
 import { notSameActionValidator } from '../validators/library-validators';
 
@@ -128,7 +128,7 @@ export interface ActionReplaceFormValue {
       </ion-footer>
     }
   `,
-  styleUrls: ['../forms/form-screen.scss', '../forms/library-form.scss'],
+  styleUrls: ['../../shared/screens/form-screen.scss', '../forms/library-form.scss'],
   styles: `
     .dn-replace-lead {
       margin: 0 0 12px;

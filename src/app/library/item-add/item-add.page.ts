@@ -16,7 +16,7 @@ import { HookService } from '../../domain/events/hook.service';
 import { ItemService } from '../../domain/records/item.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { screenTask } from '../forms/screen-task';
+import { screenTask } from '../../shared/screens/screen-task';
 import { ItemFormComponent } from '../item-form/item-form.component';
 
 /** A new item in the list the address names; back to that list once it is stored. */
@@ -53,7 +53,7 @@ import { ItemFormComponent } from '../item-form/item-form.component';
       </ion-button>
     </ion-footer>
   `,
-  styleUrl: '../forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ItemAddPage {
   private readonly itemService = inject(ItemService);

@@ -16,8 +16,8 @@ import { ItemService } from '../../domain/records/item.service';
 import { Item } from '../../domain/records/record-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { routeId } from '../forms/route-id';
-import { screenTask } from '../forms/screen-task';
+import { routeId } from '../../shared/screens/route-id';
+import { screenTask } from '../../shared/screens/screen-task';
 import { ItemFormComponent } from '../item-form/item-form.component';
 
 /** Renames one item; back to its list once it is stored. */
@@ -57,7 +57,7 @@ import { ItemFormComponent } from '../item-form/item-form.component';
       </ion-button>
     </ion-footer>
   `,
-  styleUrl: '../forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ItemEditPage {
   private readonly itemService = inject(ItemService);

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ItemService } from '../../domain/records/item.service';
 import { Item } from '../../domain/records/record-types';
 import { reservedPrefixValidator } from '../../shared/validators/name.validators';
-import { FieldMessagesComponent } from '../forms/field-messages.component';
+import { FieldMessagesComponent } from '../../shared/screens/field-messages.component';
 import { LibraryForm, requiredName } from '../forms/library-form';
 import { uniqueItemNameValidator } from '../validators/library-validators';
 

@@ -22,9 +22,9 @@ import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { showItemInUseAlert } from '../../shared/alerts/in-use-alerts';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
-import { sortByName } from '../forms/list-search';
-import { rowMenu } from '../forms/row-menu';
-import { screenTask } from '../forms/screen-task';
+import { sortByName } from '../../shared/screens/list-search';
+import { rowMenu } from '../../shared/screens/row-menu';
+import { screenTask } from '../../shared/screens/screen-task';
 
 type ItemChoice = 'view' | 'edit' | 'delete';
 

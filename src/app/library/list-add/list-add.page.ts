@@ -14,7 +14,7 @@ import { HookService } from '../../domain/events/hook.service';
 import { ListService } from '../../domain/records/list.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { screenTask } from '../forms/screen-task';
+import { screenTask } from '../../shared/screens/screen-task';
 import { ListFormComponent } from '../list-form/list-form.component';
 
 /** A new list with its links; the screen stays open, emptied, for the next one. */
@@ -51,7 +51,7 @@ import { ListFormComponent } from '../list-form/list-form.component';
       </ion-button>
     </ion-footer>
   `,
-  styleUrl: '../forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ListAddPage {
   private readonly listService = inject(ListService);

@@ -24,8 +24,8 @@ import { ListService } from '../../domain/records/list.service';
 import { List } from '../../domain/records/record-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { routeId } from '../forms/route-id';
-import { screenTask } from '../forms/screen-task';
+import { routeId } from '../../shared/screens/route-id';
+import { screenTask } from '../../shared/screens/screen-task';
 import { ListFormComponent } from '../list-form/list-form.component';
 
 /** One list's name, hidden flag and links; its items stay. */
@@ -67,7 +67,7 @@ import { ListFormComponent } from '../list-form/list-form.component';
       </ion-button>
     </ion-footer>
   `,
-  styleUrl: '../forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ListEditPage {
   private readonly listService = inject(ListService);

@@ -16,7 +16,7 @@ import {
   entityExistsValidator,
   reservedPrefixValidator,
 } from '../../shared/validators/name.validators';
-import { FieldMessagesComponent } from '../forms/field-messages.component';
+import { FieldMessagesComponent } from '../../shared/screens/field-messages.component';
 import { LibraryForm, requiredName } from '../forms/library-form';
 import {
   buildSuggestions,

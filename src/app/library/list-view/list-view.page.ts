@@ -28,10 +28,11 @@ import { showItemInUseAlert, showListInUseAlert } from '../../shared/alerts/in-u
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
-import { filterByName, sortByName } from '../forms/list-search';
-import { routeId } from '../forms/route-id';
-import { rowMenu } from '../forms/row-menu';
-import { screenTask } from '../forms/screen-task';
+import { filterByName, sortByName } from '../../shared/screens/list-search';
+import { routeId } from '../../shared/screens/route-id';
+import { rowMenu } from '../../shared/screens/row-menu';
+import { screenTask } from '../../shared/screens/screen-task';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 type ListChoice = 'edit' | 'delete';
 type ItemChoice = 'view' | 'edit' | 'delete';
@@ -190,7 +191,7 @@ export class ListViewPage {
     this.items.set(undefined);
     this.listId = routeId(this.route);
     // One turn of the event loop, so that the placeholder is drawn before the reads.
-    await new Promise((resolve) => setTimeout(resolve));
+    await yieldToScreen();
     await this.loading.run(async () => {
       const id = this.listId;
       if (id === null) {

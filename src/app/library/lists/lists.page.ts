@@ -29,9 +29,10 @@ import { HelpButtonComponent } from '../../shared/controls/help-button/help-butt
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { foldCase } from '../../shared/utils/case-fold';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
-import { filterByName } from '../forms/list-search';
-import { rowMenu } from '../forms/row-menu';
-import { screenTask } from '../forms/screen-task';
+import { filterByName } from '../../shared/screens/list-search';
+import { rowMenu } from '../../shared/screens/row-menu';
+import { screenTask } from '../../shared/screens/screen-task';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 type ListChoice = 'view' | 'edit' | 'delete';
 
@@ -211,7 +212,7 @@ export class ListsPage {
   async ionViewDidEnter(): Promise<void> {
     this.lists.set(undefined);
     // One turn of the event loop, so that the placeholder is drawn before the reads.
-    await new Promise((resolve) => setTimeout(resolve));
+    await yieldToScreen();
     await this.loading.run(() => this.fetchLists());
   }
 

@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MetricService } from '../../domain/library/metric.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { screenTask } from '../forms/screen-task';
+import { screenTask } from '../../shared/screens/screen-task';
 import { MetricFormComponent } from '../metric-form/metric-form.component';
 
 /** A new metric with its scale and links; the screen stays open, emptied, for the next one. */
@@ -50,7 +50,7 @@ import { MetricFormComponent } from '../metric-form/metric-form.component';
       </ion-button>
     </ion-footer>
   `,
-  styleUrl: '../forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class MetricAddPage {
   private readonly metricService = inject(MetricService);

@@ -18,8 +18,8 @@ import { ActivityMetricService } from '../../domain/records/activity-metric.serv
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { routeId } from '../forms/route-id';
-import { screenTask } from '../forms/screen-task';
+import { routeId } from '../../shared/screens/route-id';
+import { screenTask } from '../../shared/screens/screen-task';
 import { MetricFormComponent } from '../metric-form/metric-form.component';
 
 /** How the user answered a question about values outside a narrowed scale. */
@@ -68,7 +68,7 @@ export type RangeAnswer = 'yes' | 'cut' | 'no';
       </ion-footer>
     }
   `,
-  styleUrl: '../forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class MetricEditPage {
   private readonly metricService = inject(MetricService);

@@ -39,7 +39,7 @@ import {
   entityExistsValidator,
   reservedPrefixValidator,
 } from '../../shared/validators/name.validators';
-import { FieldMessagesComponent } from '../forms/field-messages.component';
+import { FieldMessagesComponent } from '../../shared/screens/field-messages.component';
 import { HelpTipButtonComponent } from '../forms/help-tip-button.component';
 import { LibraryForm, requiredName } from '../forms/library-form';
 import {

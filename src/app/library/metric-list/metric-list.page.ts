@@ -25,9 +25,10 @@ import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton
 import { HelpButtonComponent } from '../../shared/controls/help-button/help-button.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
-import { filterByName } from '../forms/list-search';
-import { rowMenu } from '../forms/row-menu';
-import { screenTask } from '../forms/screen-task';
+import { filterByName } from '../../shared/screens/list-search';
+import { rowMenu } from '../../shared/screens/row-menu';
+import { screenTask } from '../../shared/screens/screen-task';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 type MetricChoice = 'view' | 'edit' | 'delete';
 
@@ -163,7 +164,7 @@ export class MetricListPage {
   async ionViewDidEnter(): Promise<void> {
     this.isLoading.set(true);
     // One turn of the event loop, so that the placeholder is drawn before the reads.
-    await new Promise((resolve) => setTimeout(resolve));
+    await yieldToScreen();
     await this.loading.run(async () => {
       await this.fetchMetrics();
       this.isLoading.set(false);

@@ -38,11 +38,12 @@ import { DatePeriod } from '../../shared/controls/date-period-input/date-period'
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
-import { routeId } from '../forms/route-id';
-import { rowMenu } from '../forms/row-menu';
-import { screenTask } from '../forms/screen-task';
+import { routeId } from '../../shared/screens/route-id';
+import { rowMenu } from '../../shared/screens/row-menu';
+import { screenTask } from '../../shared/screens/screen-task';
 import { LineChartComponent } from './line-chart.component';
 import { dailyAverages, metricChartData } from './metric-chart-data';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 type MetricChoice = 'edit' | 'delete';
 
@@ -203,7 +204,7 @@ export class MetricViewPage {
     this.metricId = routeId(this.route);
     this.isLoading.set(true);
     // One turn of the event loop, so that the placeholder is drawn before the reads.
-    await new Promise((resolve) => setTimeout(resolve));
+    await yieldToScreen();
     try {
       this.metric.set(
         this.metricId === null ? undefined : await this.metricService.getById(this.metricId),

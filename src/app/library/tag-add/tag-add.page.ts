@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { TagService } from '../../domain/library/tag.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { screenTask } from '../forms/screen-task';
+import { screenTask } from '../../shared/screens/screen-task';
 import { TagFormComponent } from '../tag-form/tag-form.component';
 
 /** A new tag; the screen stays open, emptied, for the next one. */
@@ -50,7 +50,7 @@ import { TagFormComponent } from '../tag-form/tag-form.component';
       </ion-button>
     </ion-footer>
   `,
-  styleUrl: '../forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class TagAddPage {
   private readonly tagService = inject(TagService);

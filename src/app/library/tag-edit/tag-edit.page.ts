@@ -16,8 +16,8 @@ import { Tag } from '../../domain/library/library-types';
 import { TagService } from '../../domain/library/tag.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { routeId } from '../forms/route-id';
-import { screenTask } from '../forms/screen-task';
+import { routeId } from '../../shared/screens/route-id';
+import { screenTask } from '../../shared/screens/screen-task';
 import { TagFormComponent } from '../tag-form/tag-form.component';
 
 /** One tag's name and hidden flag; its id, and so its links and rules, stay. */
@@ -61,7 +61,7 @@ import { TagFormComponent } from '../tag-form/tag-form.component';
       </ion-footer>
     }
   `,
-  styleUrl: '../forms/form-screen.scss',
+  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class TagEditPage {
   private readonly tagService = inject(TagService);

@@ -9,7 +9,7 @@ import {
   entityExistsValidator,
   reservedPrefixValidator,
 } from '../../shared/validators/name.validators';
-import { FieldMessagesComponent } from '../forms/field-messages.component';
+import { FieldMessagesComponent } from '../../shared/screens/field-messages.component';
 import { LibraryForm } from '../forms/library-form';
 import { tagNameValidator } from '../validators/library-validators';
 

@@ -24,9 +24,10 @@ import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { filterByName, sortByName } from '../forms/list-search';
-import { rowMenu } from '../forms/row-menu';
-import { screenTask } from '../forms/screen-task';
+import { filterByName, sortByName } from '../../shared/screens/list-search';
+import { rowMenu } from '../../shared/screens/row-menu';
+import { screenTask } from '../../shared/screens/screen-task';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 type TagChoice = 'view' | 'edit' | 'delete';
 
@@ -140,7 +141,7 @@ export class TagListPage {
   async ionViewDidEnter(): Promise<void> {
     this.isLoading.set(true);
     // One turn of the event loop, so that the placeholder is drawn before the reads.
-    await new Promise((resolve) => setTimeout(resolve));
+    await yieldToScreen();
     await this.loading.run(() => this.fetchTags());
     this.isLoading.set(false);
   }

@@ -4,7 +4,6 @@ import {
   inject,
   input,
   output,
-  signal,
   viewChild,
 } from '@angular/core';
 import {
@@ -23,12 +22,11 @@ import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 
 import { HookService } from '../../domain/events/hook.service';
-import { LogService } from '../../domain/log/log.service';
 import { RuleService } from '../../domain/rules/rule.service';
 import { RuleFormValue } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { RuleFormComponent } from '../rule-form/rule-form.component';
-import { afterStored } from '../shared/save-guard';
+import { screenTask } from '../../shared/screens/screen-task';
 
 /** What the sheet reports once the new rule is stored. */
 export interface CreatedRule {
@@ -120,11 +118,11 @@ export class CreateRuleSheetComponent {
   private readonly ruleService = inject(RuleService);
   private readonly hooks = inject(HookService);
   private readonly toast = inject(ToastService);
-  private readonly log = inject(LogService);
   /** Present only while the sheet is open. */
   private readonly form = viewChild(RuleFormComponent);
 
-  readonly saving = signal(false);
+  private readonly task = screenTask('CreateRuleSheetComponent.save');
+  readonly saving = this.task.running;
 
   constructor() {
     addIcons({ 'close-outline': closeOutline });
@@ -135,30 +133,19 @@ export class CreateRuleSheetComponent {
    * is stored is shown and logged and keeps the sheet open as filled; after that the rule exists,
    * so a failing announcement is only logged and the host still gets the rule.
    */
-  async save(): Promise<void> {
-    if (this.saving()) return;
-    this.saving.set(true);
-    try {
+  save(): Promise<void> {
+    return this.task.run(async () => {
       const form = this.form();
       if (!form) return;
       if (!(await form.validate())) return;
       const value = form.ruleForm.getRawValue() as unknown as RuleFormValue;
       const name = form.previewName;
-      let id: number;
-      try {
-        id = await this.ruleService.addFromForm(value);
-      } catch (error) {
-        this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
-        void this.log.error('CreateRuleSheetComponent.save', error);
-        return;
-      }
-      afterStored('CreateRuleSheetComponent.save', this.log, [
+      const id = await this.ruleService.addFromForm(value);
+      this.task.afterStored([
         () => this.hooks.emit({ type: 'rule.added', payload: { ruleId: id } }),
         () => this.toast.enqueue({ title: 'DV_RULE_ADDED_SUCCESSFULLY', type: 'success' }),
       ]);
       this.created.emit({ id, name });
-    } finally {
-      this.saving.set(false);
-    }
+    });
   }
 }

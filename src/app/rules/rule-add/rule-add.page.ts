@@ -12,13 +12,12 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { HookService } from '../../domain/events/hook.service';
-import { LogService } from '../../domain/log/log.service';
 import { RuleService } from '../../domain/rules/rule.service';
 import { RuleFormValue } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { RuleFormComponent } from '../rule-form/rule-form.component';
-import { afterStored, SaveGuard } from '../shared/save-guard';
+import { screenTask } from '../../shared/screens/screen-task';
 
 /** Creates rules one after another: after each stored rule the form is back at its defaults. */
 @Component({
@@ -74,9 +73,8 @@ export class RuleAddPage {
   private readonly ruleService = inject(RuleService);
   private readonly hooks = inject(HookService);
   private readonly toast = inject(ToastService);
-  private readonly log = inject(LogService);
   readonly form = viewChild.required(RuleFormComponent);
-  readonly saving = new SaveGuard();
+  readonly saving = screenTask('RuleAddPage.addRule');
 
   /**
    * Stores the form's rule, announces it and resets the form. Presses while a save runs are
@@ -88,16 +86,9 @@ export class RuleAddPage {
       const form = this.form();
       if (!(await form.validate())) return;
       const value = form.ruleForm.getRawValue() as unknown as RuleFormValue;
-      let ruleId: number;
-      try {
-        ruleId = await this.ruleService.addFromForm(value);
-      } catch (error) {
-        this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
-        void this.log.error('RuleAddPage.addRule', error);
-        return;
-      }
+      const ruleId = await this.ruleService.addFromForm(value);
       // The rule is stored: what follows can only fail on its own, and is logged.
-      afterStored('RuleAddPage.addRule', this.log, [
+      this.saving.afterStored([
         () => this.hooks.emit({ type: 'rule.added', payload: { ruleId } }),
         () => this.resetForm(),
         () => this.toast.enqueue({ title: 'DV_RULE_ADDED_SUCCESSFULLY', type: 'success' }),

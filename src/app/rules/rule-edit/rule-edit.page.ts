@@ -18,7 +18,7 @@ import { Rule, RuleFormValue } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { RuleFormComponent } from '../rule-form/rule-form.component';
-import { afterStored, SaveGuard } from '../shared/save-guard';
+import { screenTask } from '../../shared/screens/screen-task';
 
 /** Changes one stored rule; the form and the Save button appear once the rule has been read. */
 @Component({
@@ -81,7 +81,7 @@ export class RuleEditPage {
   readonly ruleId = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
   readonly rule = signal<Rule | undefined>(undefined);
   readonly form = viewChild(RuleFormComponent);
-  readonly saving = new SaveGuard();
+  readonly saving = screenTask('RuleEditPage.saveRule');
 
   async ionViewDidEnter(): Promise<void> {
     const rule = await this.ruleService.getById(this.ruleId);
@@ -98,14 +98,8 @@ export class RuleEditPage {
       const form = this.form();
       if (!form || !(await form.validate())) return;
       const value = form.ruleForm.getRawValue() as unknown as RuleFormValue;
-      try {
-        await this.ruleService.updateFromForm(this.ruleId, value);
-      } catch (error) {
-        this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
-        void this.log.error('RuleEditPage.saveRule', error);
-        return;
-      }
-      afterStored('RuleEditPage.saveRule', this.log, [
+      await this.ruleService.updateFromForm(this.ruleId, value);
+      this.saving.afterStored([
         () => this.toast.enqueue({ title: 'DV_RULE_UPDATED_SUCCESSFULLY', type: 'success' }),
       ]);
       try {

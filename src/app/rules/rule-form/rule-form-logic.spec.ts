@@ -4,7 +4,6 @@ import {
   buildSuggestions,
   filterSuggestions,
   isEndBeforeStart,
-  messagesFor,
   subjectForCreated,
   subjectForRule,
   subtitleOf,
@@ -137,20 +136,4 @@ describe('form texts and checks', () => {
       expect(isEndBeforeStart({ endDateEnabled, startDate, endDate })).toBe(result);
     },
   );
-
-  it('lists required and pattern errors first, each text once, and nothing for the lower bound', () => {
-    expect(messagesFor(null, translate)).toEqual([]);
-    expect(messagesFor({ min: { min: 0, actual: -1 } }, translate)).toEqual([]);
-    expect(
-      messagesFor(
-        {
-          timeFormat: { message: 'DV_INVALID_TIME' },
-          pattern: { requiredPattern: '^(0|[1-9]\\d*)$' },
-          required: true,
-          other: { message: 'DV_VALUE_IS_REQUIRED' },
-        },
-        translate,
-      ),
-    ).toEqual(['Value is required', 'Value must be a number', 'Invalid time.']);
-  });
 });

@@ -1,12 +1,10 @@
-import { ValidationErrors } from '@angular/forms';
-
 import { Action, CommonItem, Tag } from '../../domain/library/library-types';
 import { CreatedEntity } from '../../library/create-entity-sheet/created-entity';
 import { Item, List } from '../../domain/records/record-types';
 import { Rule, RuleFormValue } from '../../domain/rules/rule-types';
 import { capitalizeFirst } from '../../shared/utils/text';
 import { uniqueByNameAndType } from '../../shared/utils/unique-by-name-and-type';
-import { errorMessages } from '../../shared/validators/validation-message';
+import { Translator } from '../../shared/screens/form-messages';
 
 /** One row of the subject picker. */
 export interface Suggestion {
@@ -14,11 +12,6 @@ export interface Suggestion {
   title: string;
   subtitle: string;
   item: CommonItem;
-}
-
-/** The part of the translation facility the form's texts need. */
-export interface Translator {
-  instant(key: string, params?: Record<string, unknown>): unknown;
 }
 
 /** The value accepts "0" or a digit from 1 to 9 followed by any digits. */
@@ -130,25 +123,4 @@ export function isEndBeforeStart(
     !!value.endDate &&
     value.endDate < value.startDate
   );
-}
-
-/**
- * The lines under a field: "required" and "pattern" first, then every error that carries its own
- * message, translated; a repeated text once, at its first place. Errors without a message (the
- * lower bound of the value) show nothing.
- */
-export function messagesFor(
-  errors: ValidationErrors | null | undefined,
-  translate: Translator,
-): string[] {
-  if (!errors) return [];
-  const keys: { message: string; params?: Record<string, unknown> }[] = [];
-  if (errors['required']) keys.push({ message: 'DV_VALUE_IS_REQUIRED' });
-  if (errors['pattern']) keys.push({ message: 'DV_VALUE_MUST_BE_A_NUMBER' });
-  const rest = Object.fromEntries(
-    Object.entries(errors).filter(([key]) => key !== 'required' && key !== 'pattern'),
-  );
-  keys.push(...errorMessages(rest));
-  const texts = keys.map(({ message, params }) => String(translate.instant(message, params)));
-  return texts.filter((text, index) => texts.indexOf(text) === index);
 }

@@ -53,7 +53,6 @@ import {
   buildSuggestions,
   filterSuggestions,
   isEndBeforeStart,
-  messagesFor,
   subjectForCreated,
   subjectForRule,
   subjectOf,
@@ -61,6 +60,7 @@ import {
   unitLabelKey,
   WHOLE_NUMBER_PATTERN,
 } from './rule-form-logic';
+import { messagesFor } from '../../shared/screens/form-messages';
 
 /** The kinds of subject the picker can create on the spot. */
 export type SubjectCreateType = Extract<CreateEntityType, 'action' | 'tag' | 'item'>;

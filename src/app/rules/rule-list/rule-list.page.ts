@@ -34,7 +34,7 @@ import { HelpButtonComponent } from '../../shared/controls/help-button/help-butt
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { DateService } from '../../shared/utils/date.service';
 import { confirmRuleDeletion } from '../shared/rule-screens';
-import { ruleSubjectName } from '../shared/rule-subjects';
+import { ruleSubjectName } from '../../shared/screens/rule-subjects';
 import { filterRules, RuleStatusFilter } from './rule-list-filter';
 
 type RuleAction = 'view' | 'edit' | 'delete';

@@ -29,8 +29,10 @@ import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { formatDisplayDate } from '../../shared/utils/date-labels';
 import { RuleCalendarComponent } from '../calendar/rule-calendar.component';
-import { confirmRuleDeletion, PERIOD_LABEL_KEYS } from '../shared/rule-screens';
-import { ruleListName, ruleSubjectName } from '../shared/rule-subjects';
+import { PERIOD_LABEL_KEYS } from '../../shared/screens/period-labels';
+import { confirmRuleDeletion } from '../shared/rule-screens';
+import { ruleListName, ruleSubjectName } from '../../shared/screens/rule-subjects';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 /** One rule: its details, an Edit/Delete menu and, under "Progress", its month calendar. */
 @Component({
@@ -205,7 +207,7 @@ export class RuleViewPage {
   async load(): Promise<void> {
     this.isLoading.set(true);
     // The skeleton is drawn before the reads start.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await yieldToScreen();
     try {
       const [rule, actions, tags, items, lists] = await Promise.all([
         this.ruleService.getById(this.ruleId),

@@ -3,14 +3,6 @@ import { RuleService } from '../../domain/rules/rule.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
-import { CalendarPeriod } from '../../shared/utils/period-bounds';
-
-/** How each period is named on the rule screens. */
-export const PERIOD_LABEL_KEYS: Record<CalendarPeriod, string> = {
-  day: 'DV_DAILY',
-  week: 'DV_WEEKLY',
-  month: 'DV_MONTHLY',
-};
 
 export interface RuleDeletionSteps {
   alerts: AlertDialogService;

@@ -30,9 +30,10 @@ import { DateService } from '../../shared/utils/date.service';
 import { CalendarPeriod } from '../../shared/utils/period-bounds';
 import { AggregateRuleCalendarComponent } from '../calendar/aggregate-rule-calendar.component';
 import { monthStartOf } from '../../domain/rules/rule-calendar';
-import { PERIOD_LABEL_KEYS } from '../shared/rule-screens';
-import { ruleSubjectName } from '../shared/rule-subjects';
+import { PERIOD_LABEL_KEYS } from '../../shared/screens/period-labels';
+import { ruleSubjectName } from '../../shared/screens/rule-subjects';
 import { firstLoadedDay, ruleStatusesWithArchive, tabStartDate } from './stats-rules-logic';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 /**
  * All rules of one period type together: their aggregate calendar and the list of those rules,
@@ -205,7 +206,7 @@ export class StatsRulesPage {
 
   async load(): Promise<void> {
     this.isLoading.set(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await yieldToScreen();
     const today = this.dateService.getToday();
     const [rules, activities, actions, tags, items] = await Promise.all([
       this.ruleService.getAll(),

@@ -9,7 +9,6 @@ import { ListService } from '../../domain/records/list.service';
 import { List } from '../../domain/records/record-types';
 import { WebStorageService } from '../../platform/web-storage.service';
 import { Suggestion } from '../../journal/item-input/suggestion';
-import { nextTurn } from '../../journal/stats-content/stats-content.component';
 import {
   STATS_ITEM_PERIOD_KEY,
   STATS_ITEM_PERIOD_TYPE_PREFIX,
@@ -23,6 +22,7 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
 import { DateService } from '../../shared/utils/date.service';
 import { StatsSkeletonComponent } from '../stats-skeleton/stats-skeleton.component';
 import { computeInitialPeriod } from '../stats-period';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 /** Statistics of one action, tag or list item: a fresh content on every visit. */
 @Component({
@@ -93,7 +93,7 @@ export class StatsItemPage {
   async ionViewDidEnter(): Promise<void> {
     this.isLoading.set(true);
     this.readFailed.set(false);
-    await nextTurn();
+    await yieldToScreen();
     try {
       await this.readFirstPeriod();
       this.isLoading.set(false);

@@ -10,7 +10,6 @@ import { LogService } from '../../domain/log/log.service';
 import { NavigationService } from '../../domain/navigation/navigation.service';
 import { WebStorageService } from '../../platform/web-storage.service';
 import {
-  nextTurn,
   STATS_METRICS_KEY,
   STATS_PERIOD_KEY,
   STATS_PERIOD_TYPE_PREFIX,
@@ -22,6 +21,7 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
 import { DateService } from '../../shared/utils/date.service';
 import { StatsSkeletonComponent } from '../stats-skeleton/stats-skeleton.component';
 import { computeInitialPeriod } from '../stats-period';
+import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 /** The metric statistics: a fresh content on every visit, from the remembered choices. */
 @Component({
@@ -93,7 +93,7 @@ export class StatsPage {
     this.showBackButton.set(this.navigation.fromDashboard);
     this.isLoading.set(true);
     this.readFailed.set(false);
-    await nextTurn();
+    await yieldToScreen();
     try {
       await this.readFirstPeriod();
       this.isLoading.set(false);

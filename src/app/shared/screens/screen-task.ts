@@ -4,10 +4,10 @@ import { LogService } from '../../domain/log/log.service';
 import { ToastService } from '../../domain/toast/toast.service';
 
 /**
- * One kind of write a screen starts on a tap (add, save, delete, replace). Presses while one
- * runs are ignored, so a double tap stores one record. A failure is logged under `source`
- * and shown as "DV_AN_ERROR_OCCURRED"; the screen keeps what was typed. Create it in a field
- * initializer of the screen.
+ * One kind of work a screen starts on a tap or on arrival (read, add, save, delete, replace).
+ * Presses while one runs are ignored, so a double tap stores one record. A failure is logged
+ * under `source` and shown as "DV_AN_ERROR_OCCURRED"; the screen keeps what was typed. Create it
+ * in a field initializer of the screen.
  */
 export function screenTask(source: string) {
   const log = inject(LogService);
@@ -26,6 +26,20 @@ export function screenTask(source: string) {
         toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
       } finally {
         running.set(false);
+      }
+    },
+    /**
+     * The steps that follow a stored record (an event, a reset, a toast), each run even when an
+     * earlier one failed. A failure is only logged, never shown as a failed save: the record is
+     * there.
+     */
+    afterStored(steps: readonly (() => unknown)[]): void {
+      for (const step of steps) {
+        try {
+          step();
+        } catch (error) {
+          log.error(source, error).catch(() => undefined);
+        }
       }
     },
   };

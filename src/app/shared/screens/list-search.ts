@@ -1,4 +1,4 @@
-import { foldCase } from '../../shared/utils/case-fold';
+import { foldCase } from '../utils/case-fold';
 
 const collator = new Intl.Collator();
 
