@@ -56,8 +56,9 @@ describe('LinkedActivitiesService', () => {
   });
 
   it.each([
-    // Only own tags: the hike carries "outdoor" through its action and is not read.
-    ['tag', 'outdoor', '2026-03-01', '2026-03-31', ['b']],
+    // Own tags and those of the activity's actions: the hike carries "outdoor" through its action.
+    ['tag', 'outdoor', '2026-03-01', '2026-03-31', ['b', 'c']],
+    ['tag', 'outdoor', '2026-03-02', '2026-03-31', ['c']],
     // Any other subject type is a list item.
     ['item', 'park', '2026-03-01', '2026-03-31', ['c']],
     ['Places', 'park', '2026-03-01', '2026-03-31', ['c']],
@@ -67,5 +68,21 @@ describe('LinkedActivitiesService', () => {
   ])('%s %s from %s to %s: %j', async (type, subject, from, to, expected) => {
     const found = await service.getLinkedTo(type, ids[subject], from, to);
     expect(found.map((activity) => activity.id)).toEqual(expected.map((name) => ids[name]));
+  });
+
+  it('reads an activity that carries the tag both itself and through its action once', async () => {
+    await db.add('activityTags', { activityId: ids['c'], tagId: ids['outdoor'] });
+    const found = await service.getLinkedTo('tag', ids['outdoor'], '2026-03-05', '2026-03-05');
+    expect(found).toEqual([
+      {
+        id: ids['c'],
+        date: '2026-03-05',
+        startTime: '10:00',
+        endTime: '12:00',
+        actions: [],
+        tags: [{ id: ids['outdoor'] }],
+        items: [],
+      },
+    ]);
   });
 });

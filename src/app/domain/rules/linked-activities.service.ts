@@ -4,11 +4,17 @@ import { SqliteService } from '../../storage/sqlite.service';
 import { isItemSubjectType } from './rule-evaluation';
 import { RuleCountableActivity } from './rule-types';
 
-/** The link table and its column for each kind of subject; never built from outside input. */
-const LINKS = {
-  action: { table: 'activityActions', column: 'actionId' },
-  tag: { table: 'activityTags', column: 'tagId' },
-  item: { table: 'activityItems', column: 'itemId' },
+/**
+ * The ids of the activities that carry each kind of subject, for one bound subject id; never
+ * built from outside input. A tag reaches an activity directly or through one of its actions.
+ */
+const CARRIERS = {
+  action: 'SELECT activityId FROM activityActions WHERE actionId = ?',
+  tag: `SELECT activityId FROM activityTags WHERE tagId = ?
+        UNION
+        SELECT l.activityId FROM actionTags t JOIN activityActions l ON l.actionId = t.actionId
+         WHERE t.tagId = ?`,
+  item: 'SELECT activityId FROM activityItems WHERE itemId = ?',
 } as const;
 
 /**
@@ -20,10 +26,9 @@ export class LinkedActivitiesService {
   private readonly sqlite = inject(SqliteService);
 
   /**
-   * The activities dated from..to (both included) that are linked directly to the action, tag
-   * (by the activity's own tags, not those its actions carry) or list item (any other subject
-   * type), in date and start-time order. Each carries that one link in the light form rules
-   * read, and no other.
+   * The activities dated from..to (both included) that carry the action, the tag (their own or
+   * one of their actions') or the list item (any other subject type), in date and start-time
+   * order. Each carries that one subject in the light form rules read, and nothing else.
    */
   async getLinkedTo(
     subjectType: string,
@@ -33,16 +38,15 @@ export class LinkedActivitiesService {
   ): Promise<RuleCountableActivity[]> {
     if (to < from) return [];
     const kind = isItemSubjectType(subjectType) ? 'item' : (subjectType as 'action' | 'tag');
-    const { table, column } = LINKS[kind];
-    const result = await this.sqlite.query(
-      `SELECT DISTINCT a.id AS id, a.date AS date, a.startTime AS startTime, a.endTime AS endTime
-         FROM ${table} l
-         JOIN activities a ON a.id = l.activityId
-        WHERE l.${column} = ? AND a.date >= ? AND a.date <= ?
-        ORDER BY a.date, a.startTime, a.id`,
-      [subjectId, from, to],
-    );
     const id = Number(subjectId);
+    const carriers = kind === 'tag' ? [id, id] : [id];
+    const result = await this.sqlite.query(
+      `SELECT a.id AS id, a.date AS date, a.startTime AS startTime, a.endTime AS endTime
+         FROM activities a
+        WHERE a.id IN (${CARRIERS[kind]}) AND a.date >= ? AND a.date <= ?
+        ORDER BY a.date, a.startTime, a.id`,
+      [...carriers, from, to],
+    );
     return (result.values ?? []).map((row) => ({
       id: Number(row['id']),
       date: String(row['date']),

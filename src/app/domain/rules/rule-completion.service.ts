@@ -4,6 +4,7 @@ import { TableService } from '../../storage/table.service';
 import { DateService } from '../../shared/utils/date.service';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 import { ActivityService } from '../activities/activity.service';
+import { AppConfigService } from '../records/app-config.service';
 import { RuleActivity } from '../activities/activity-types';
 import { byId } from '../records/record-order';
 import { ActivitiesByDate } from './activities-by-date';
@@ -24,6 +25,7 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
 
   private readonly dateService = inject(DateService);
   private readonly activityService = inject(ActivityService);
+  private readonly appConfig = inject(AppConfigService);
   private readonly runningArchives = new Map<number, Promise<RuleCompletion[]>>();
 
   /** The rule's stored verdicts in stored order (the engine may answer in the order of the unique index). */
@@ -90,9 +92,10 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
   }
 
   private async archive(rule: Rule): Promise<RuleCompletion[]> {
+    if (!(await this.tagVerdictsJudged())) return (await this.archiveAll([rule])).get(rule.id)!;
     const plan = await this.plan(rule, this.dateService.getToday());
     if (!('fresh' in plan)) return plan;
-    const [from, to] = freshRange([plan]);
+    const [from, to] = freshRange([plan])!;
     const activities = await this.activityService.getAllEnrichedForRules(from, to);
     const added = judge(plan, new ActivitiesByDate(matchingActivities(activities, rule)));
     await this.store([{ rule, added }]);
@@ -102,35 +105,56 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
   private async archiveAll(rules: readonly Rule[]): Promise<Map<number, RuleCompletion[]>> {
     const today = this.dateService.getToday();
     const completions = new Map<number, RuleCompletion[]>();
+    const rejudge = !(await this.tagVerdictsJudged());
     const plans: ArchivePlan[] = [];
-    for (const rule of rules) {
+    for (const rule of rejudge ? await this.withTagRules(rules) : rules) {
       // The database answers at once: without a break, the whole archive would be one task.
       await yieldToScreen();
-      const plan = await this.plan(rule, today);
+      const plan =
+        rejudge && rule.subjectType === 'tag'
+          ? rejudgePlan(rule, today)
+          : await this.plan(rule, today);
       if ('fresh' in plan) plans.push(plan);
       else completions.set(rule.id, plan);
     }
     if (plans.length === 0) return completions;
 
-    const journal = await this.readJournal(...freshRange(plans));
-    const judged: { rule: Rule; added: NewCompletion[] }[] = [];
+    const range = freshRange(plans);
+    const journal = range ? await this.readJournal(...range) : [];
+    const judged: { rule: Rule; added: NewCompletion[]; replace: boolean }[] = [];
     for (const plan of plans) {
       await yieldToScreen();
       const counted = new ActivitiesByDate(matchingActivities(journal, plan.rule));
-      judged.push({ rule: plan.rule, added: judge(plan, counted) });
+      judged.push({ rule: plan.rule, added: judge(plan, counted), replace: !!plan.replace });
     }
-    await this.store(judged);
+    await this.store(judged, rejudge);
     plans.forEach((plan, index) =>
       completions.set(plan.rule.id, withArchived(plan.stored, judged[index].added)),
     );
     return completions;
   }
 
+  /**
+   * Whether the verdicts of tag rules are judged with the tags of the activities' actions.
+   * Journals from before that was so hold tag verdicts judged by the activities' own tags only,
+   * frozen like every verdict: until the journal carries the mark, the next archive judges every
+   * tag rule's periods again and replaces their verdicts, the mark set in the same commit. The
+   * mark lives in the journal, so a restored backup without it is mended too.
+   */
+  private async tagVerdictsJudged(): Promise<boolean> {
+    return (await this.appConfig.get(TAG_VERDICTS_REJUDGED_KEY)) !== null;
+  }
+
+  /** The rules given, then every other tag rule, as stored. */
+  private async withTagRules(rules: readonly Rule[]): Promise<Rule[]> {
+    const tagRules = await this.adapter.getAllWhereEquals<Rule>('rules', 'subjectType', 'tag');
+    const given = new Set(rules.map((rule) => rule.id));
+    return [...rules, ...tagRules.filter((rule) => !given.has(rule.id))];
+  }
+
   /** What is left to archive of the rule: its fresh periods, or else its completions as they are. */
   private async plan(rule: Rule, today: string): Promise<ArchivePlan | RuleCompletion[]> {
-    const cutOff = archiveCutOff(today);
-    if (rule.startDate >= cutOff) return [];
-    const archivable = getClosedRulePeriods(rule, today).filter(([, last]) => last <= cutOff);
+    const archivable = archivablePeriods(rule, today);
     if (archivable.length === 0) return [];
     const stored = await this.getByRuleId(rule.id);
     const latestStored = stored.reduce<string | undefined>(
@@ -157,9 +181,12 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
     return journal.sort(byId);
   }
 
-  private async store(judged: readonly { rule: Rule; added: NewCompletion[] }[]): Promise<void> {
+  private async store(
+    judged: readonly { rule: Rule; added: NewCompletion[]; replace?: boolean }[],
+    markTagVerdicts = false,
+  ): Promise<void> {
     await this.adapter.transaction(async () => {
-      for (const [index, { rule, added }] of judged.entries()) {
+      for (const [index, { rule, added, replace }] of judged.entries()) {
         // Years of verdicts of many rules: the screen gets its turn between two rules.
         if (index > 0) await yieldToScreen();
         // Callers hand in the rule as they read it, perhaps before an edit gave it another period
@@ -167,8 +194,10 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
         // periods the rule no longer has, or under no rule at all. The caller still gets them for
         // the rule it holds.
         const current = await this.adapter.getById<Rule>('rules', rule.id);
+        if (replace) await this.deleteByRuleId(rule.id);
         if (current && judgesSamePeriods(current, rule)) await this.bulkAdd(added);
       }
+      if (markTagVerdicts) await this.appConfig.set(TAG_VERDICTS_REJUDGED_KEY, 'true');
     });
   }
 }
@@ -178,20 +207,42 @@ interface ArchivePlan {
   stored: RuleCompletion[];
   /** The closed periods past the cut-off that have no verdict yet, oldest first. */
   fresh: RulePeriod[];
+  /** The rule's stored verdicts are judged again: they give way to those of `fresh`. */
+  replace?: boolean;
 }
+
+/** Every archivable period of the rule judged afresh, whatever is stored. */
+function rejudgePlan(rule: Rule, today: string): ArchivePlan {
+  return { rule, stored: [], fresh: archivablePeriods(rule, today), replace: true };
+}
+
+/** The rule's closed periods that ended by the archive cut-off, oldest first. */
+function archivablePeriods(rule: Rule, today: string): RulePeriod[] {
+  const cutOff = archiveCutOff(today);
+  if (rule.startDate >= cutOff) return [];
+  return getClosedRulePeriods(rule, today).filter(([, last]) => last <= cutOff);
+}
+
+/** The appConfig entry set once the verdicts of tag rules were judged with their actions' tags. */
+export const TAG_VERDICTS_REJUDGED_KEY = 'ruleCompletions.tagVerdictsRejudged';
 
 /** Days of journal read at a time: a quarter of a busy journal reads in a few milliseconds. */
 const JOURNAL_SLICE_DAYS = 92;
 
-/** From the first fresh period's first day to the last one's last day, over all the plans. */
-function freshRange(plans: readonly ArchivePlan[]): [string, string] {
-  let from = plans[0].fresh[0][0];
-  let to = plans[0].fresh[plans[0].fresh.length - 1][1];
+/**
+ * From the first fresh period's first day to the last one's last day, over all the plans; none
+ * when no plan has a fresh period.
+ */
+function freshRange(plans: readonly ArchivePlan[]): [string, string] | undefined {
+  let range: [string, string] | undefined;
   for (const { fresh } of plans) {
-    if (fresh[0][0] < from) from = fresh[0][0];
-    if (fresh[fresh.length - 1][1] > to) to = fresh[fresh.length - 1][1];
+    if (fresh.length === 0) continue;
+    const from = fresh[0][0];
+    const to = fresh[fresh.length - 1][1];
+    if (!range) range = [from, to];
+    else range = [from < range[0] ? from : range[0], to > range[1] ? to : range[1]];
   }
-  return [from, to];
+  return range;
 }
 
 function judge(plan: ArchivePlan, counted: ActivitiesByDate<RuleActivity>): NewCompletion[] {

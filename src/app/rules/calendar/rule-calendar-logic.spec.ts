@@ -1,12 +1,6 @@
 import { activityOf, ruleOf } from '../../domain/rules/testing/rule-fixtures';
 import { Rule } from '../../domain/rules/rule-types';
-import {
-  calendarMatches,
-  formatUptime,
-  RuleJudge,
-  ruleCellMark,
-  streakUnitKey,
-} from './rule-calendar-logic';
+import { formatUptime, RuleJudge, ruleCellMark, streakUnitKey } from './rule-calendar-logic';
 
 // Tuesday 10 March 2026.
 const TODAY = '2026-03-10';
@@ -18,41 +12,38 @@ const cell = (judge: RuleJudge, shown: string, date: string) =>
     .find((day) => day.date === date)!;
 
 describe('what the rule calendar counts', () => {
+  const counts = (rule: Rule, activity: ReturnType<typeof activityOf>) =>
+    new RuleJudge(rule, [activity], TODAY).hasActivity(activity.date);
+
   it.each([
     ['an own tag', { tags: [7] }, true],
     [
       'a tag only one of its actions carries',
       { actions: [[1, [7]]] as [number, number[]][] },
-      false,
+      true,
     ],
-  ])('a tag rule counts an activity with %s: %s', (_, links, counts) => {
+    ['both', { tags: [7], actions: [[1, [7]]] as [number, number[]][] }, true],
+    ['another tag on its action', { actions: [[1, [8]]] as [number, number[]][] }, false],
+  ])('a tag rule counts an activity with %s: %s', (_, links, expected) => {
     const rule = ruleOf({ subjectType: 'tag', subjectId: 7 });
-    expect(calendarMatches(activityOf('2026-03-02', '10:00', '11:00', links), rule)).toBe(counts);
+    expect(counts(rule, activityOf('2026-03-02', '10:00', '11:00', links))).toBe(expected);
   });
 
   it.each([
-    ['06:00', '09:00', '09:00', '09:30', true],
-    ['06:00', '09:00', '06:00', '06:10', true],
-    ['06:00', '09:00', '05:30', '06:30', false],
-    ['06:00', '09:00', '09:01', '09:30', false],
-    ['22:00', '06:00', '23:00', '23:30', false],
-    ['22:00', '06:00', '05:00', '05:30', false],
-  ])('window %s-%s, activity %s-%s: %s', (startTime, endTime, from, to, counts) => {
+    // The window test of every other rule screen: an overlap, not a start inside the window.
+    ['06:00', '09:00', '05:30', '06:30', true],
+    ['06:00', '09:00', '09:00', '09:30', false],
+    ['06:00', '09:00', '05:30', '06:00', false],
+  ])('window %s-%s, activity %s-%s: %s', (startTime, endTime, from, to, expected) => {
     const rule = ruleOf({ startTime, endTime });
-    expect(calendarMatches(activityOf('2026-03-02', from, to), rule)).toBe(counts);
+    expect(counts(rule, activityOf('2026-03-02', from, to))).toBe(expected);
   });
 
   it('counts a list item of any stored type, and nothing outside the dates', () => {
     const rule = ruleOf({ subjectType: 'Places', subjectId: 3, endDate: '2026-03-05' });
-    expect(calendarMatches(activityOf('2026-03-05', '10:00', null, { items: [3] }), rule)).toBe(
-      true,
-    );
-    expect(calendarMatches(activityOf('2026-03-06', '10:00', null, { items: [3] }), rule)).toBe(
-      false,
-    );
-    expect(calendarMatches(activityOf('2025-12-31', '10:00', null, { items: [3] }), rule)).toBe(
-      false,
-    );
+    expect(counts(rule, activityOf('2026-03-05', '10:00', null, { items: [3] }))).toBe(true);
+    expect(counts(rule, activityOf('2026-03-06', '10:00', null, { items: [3] }))).toBe(false);
+    expect(counts(rule, activityOf('2025-12-31', '10:00', null, { items: [3] }))).toBe(false);
   });
 });
 

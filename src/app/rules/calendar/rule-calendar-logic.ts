@@ -1,6 +1,6 @@
 import { ActivitiesByDate } from '../../domain/rules/activities-by-date';
 import { periodOf } from '../../domain/rules/rule-calendar';
-import { isRuleValueMet, measureRule } from '../../domain/rules/rule-evaluation';
+import { isRuleValueMet, measureRule, ruleMatcher } from '../../domain/rules/rule-evaluation';
 import { getClosedRulePeriods } from '../../domain/rules/rule-periods';
 import { Rule, RuleCountableActivity, RulePeriod } from '../../domain/rules/rule-types';
 import {
@@ -49,27 +49,6 @@ export function calendarLastDay(rule: Rule, today: string): string {
 }
 
 /**
- * The calendar's own test of what counts for the rule: its own tags only (not those its actions
- * carry), and with a window, a start time within it, both ends included.
- */
-export function calendarMatches(activity: RuleCountableActivity, rule: Rule): boolean {
-  if (activity.date < rule.startDate) return false;
-  if (rule.endDate && activity.date > rule.endDate) return false;
-  const id = Number(rule.subjectId);
-  const links =
-    rule.subjectType === 'action'
-      ? activity.actions
-      : rule.subjectType === 'tag'
-        ? activity.tags
-        : activity.items;
-  if (!links?.some((link) => Number(link.id) === id)) return false;
-  if (rule.startTime && rule.endTime) {
-    return activity.startTime >= rule.startTime && activity.startTime <= rule.endTime;
-  }
-  return true;
-}
-
-/**
  * The verdicts of one rule over the activities loaded for it, each period judged once however
  * many cells and months ask for it.
  */
@@ -84,7 +63,8 @@ export class RuleJudge {
     activities: readonly RuleCountableActivity[],
     readonly today: string,
   ) {
-    const matching = activities.filter((activity) => calendarMatches(activity, rule));
+    // The one test every rule screen shares, so that this calendar and the rule statistics agree.
+    const matching = activities.filter(ruleMatcher(rule));
     this.counted = new ActivitiesByDate(matching);
     this.countedDates = new Set(matching.map((activity) => activity.date));
     this.lastDay = calendarLastDay(rule, today);
