@@ -105,6 +105,28 @@ test.describe('the rule view', () => {
     await expect.poll(() => page.url()).toContain('/activity?date=2026-02-25');
   });
 
+  test('counts a tag that reaches the activities only through their actions', async ({ page }) => {
+    // Outdoor is a tag of the Hike action, never of an activity itself: the hike of 5 March.
+    const weeklyOutdoor: StoredRule = {
+      subjectType: 'tag',
+      subjectId: TAGS.outdoor,
+      metric: 'countDays',
+      operator: '>=',
+      value: 1,
+      period: 'week',
+      startDate: '2026-03-02',
+    };
+    await open(page, '/rule/1', [weeklyOutdoor]);
+    const calendar = shownScreen(page, 'app-rule-view').locator('app-rule-calendar');
+    // The week of 2 March met; this week not yet, so it neither counts nor breaks the streak.
+    await expect(calendar.locator('.dn-rule-uptime')).toHaveText('100.0%');
+    await expect(calendar.locator('.dn-rule-streak')).toHaveText('1 weeks');
+    await expect(rowOf(calendar, '2026-03-02')).toHaveAttribute('data-status', 'met');
+    await expect(cell(calendar, '2026-03-05')).toHaveAttribute('data-mark', 'activity');
+    await expect(cell(calendar, '2026-03-04')).toHaveAttribute('data-mark', 'none');
+    await expectNoSeriousA11yViolationsOnScreen(page);
+  });
+
   test('shows an item rule by its list, outlines a monthly rule, and deletes a rule', async ({
     page,
   }) => {

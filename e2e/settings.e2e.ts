@@ -208,6 +208,31 @@ test('a wrong password at restore says so and changes nothing', async ({ page })
   expect({ activities: await activityRows(page), links: await linkRows(page) }).toEqual(before);
 });
 
+test('a backup file cut short is called damaged, not a wrong password, and changes nothing', async ({
+  page,
+}) => {
+  await seedJournal(page);
+  await openApp(page, '/settings');
+  const before = { activities: await activityRows(page), links: await linkRows(page) };
+
+  await settings(page).locator('.dn-settings-backup').click();
+  await alert(page).locator('input[type="password"]').fill('right-one');
+  const download = page.waitForEvent('download');
+  await alert(page).locator('.alert-button-role-ok').click();
+  const text = await readFile((await (await download).path())!, 'utf8');
+  await expect(alert(page)).toHaveCount(0);
+
+  // A download that stopped early: the file ends in the middle of its last cipher blocks.
+  await pickBackupFile(page, text.slice(0, Math.floor(text.length / 2) + 3));
+  // No password can open it, so none is asked for.
+  await expect(alertTitle(page)).toHaveText('The file is damaged or is not a Dorvanix backup');
+  await expect(alert(page).locator('input[type="password"]')).toHaveCount(0);
+  await alert(page).locator('button').last().click();
+
+  await expect(alert(page)).toHaveCount(0);
+  expect({ activities: await activityRows(page), links: await linkRows(page) }).toEqual(before);
+});
+
 test('choosing a period without a password asks for one; Cancel puts the select back', async ({
   page,
 }) => {

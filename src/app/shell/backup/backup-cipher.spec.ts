@@ -158,12 +158,23 @@ describe('encryptJson and decryptJson', () => {
   });
 
   it.each([
-    ['not Base64', '%%%% not base64 %%%%'],
-    ['no "Salted__" header', btoa('Plain__x' + 'a'.repeat(32))],
-    ['a truncated file', 'U2FsdGVkX19hYmNkZWZnaA=='],
-    ['a length that is no whole block', btoa('Salted__12345678' + 'a'.repeat(20))],
-  ])('damaged text (%s) counts as a wrong password', async (_case, text) => {
-    expect((await failureOf(decryptJson(text, 'pw'))).code).toBe('wrong-password');
+    ['no "Salted__" header', btoa('Plain__x' + 'a'.repeat(40)), 'wrong-password'],
+    // No password could open these: the restore calls them damaged instead of asking again.
+    ['not Base64', '%%%% not base64 %%%%', 'damaged'],
+    ['a header with no cipher block', 'U2FsdGVkX19hYmNkZWZnaA==', 'damaged'],
+    ['shorter than its header', btoa('Salted__1234'), 'damaged'],
+    ['a length that is no whole block', btoa('Salted__12345678' + 'a'.repeat(20)), 'damaged'],
+  ])('unreadable text (%s) fails as %s', async (_case, text, code) => {
+    expect((await failureOf(decryptJson(text, 'pw'))).code).toBe(code);
+  });
+
+  it('a backup cut short anywhere after its header is damaged, whatever the password', async () => {
+    const text = await encryptJson(largeDocument(0.01), 'pw');
+    // Cut at a Base64 quad, and mid-quad; both leave a body that is not whole blocks.
+    for (const length of [text.length - 8, text.length - 7, text.length - 5, 40]) {
+      const error = await failureOf(decryptJson(text.slice(0, length), 'pw'));
+      expect(error.code).toBe('damaged');
+    }
   });
 
   it('an empty file decrypts to empty text, which is not JSON', async () => {

@@ -1,7 +1,11 @@
 import { AesCbcEngine, defaultAesCbcEngine } from './aes-cbc-engine';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { BackupFormatError, MALFORMED_UTF8_MESSAGE } from './backup-errors';
-import { decryptWithPassphrase, encryptWithPassphrase } from './openssl-passphrase';
+import {
+  DamagedCiphertextError,
+  decryptWithPassphrase,
+  encryptWithPassphrase,
+} from './openssl-passphrase';
 
 /** Compact JSON, encrypted in OpenSSL's passphrase format, as Base64 on one line. */
 export async function encryptJson(
@@ -24,8 +28,9 @@ function utf8Bytes(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * The reverse of `encryptJson`. Anything that does not decrypt to UTF-8 text
- * (wrong password, damaged file) fails with code "wrong-password"; text that
+ * The reverse of `encryptJson`. Text that no password could decrypt (not
+ * Base64, cut short, not whole cipher blocks) fails with code "damaged"; anything else
+ * that does not decrypt to UTF-8 text fails with "wrong-password"; text that
  * is not JSON fails with "not-json". An empty file is empty text, not JSON.
  */
 export async function decryptJson(
@@ -46,10 +51,19 @@ async function decryptToText(
   password: string,
   engine: AesCbcEngine,
 ): Promise<string> {
+  let data: Uint8Array<ArrayBuffer>;
   try {
-    const plain = await decryptWithPassphrase(base64ToBytes(text), password, engine);
+    data = base64ToBytes(text);
+  } catch (error) {
+    // A file cut short inside a group of four characters no longer decodes either.
+    throw new BackupFormatError('damaged', 'Backup text is not Base64', { cause: error });
+  }
+  try {
+    const plain = await decryptWithPassphrase(data, password, engine);
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   } catch (error) {
+    if (error instanceof DamagedCiphertextError)
+      throw new BackupFormatError('damaged', error.message, { cause: error });
     throw new BackupFormatError('wrong-password', MALFORMED_UTF8_MESSAGE, { cause: error });
   }
 }

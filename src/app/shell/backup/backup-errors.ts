@@ -1,9 +1,12 @@
 /**
  * Why a backup text could not be opened. The restore reacts differently to
  * each: a wrong password asks again, a text that is not JSON is an unexpected
- * failure, and a document of the wrong shape or version is "not a backup".
+ * failure, a document of the wrong shape or version is "not a backup", and a
+ * body that no password could decrypt (cut short, not whole cipher blocks) is
+ * "damaged".
  */
-export type BackupFailureCode = 'wrong-password' | 'not-json' | 'not-backup' | 'unknown-version';
+export type BackupFailureCode =
+  'wrong-password' | 'not-json' | 'not-backup' | 'unknown-version' | 'damaged';
 
 /** Message of a decryption that failed; the restore reads it as a wrong password. */
 export const MALFORMED_UTF8_MESSAGE = 'Malformed UTF-8 data';

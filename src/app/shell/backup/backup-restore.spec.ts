@@ -321,12 +321,9 @@ describe('BackupService restore that fails or is refused', () => {
       'someone-else',
       ['DV_ENTER_PASSWORD', 'DV_WRONG_PASSWORD'],
     ],
-    [
-      'a damaged file',
-      'the-users-own',
-      'the-users-own',
-      ['DV_ENTER_PASSWORD', 'DV_WRONG_PASSWORD'],
-    ],
+    // Cut short: no password opens it, so none is asked for.
+    ['a damaged file', 'the-users-own', 'the-users-own', ['DV_INVALID_BACKUP_FILE']],
+    ['a damaged file', 'the default', '', ['DV_INVALID_BACKUP_FILE']],
     [
       'a text that is no backup',
       'the-users-own',
@@ -336,7 +333,7 @@ describe('BackupService restore that fails or is refused', () => {
   ])('%s ends in its message and changes nothing', async (kind, encryptedWith, typed, dialogs) => {
     let text = await encryptJson(
       kind === 'a text that is no backup' ? { notes: ['a', 'b'] } : document,
-      encryptedWith,
+      encryptedWith === 'the default' ? h.service.defaultPassword : encryptedWith,
     );
     if (kind === 'a damaged file') text = text.slice(0, -30);
     h.dialogs.answerNext('ok', { password: typed });

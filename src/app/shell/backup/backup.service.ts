@@ -130,7 +130,8 @@ export class BackupService {
 
   /**
    * Restores the database from a backup file's text. Tries the default
-   * password silently, then asks for one. A typed password that does not
+   * password silently, then asks for one. A damaged file (cut short) shows
+   * "DV_INVALID_BACKUP_FILE" without asking; a typed password that does not
    * decrypt shows "DV_WRONG_PASSWORD"; a document of the wrong shape shows
    * "DV_INVALID_BACKUP_FILE"; text that is not JSON reaches the caller. In all
    * these cases the database is untouched.
@@ -140,7 +141,13 @@ export class BackupService {
     let document: BackupFile | undefined;
     try {
       document = await this.whileLoading(true, () => openBackup(text, this.defaultPassword));
-    } catch {
+    } catch (error) {
+      // No password opens a damaged file: say so instead of asking for one.
+      if (isBackupFailure(error, 'damaged')) {
+        await this.logError('BackupService.restore', error);
+        await this.showMessage('DV_INVALID_BACKUP_FILE');
+        return;
+      }
       // Not made with the default password, or not a backup: the user's password decides.
     }
     if (!document) {

@@ -17,6 +17,15 @@ export class PassphraseDecryptError extends Error {
   override readonly name = 'PassphraseDecryptError';
 }
 
+/**
+ * Raised before any password is tried, for data that cannot be a ciphertext of this format:
+ * shorter than its header and one block, or not whole blocks after the header. A file cut short
+ * in transit looks like this, and no password can open it.
+ */
+export class DamagedCiphertextError extends Error {
+  override readonly name = 'DamagedCiphertextError';
+}
+
 export function evpBytesToKey(
   password: Uint8Array,
   salt: Uint8Array,
@@ -56,11 +65,10 @@ export async function decryptWithPassphrase(
 ): Promise<Uint8Array<ArrayBuffer>> {
   const headerLength = MAGIC.length + SALT_LENGTH;
   const cipherLength = data.length - headerLength;
-  if (
-    cipherLength < BLOCK ||
-    cipherLength % BLOCK !== 0 ||
-    !MAGIC.every((byte, i) => data[i] === byte)
-  ) {
+  if (cipherLength < BLOCK || cipherLength % BLOCK !== 0) {
+    throw new DamagedCiphertextError('Not whole cipher blocks after the salted header');
+  }
+  if (!MAGIC.every((byte, i) => data[i] === byte)) {
     throw new PassphraseDecryptError('Not an OpenSSL salted ciphertext');
   }
   const salt = data.subarray(MAGIC.length, headerLength);
