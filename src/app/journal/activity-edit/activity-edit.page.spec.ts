@@ -27,7 +27,7 @@ describe('ActivityEditPage', () => {
       provideInMemoryTranslations(),
       {
         provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ id: routeId }) } },
+        useValue: { snapshot: { paramMap: convertToParamMap({ id: routeId }), url: [] } },
       },
       { provide: NavController, useValue: { navigateBack } },
     ]);

@@ -53,7 +53,7 @@ describe('ActivityViewPage', () => {
         provide: ActivatedRoute,
         useValue: {
           get snapshot() {
-            return { paramMap: convertToParamMap({ id: String(shownId) }) };
+            return { paramMap: convertToParamMap({ id: String(shownId) }), url: [] };
           },
         },
       },

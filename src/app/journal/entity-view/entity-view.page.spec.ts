@@ -49,6 +49,7 @@ describe('EntityViewPage', () => {
             return {
               data: { entityType: shown.entityType },
               paramMap: convertToParamMap({ id: String(shown.id) }),
+              url: [],
             };
           },
         },

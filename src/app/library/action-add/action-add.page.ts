@@ -1,18 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { ActionService } from '../../domain/library/action.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { FormFrameComponent } from '../../shared/screens/form-frame.component';
 import { ActionFormComponent } from '../action-form/action-form.component';
 import { screenTask } from '../../shared/screens/screen-task';
 
@@ -20,43 +10,25 @@ import { screenTask } from '../../shared/screens/screen-task';
 @Component({
   selector: 'app-action-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    ActionFormComponent,
-    NavButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [ActionFormComponent, FormFrameComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ 'DV_NEW_ACTION' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-form-frame
+      titleKey="DV_NEW_ACTION"
+      buttonKey="DV_ADD"
+      buttonClass="dn-add-button"
+      [plusSign]="true"
+      [busy]="adding.running()"
+      (pressed)="addAction()"
+    >
       <app-action-form />
-    </ion-content>
-    <ion-footer>
-      <ion-button expand="block" class="dn-footer-button dn-add-button" (click)="addAction()">
-        + {{ 'DV_ADD' | translate }}
-      </ion-button>
-    </ion-footer>
+    </app-form-frame>
   `,
-  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ActionAddPage {
   private readonly actionService = inject(ActionService);
   private readonly toast = inject(ToastService);
   readonly form = viewChild.required(ActionFormComponent);
-  private readonly adding = screenTask('ActionAddPage.addAction');
+  readonly adding = screenTask('ActionAddPage.addAction');
 
   addAction(): Promise<void> {
     return this.adding.run(async () => {

@@ -1,21 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular';
 
 import { ActionService } from '../../domain/library/action.service';
 import { EnrichedAction } from '../../domain/library/library-types';
 import { ToastService } from '../../domain/toast/toast.service';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { FormFrameComponent } from '../../shared/screens/form-frame.component';
+import { recordRead } from '../../shared/screens/record-read';
 import { ActionFormComponent } from '../action-form/action-form.component';
 import { routeId } from '../../shared/screens/route-id';
 import { screenTask } from '../../shared/screens/screen-task';
@@ -24,44 +15,23 @@ import { screenTask } from '../../shared/screens/screen-task';
 @Component({
   selector: 'app-action-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    ActionFormComponent,
-    NavButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [ActionFormComponent, FormFrameComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title
-          >{{ 'DV_EDIT' | translate }} {{ ('DV_ACTION' | translate).toLowerCase() }}</ion-title
-        >
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <!-- A new form for each load: the form reads its action once. -->
-      @for (loaded of shown(); track loaded) {
+    <app-form-frame
+      titleKey="DV_EDIT"
+      titleNounKey="DV_ACTION"
+      buttonKey="DV_SAVE"
+      buttonClass="dn-save-button"
+      [state]="action.state()"
+      [busy]="saving.running()"
+      (pressed)="updateAction()"
+    >
+      <!-- A new form for each read: the form reads its action once. -->
+      @for (loaded of action.shown(); track loaded) {
         <app-action-form [action]="loaded" />
       }
-    </ion-content>
-    @if (action()) {
-      <ion-footer>
-        <ion-button expand="block" class="dn-footer-button dn-save-button" (click)="updateAction()">
-          {{ 'DV_SAVE' | translate }}
-        </ion-button>
-      </ion-footer>
-    }
+    </app-form-frame>
   `,
-  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ActionEditPage {
   private readonly actionService = inject(ActionService);
@@ -70,24 +40,18 @@ export class ActionEditPage {
   readonly form = viewChild(ActionFormComponent);
 
   readonly actionId = routeId(inject(ActivatedRoute));
-  readonly action = signal<EnrichedAction | undefined>(undefined);
-  readonly shown = signal<EnrichedAction[]>([]);
-  private readonly loading = screenTask('ActionEditPage.ionViewDidEnter');
-  private readonly saving = screenTask('ActionEditPage.updateAction');
+  readonly action = recordRead<EnrichedAction>('ActionEditPage.ionViewWillEnter');
+  readonly saving = screenTask('ActionEditPage.updateAction');
 
-  async ionViewDidEnter(): Promise<void> {
-    await this.loading.run(async () => {
-      const action =
-        this.actionId === null ? undefined : await this.actionService.getEnriched(this.actionId);
-      this.action.set(action);
-      this.shown.set(action ? [action] : []);
-    });
+  /** Read while the screen slides in, so that the form is there when it has arrived. */
+  async ionViewWillEnter(): Promise<void> {
+    await this.action.read(this.actionId, (id) => this.actionService.getEnriched(id));
   }
 
   updateAction(): Promise<void> {
     return this.saving.run(async () => {
       const form = this.form();
-      const action = this.action();
+      const action = this.action.value();
       if (!form || !action || !(await form.validate())) return;
       await this.actionService.updateWithTags(action.id, form.value);
       this.toast.enqueue({ title: 'DV_ACTION_UPDATED_SUCCESSFULLY', type: 'success' });

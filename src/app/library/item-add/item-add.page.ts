@@ -1,21 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular';
 
 import { HookService } from '../../domain/events/hook.service';
 import { ItemService } from '../../domain/records/item.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { FormFrameComponent } from '../../shared/screens/form-frame.component';
+import { parseRecordId } from '../../shared/screens/route-id';
 import { screenTask } from '../../shared/screens/screen-task';
 import { ItemFormComponent } from '../item-form/item-form.component';
 
@@ -23,37 +14,19 @@ import { ItemFormComponent } from '../item-form/item-form.component';
 @Component({
   selector: 'app-item-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    ItemFormComponent,
-    NavButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [FormFrameComponent, ItemFormComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ 'DV_ADD_ITEM' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-form-frame
+      titleKey="DV_ADD_ITEM"
+      buttonKey="DV_ADD_ITEM"
+      buttonClass="dn-add-button"
+      [plusSign]="true"
+      [busy]="adding.running()"
+      (pressed)="save()"
+    >
       <app-item-form [listId]="listId()" />
-    </ion-content>
-    <ion-footer>
-      <ion-button expand="block" class="dn-footer-button dn-add-button" (click)="save()">
-        + {{ 'DV_ADD_ITEM' | translate }}
-      </ion-button>
-    </ion-footer>
+    </app-form-frame>
   `,
-  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ItemAddPage {
   private readonly itemService = inject(ItemService);
@@ -65,7 +38,7 @@ export class ItemAddPage {
 
   /** The list of the address, read again on every entry: a kept screen may be shown for another list. */
   readonly listId = signal<number | null>(listIdOf(this.route));
-  private readonly adding = screenTask('ItemAddPage.save');
+  readonly adding = screenTask('ItemAddPage.save');
 
   ionViewWillEnter(): void {
     this.listId.set(listIdOf(this.route));
@@ -85,6 +58,5 @@ export class ItemAddPage {
 }
 
 function listIdOf(route: ActivatedRoute): number | null {
-  const text = route.snapshot.queryParamMap.get('listId') ?? '';
-  return /^\d+$/.test(text) ? Number(text) : null;
+  return parseRecordId(route.snapshot.queryParamMap.get('listId'));
 }

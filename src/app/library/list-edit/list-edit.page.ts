@@ -7,23 +7,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular';
 
 import { ListLinkService } from '../../domain/records/list-link.service';
 import { ListService } from '../../domain/records/list.service';
-import { List } from '../../domain/records/record-types';
+import { List, ListLink } from '../../domain/records/record-types';
 import { ToastService } from '../../domain/toast/toast.service';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { FormFrameComponent } from '../../shared/screens/form-frame.component';
+import { recordRead } from '../../shared/screens/record-read';
 import { routeId } from '../../shared/screens/route-id';
 import { screenTask } from '../../shared/screens/screen-task';
 import { ListFormComponent } from '../list-form/list-form.component';
@@ -32,42 +23,23 @@ import { ListFormComponent } from '../list-form/list-form.component';
 @Component({
   selector: 'app-list-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    ListFormComponent,
-    NavButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [FormFrameComponent, ListFormComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title
-          >{{ 'DV_EDIT' | translate }} {{ ('DV_LIST' | translate).toLowerCase() }}</ion-title
-        >
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <!-- A new form for each load: the form reads its list once. -->
-      @for (loaded of shown(); track loaded) {
-        <app-list-form [list]="loaded" />
+    <app-form-frame
+      titleKey="DV_EDIT"
+      titleNounKey="DV_LIST"
+      buttonKey="DV_SAVE"
+      buttonClass="dn-save-button"
+      [state]="list.state()"
+      [busy]="saving.running()"
+      (pressed)="updateList()"
+    >
+      <!-- A new form for each read: the form reads its list once. -->
+      @for (loaded of list.shown(); track loaded) {
+        <app-list-form [list]="loaded.list" />
       }
-    </ion-content>
-    <ion-footer>
-      <ion-button expand="block" class="dn-footer-button dn-save-button" (click)="updateList()">
-        {{ 'DV_SAVE' | translate }}
-      </ion-button>
-    </ion-footer>
+    </app-form-frame>
   `,
-  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ListEditPage {
   private readonly listService = inject(ListService);
@@ -78,33 +50,31 @@ export class ListEditPage {
   readonly form = viewChild(ListFormComponent);
 
   readonly listId = routeId(inject(ActivatedRoute));
-  readonly list = signal<List | undefined>(undefined);
-  readonly shown = signal<List[]>([]);
-  /** Set once the form shows the loaded list with its links: a save before then would drop them. */
+  readonly list = recordRead<{ list: List; links: ListLink[] }>('ListEditPage.ionViewWillEnter');
+  /** Set once the form shows the read list with its links: a save before then would drop them. */
   private readonly ready = signal(false);
-  private readonly loading = screenTask('ListEditPage.ionViewDidEnter');
-  private readonly saving = screenTask('ListEditPage.updateList');
+  readonly saving = screenTask('ListEditPage.updateList');
 
-  async ionViewDidEnter(): Promise<void> {
+  /** Read while the screen slides in, so that the form is there when it has arrived. */
+  async ionViewWillEnter(): Promise<void> {
     this.ready.set(false);
-    await this.loading.run(async () => {
-      const list = this.listId === null ? undefined : await this.listService.getById(this.listId);
-      this.list.set(list);
-      this.shown.set(list ? [list] : []);
-      if (!list) return;
-      // The form is created with the list now, so that it can take the links.
-      this.changeDetector.detectChanges();
-      const links = await this.listLinkService.getAllWhereEquals('listId', list.id);
-      if (links.length > 0) await this.form()?.setLinks(links);
-      this.ready.set(true);
+    const read = await this.list.read(this.listId, async (id) => {
+      const list = await this.listService.getById(id);
+      if (!list) return undefined;
+      return { list, links: await this.listLinkService.getAllWhereEquals('listId', id) };
     });
+    if (!read) return;
+    // The form is created with the list now, so that it can take the links.
+    this.changeDetector.detectChanges();
+    if (read.links.length > 0) await this.form()?.setLinks(read.links);
+    this.ready.set(true);
   }
 
   /** Saves the name, the flag and the links in one go; the base list keeps its stored name. */
   updateList(): Promise<void> {
     return this.saving.run(async () => {
       const form = this.form();
-      const list = this.list();
+      const list = this.list.value()?.list;
       if (!form || !list || !this.ready() || !(await form.validate())) return;
       const value = form.value;
       await this.listService.updateWithLinks(

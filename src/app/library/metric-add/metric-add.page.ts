@@ -1,18 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { MetricService } from '../../domain/library/metric.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { FormFrameComponent } from '../../shared/screens/form-frame.component';
 import { screenTask } from '../../shared/screens/screen-task';
 import { MetricFormComponent } from '../metric-form/metric-form.component';
 
@@ -20,44 +10,25 @@ import { MetricFormComponent } from '../metric-form/metric-form.component';
 @Component({
   selector: 'app-metric-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    MetricFormComponent,
-    NavButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [FormFrameComponent, MetricFormComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ 'DV_NEW_METRIC' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-form-frame
+      titleKey="DV_NEW_METRIC"
+      buttonKey="DV_ADD"
+      buttonClass="dn-add-button"
+      [plusSign]="true"
+      [busy]="adding.running()"
+      (pressed)="addMetric()"
+    >
       <app-metric-form />
-    </ion-content>
-    <ion-footer>
-      <ion-button expand="block" class="dn-footer-button dn-add-button" (click)="addMetric()">
-        + {{ 'DV_ADD' | translate }}
-      </ion-button>
-    </ion-footer>
+    </app-form-frame>
   `,
-  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class MetricAddPage {
   private readonly metricService = inject(MetricService);
   private readonly toast = inject(ToastService);
   readonly form = viewChild.required(MetricFormComponent);
-  private readonly adding = screenTask('MetricAddPage.addMetric');
-
+  readonly adding = screenTask('MetricAddPage.addMetric');
   addMetric(): Promise<void> {
     return this.adding.run(async () => {
       const form = this.form();

@@ -26,7 +26,7 @@ describe('MetricEditPage', () => {
     const fixture = TestBed.createComponent(MetricEditPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    await page.ionViewDidEnter();
+    await page.ionViewWillEnter();
     fixture.detectChanges();
     await fixture.whenStable();
     const form = page.form()!;
@@ -50,7 +50,7 @@ describe('MetricEditPage', () => {
       { provide: AlertDialogService, useValue: alerts },
       {
         provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ id: '4' }) } },
+        useValue: { snapshot: { paramMap: convertToParamMap({ id: '4' }), url: [] } },
       },
     ]);
     vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);

@@ -1,23 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular';
 
 import { Metric } from '../../domain/library/library-types';
 import { MetricService, ValueCut } from '../../domain/library/metric.service';
 import { ActivityMetricService } from '../../domain/records/activity-metric.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { FormFrameComponent } from '../../shared/screens/form-frame.component';
+import { recordRead } from '../../shared/screens/record-read';
 import { routeId } from '../../shared/screens/route-id';
 import { screenTask } from '../../shared/screens/screen-task';
 import { MetricFormComponent } from '../metric-form/metric-form.component';
@@ -33,42 +24,22 @@ export type RangeAnswer = 'yes' | 'cut' | 'no';
 @Component({
   selector: 'app-metric-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    MetricFormComponent,
-    NavButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [FormFrameComponent, MetricFormComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ 'DV_EDIT_METRIC' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <!-- A new form for each load: the form reads its metric once. -->
-      @for (loaded of shown(); track loaded) {
+    <app-form-frame
+      titleKey="DV_EDIT_METRIC"
+      buttonKey="DV_SAVE"
+      buttonClass="dn-save-button"
+      [state]="metric.state()"
+      [busy]="saving.running()"
+      (pressed)="saveMetric()"
+    >
+      <!-- A new form for each read: the form reads its metric once. -->
+      @for (loaded of metric.shown(); track loaded) {
         <app-metric-form [metric]="loaded" />
       }
-    </ion-content>
-    @if (metric()) {
-      <ion-footer>
-        <ion-button expand="block" class="dn-footer-button dn-save-button" (click)="saveMetric()">
-          {{ 'DV_SAVE' | translate }}
-        </ion-button>
-      </ion-footer>
-    }
+    </app-form-frame>
   `,
-  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class MetricEditPage {
   private readonly metricService = inject(MetricService);
@@ -79,24 +50,18 @@ export class MetricEditPage {
   readonly form = viewChild(MetricFormComponent);
 
   readonly metricId = routeId(inject(ActivatedRoute));
-  readonly metric = signal<Metric | undefined>(undefined);
-  readonly shown = signal<Metric[]>([]);
-  private readonly loading = screenTask('MetricEditPage.ionViewDidEnter');
-  private readonly saving = screenTask('MetricEditPage.saveMetric');
+  readonly metric = recordRead<Metric>('MetricEditPage.ionViewWillEnter');
+  readonly saving = screenTask('MetricEditPage.saveMetric');
 
-  async ionViewDidEnter(): Promise<void> {
-    await this.loading.run(async () => {
-      const metric =
-        this.metricId === null ? undefined : await this.metricService.getById(this.metricId);
-      this.metric.set(metric);
-      this.shown.set(metric ? [metric] : []);
-    });
+  /** Read while the screen slides in, so that the form is there when it has arrived. */
+  async ionViewWillEnter(): Promise<void> {
+    await this.metric.read(this.metricId, (id) => this.metricService.getById(id));
   }
 
   saveMetric(): Promise<void> {
     return this.saving.run(async () => {
       const form = this.form();
-      const metric = this.metric();
+      const metric = this.metric.value();
       if (!form || !metric) return;
       // A save before the form shows the metric and its links would store the defaults.
       await form.ready;

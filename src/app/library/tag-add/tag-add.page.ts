@@ -1,18 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { TagService } from '../../domain/library/tag.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { FormFrameComponent } from '../../shared/screens/form-frame.component';
 import { screenTask } from '../../shared/screens/screen-task';
 import { TagFormComponent } from '../tag-form/tag-form.component';
 
@@ -20,43 +10,25 @@ import { TagFormComponent } from '../tag-form/tag-form.component';
 @Component({
   selector: 'app-tag-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    NavButtonComponent,
-    TagFormComponent,
-    TranslatePipe,
-  ],
+  imports: [FormFrameComponent, TagFormComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ 'DV_NEW_TAG' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-form-frame
+      titleKey="DV_NEW_TAG"
+      buttonKey="DV_ADD"
+      buttonClass="dn-add-button"
+      [plusSign]="true"
+      [busy]="adding.running()"
+      (pressed)="addTag()"
+    >
       <app-tag-form />
-    </ion-content>
-    <ion-footer>
-      <ion-button expand="block" class="dn-footer-button dn-add-button" (click)="addTag()">
-        + {{ 'DV_ADD' | translate }}
-      </ion-button>
-    </ion-footer>
+    </app-form-frame>
   `,
-  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class TagAddPage {
   private readonly tagService = inject(TagService);
   private readonly toast = inject(ToastService);
   readonly form = viewChild.required(TagFormComponent);
-  private readonly adding = screenTask('TagAddPage.addTag');
+  readonly adding = screenTask('TagAddPage.addTag');
 
   addTag(): Promise<void> {
     return this.adding.run(async () => {

@@ -40,15 +40,21 @@ export class NavButtonComponent {
   /** Where back leads when the history holds no earlier path. */
   readonly defaultHref = input('/dashboard');
 
-  /**
-   * Back through the app's own history when it has an earlier path; otherwise to the fallback
-   * screen, so the header arrow never asks to press again to leave the app.
-   */
+  /** The header arrow never asks to press again to leave the app: it always leads somewhere. */
   back(): void {
-    if (this.navigation.previousUrl) {
-      void this.navigation.goBack();
-      return;
-    }
-    void this.navController.navigateBack(this.defaultHref());
+    goBack(this.navigation, this.navController, this.defaultHref());
   }
+}
+
+/** Back through the app's own history, or to `fallback` when it holds no earlier path. */
+export function goBack(
+  navigation: NavigationService,
+  navController: NavController,
+  fallback: string,
+): void {
+  if (navigation.previousUrl) {
+    void navigation.goBack();
+    return;
+  }
+  void navController.navigateBack(fallback);
 }
