@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonCard, IonCardContent, IonCheckbox, IonInput } from '@ionic/angular';
+import { IonCard, IonCardContent, IonCheckbox } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ActionService } from '../../domain/library/action.service';
@@ -12,6 +12,7 @@ import {
 } from '../../shared/validators/name.validators';
 import { FieldMessagesComponent } from '../../shared/screens/field-messages.component';
 import { LibraryForm, requiredName } from '../forms/library-form';
+import { RecordNameFieldComponent } from '../forms/record-name-field.component';
 import { TagInputComponent } from '../inputs/tag-input/tag-input.component';
 import { noCommaValidator, tagNamesValidator } from '../validators/library-validators';
 
@@ -26,28 +27,22 @@ import { noCommaValidator, tagNamesValidator } from '../validators/library-valid
     ReactiveFormsModule,
     IonCard,
     IonCardContent,
-    IonInput,
     IonCheckbox,
     TagInputComponent,
     FieldMessagesComponent,
+    RecordNameFieldComponent,
     TranslatePipe,
   ],
   template: `
     <ion-card class="dn-form-card">
       <ion-card-content [formGroup]="actionForm">
-        <div class="dn-form-row">
-          <ion-input
-            class="dn-name-field"
-            formControlName="name"
-            labelPlacement="stacked"
-            [class.dn-invalid]="showError('name')"
-            [label]="'DV_NAME' | translate"
-            [placeholder]="'DV_ACTION_NAME_PLACEHOLDER' | translate"
-          />
-          @if (showError('name')) {
-            <app-field-messages data-field="name" [messages]="fieldErrors('name')" />
-          }
-        </div>
+        <app-record-name-field
+          class="dn-form-row"
+          placeholderKey="DV_ACTION_NAME_PLACEHOLDER"
+          [control]="actionForm.controls.name"
+          [invalid]="showError('name')"
+          [messages]="fieldErrors('name')"
+        />
         <div class="dn-form-row">
           <app-tag-input formControlName="tags" />
           @if (showError('tags')) {

@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonCard, IonCardContent, IonInput } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonCard, IonCardContent } from '@ionic/angular';
 
 import { ItemService } from '../../domain/records/item.service';
 import { Item } from '../../domain/records/record-types';
 import { reservedPrefixValidator } from '../../shared/validators/name.validators';
-import { FieldMessagesComponent } from '../../shared/screens/field-messages.component';
 import { LibraryForm, requiredName } from '../forms/library-form';
+import { RecordNameFieldComponent } from '../forms/record-name-field.component';
 import { uniqueItemNameValidator } from '../validators/library-validators';
 
 /** The item form's value: the name as typed. */
@@ -22,30 +21,17 @@ export interface ItemFormValue {
 @Component({
   selector: 'app-item-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonCard,
-    IonCardContent,
-    IonInput,
-    FieldMessagesComponent,
-    TranslatePipe,
-  ],
+  imports: [ReactiveFormsModule, IonCard, IonCardContent, RecordNameFieldComponent],
   template: `
     <ion-card class="dn-form-card">
       <ion-card-content [formGroup]="itemForm">
-        <div class="dn-form-row">
-          <ion-input
-            class="dn-name-field"
-            formControlName="name"
-            labelPlacement="stacked"
-            [class.dn-invalid]="showNameError()"
-            [label]="'DV_NAME' | translate"
-            [placeholder]="'DV_ITEM_NAME_PLACEHOLDER' | translate"
-          />
-          @if (showNameError()) {
-            <app-field-messages data-field="name" [messages]="nameErrors()" />
-          }
-        </div>
+        <app-record-name-field
+          class="dn-form-row"
+          placeholderKey="DV_ITEM_NAME_PLACEHOLDER"
+          [control]="itemForm.controls.name"
+          [invalid]="showNameError()"
+          [messages]="nameErrors()"
+        />
       </ion-card-content>
     </ion-card>
   `,

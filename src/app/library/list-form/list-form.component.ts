@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBadge, IonCard, IonCardContent, IonCheckbox, IonInput } from '@ionic/angular';
+import { IonCard, IonCardContent, IonCheckbox } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ActionService } from '../../domain/library/action.service';
@@ -16,8 +16,8 @@ import {
   entityExistsValidator,
   reservedPrefixValidator,
 } from '../../shared/validators/name.validators';
-import { FieldMessagesComponent } from '../../shared/screens/field-messages.component';
 import { LibraryForm, requiredName } from '../forms/library-form';
+import { RecordNameFieldComponent } from '../forms/record-name-field.component';
 import {
   buildSuggestions,
   chipSuggestions,
@@ -45,46 +45,26 @@ export interface ListFormValue {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonBadge,
     IonCard,
     IonCardContent,
     IonCheckbox,
-    IonInput,
     ListInputComponent,
-    FieldMessagesComponent,
     HelpTipButtonComponent,
+    RecordNameFieldComponent,
     TranslatePipe,
   ],
   template: `
     <ion-card class="dn-form-card">
       <ion-card-content [formGroup]="listForm">
-        <div class="dn-form-row">
-          @if (isBase) {
-            <div class="dn-form-label">
-              <span>{{ 'DV_NAME' | translate }}</span>
-              <ion-badge class="dn-basic-badge">{{ 'DV_BASIC' | translate }}</ion-badge>
-            </div>
-            <ion-input
-              class="dn-name-field dn-readonly-name"
-              [readonly]="true"
-              [value]="listForm.controls.name.value | translate"
-              [attr.aria-label]="'DV_NAME' | translate"
-              (click)="onNameClick()"
-            />
-          } @else {
-            <ion-input
-              class="dn-name-field"
-              formControlName="name"
-              labelPlacement="stacked"
-              [class.dn-invalid]="showNameError()"
-              [label]="'DV_NAME' | translate"
-              [placeholder]="'DV_LIST_NAME_PLACEHOLDER' | translate"
-            />
-            @if (showNameError()) {
-              <app-field-messages data-field="name" [messages]="nameErrors()" />
-            }
-          }
-        </div>
+        <app-record-name-field
+          class="dn-form-row"
+          placeholderKey="DV_LIST_NAME_PLACEHOLDER"
+          [control]="listForm.controls.name"
+          [invalid]="showNameError()"
+          [messages]="nameErrors()"
+          [fixedName]="isBase ? (listForm.controls.name.value | translate) : undefined"
+          (fixedNamePressed)="onNameClick()"
+        />
         <div class="dn-form-row">
           <ion-checkbox formControlName="isHidden" labelPlacement="end" justify="start">
             {{ 'DV_HIDDEN' | translate }}

@@ -7,7 +7,6 @@ import {
   Validators,
 } from '@angular/forms';
 import {
-  IonBadge,
   IonCard,
   IonCardContent,
   IonCheckbox,
@@ -42,6 +41,7 @@ import {
 import { FieldMessagesComponent } from '../../shared/screens/field-messages.component';
 import { HelpTipButtonComponent } from '../forms/help-tip-button.component';
 import { LibraryForm, requiredName } from '../forms/library-form';
+import { RecordNameFieldComponent } from '../forms/record-name-field.component';
 import {
   buildSuggestions,
   chipSuggestions,
@@ -79,7 +79,6 @@ const DEFAULTS = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonBadge,
     IonCard,
     IonCardContent,
     IonCheckbox,
@@ -89,36 +88,22 @@ const DEFAULTS = {
     ListInputComponent,
     FieldMessagesComponent,
     HelpTipButtonComponent,
+    RecordNameFieldComponent,
     TranslatePipe,
   ],
   template: `
     <ion-card class="dn-form-card">
       <ion-card-content [formGroup]="metricForm">
         <div class="dn-form-row dn-metric-name-row">
-          <div class="dn-metric-name">
-            @if (isBase) {
-              <div class="dn-form-label">
-                <span>{{ 'DV_NAME' | translate }}</span>
-                <ion-badge class="dn-basic-badge">{{ 'DV_BASIC' | translate }}</ion-badge>
-              </div>
-              <ion-input
-                class="dn-name-field dn-readonly-name"
-                [readonly]="true"
-                [value]="metricForm.controls.name.value"
-                [attr.aria-label]="'DV_NAME' | translate"
-                (click)="onNameClick()"
-              />
-            } @else {
-              <ion-input
-                class="dn-name-field"
-                formControlName="name"
-                labelPlacement="stacked"
-                [class.dn-invalid]="showError('name')"
-                [label]="'DV_NAME' | translate"
-                [placeholder]="'DV_METRIC_NAME_PLACEHOLDER' | translate"
-              />
-            }
-          </div>
+          <app-record-name-field
+            class="dn-metric-name"
+            placeholderKey="DV_METRIC_NAME_PLACEHOLDER"
+            [control]="metricForm.controls.name"
+            [invalid]="showError('name')"
+            [messages]="fieldErrors('name')"
+            [fixedName]="isBase ? metricForm.controls.name.value : undefined"
+            (fixedNamePressed)="onNameClick()"
+          />
           <div class="dn-metric-unit">
             <ion-input
               formControlName="unit"
@@ -128,9 +113,6 @@ const DEFAULTS = {
             />
           </div>
         </div>
-        @if (showError('name')) {
-          <app-field-messages data-field="name" [messages]="fieldErrors('name')" />
-        }
         <div class="dn-form-row dn-metric-scale">
           <ion-input
             formControlName="minValue"

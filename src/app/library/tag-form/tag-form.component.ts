@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonCard, IonCardContent, IonCheckbox, IonInput } from '@ionic/angular';
+import { IonCard, IonCardContent, IonCheckbox } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Tag } from '../../domain/library/library-types';
@@ -9,8 +9,8 @@ import {
   entityExistsValidator,
   reservedPrefixValidator,
 } from '../../shared/validators/name.validators';
-import { FieldMessagesComponent } from '../../shared/screens/field-messages.component';
 import { LibraryForm } from '../forms/library-form';
+import { RecordNameFieldComponent } from '../forms/record-name-field.component';
 import { tagNameValidator } from '../validators/library-validators';
 
 /** What the tag form gives its host once it is valid: the name as typed and the hidden flag. */
@@ -27,28 +27,20 @@ export interface TagFormValue {
     ReactiveFormsModule,
     IonCard,
     IonCardContent,
-    IonInput,
     IonCheckbox,
-    FieldMessagesComponent,
+    RecordNameFieldComponent,
     TranslatePipe,
   ],
   template: `
     <ion-card class="dn-form-card">
       <ion-card-content [formGroup]="tagForm">
-        <div class="dn-form-row">
-          <ion-input
-            class="dn-name-field"
-            formControlName="name"
-            labelPlacement="stacked"
-            autocapitalize="off"
-            [class.dn-invalid]="showError('name')"
-            [label]="'DV_NAME' | translate"
-            [placeholder]="'DV_TAG_NAME_PLACEHOLDER' | translate"
-          />
-          @if (showError('name')) {
-            <app-field-messages data-field="name" [messages]="fieldErrors('name')" />
-          }
-        </div>
+        <app-record-name-field
+          class="dn-form-row"
+          placeholderKey="DV_TAG_NAME_PLACEHOLDER"
+          [control]="tagForm.controls.name"
+          [invalid]="showError('name')"
+          [messages]="fieldErrors('name')"
+        />
         <div class="dn-form-row">
           <ion-checkbox formControlName="isHidden" labelPlacement="end" justify="start">
             {{ 'DV_HIDE_FROM_SEARCH' | translate }}
