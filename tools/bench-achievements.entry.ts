@@ -1,9 +1,9 @@
 // The achievements benchmark's body, bundled and run in headless chromium by
 // tools/bench-achievements.mjs: the first start on a generated journal whose achievements table
 // is empty, as after restoring a file from a version without achievements. The app's own
-// AchievementService on the real SQLite engine (sql.js, saving to IndexedDB as the web build
-// does) adds the 34 rows and catches them up with the journal; the page's long tasks are
-// watched while it runs.
+// AchievementService on the browser's journal connection (page by page in the origin private
+// file system, or whole in IndexedDB, as the run asks) adds the 34 rows and catches them up with
+// the journal; the page's long tasks are watched while it runs.
 // zone.js first: transactions tell their flows apart by zone, as in the app.
 import 'zone.js';
 import '@angular/compiler';
@@ -22,23 +22,21 @@ import { PageLifecycleService } from '../src/app/platform/page-lifecycle.service
 import { FakePageLifecycleService } from '../src/app/platform/page-lifecycle.service.testing';
 import { PreferencesService } from '../src/app/platform/preferences.service';
 import { FakePreferencesService } from '../src/app/platform/preferences.service.testing';
-import { DatabaseStore, IndexedDbDatabaseStore } from '../src/app/platform/sqlite/database-store';
+import { IndexedDbDatabaseStore } from '../src/app/platform/sqlite/database-store';
+import { EngineDbConnection } from '../src/app/platform/sqlite/engine-connection';
 import { SqliteConnectionService } from '../src/app/platform/sqlite/sqlite-connection';
-import {
-  SQL_JS_OPTIONS,
-  SqlJsConnectionService,
-  SqlJsDbConnection,
-} from '../src/app/platform/sqlite/sqljs-connection.service';
+import { SqlJsDbConnection } from '../src/app/platform/sqlite/sqljs-connection.service';
 import { DbService } from '../src/app/storage/db.service';
 import { versionUpgrades } from '../src/app/storage/migrations';
 import { DATABASE_NAME, SqliteService } from '../src/app/storage/sqlite.service';
 import { generateJournal, journalRowCounts } from '../src/testing/journal-generator';
 import { writeJournal } from '../src/testing/journal-generator.writer';
+import { JournalPath, JournalUrls, closeJournal, journalProviders } from './bench-journal-path';
 
-export interface BenchOptions {
+export interface BenchOptions extends JournalUrls {
   years: number;
   runs: number;
-  wasmUrl: string;
+  path: JournalPath;
 }
 
 export interface CatchUpRun {
@@ -48,7 +46,7 @@ export interface CatchUpRun {
   longTasksMs: number[];
 }
 
-export async function runBenchmark({ years, runs, wasmUrl }: BenchOptions): Promise<{
+export async function runBenchmark({ years, runs, path, ...urls }: BenchOptions): Promise<{
   facts: string[];
   runs: CatchUpRun[];
   outcome: string[];
@@ -57,9 +55,10 @@ export async function runBenchmark({ years, runs, wasmUrl }: BenchOptions): Prom
   const counts = journalRowCounts(journal);
   const store = new IndexedDbDatabaseStore();
 
-  // The journal as the app would find it in the browser's storage, before its first start.
+  // The journal as an earlier build would have left it in the browser's storage, whole in
+  // IndexedDB: each start below begins from it (on the page-by-page path, once it has moved).
   {
-    const { injector, sqlite } = await openDatabase(wasmUrl, journal.endDate);
+    const { injector, sqlite } = await openDatabase('indexeddb', urls, journal.endDate);
     await writeJournal(injector.get(DbService), journal);
     const rows = await sqlite.query('SELECT COUNT(*) AS n FROM achievements');
     if (Number(rows.values?.[0]?.['n']) !== 0) throw new Error('the journal has achievement rows');
@@ -76,7 +75,7 @@ export async function runBenchmark({ years, runs, wasmUrl }: BenchOptions): Prom
   let outcome: string[] = [];
   for (let run = 0; run < runs + 1; run++) {
     await store.save(DATABASE_NAME, journalBytes);
-    const { injector, sqlite } = await openDatabase(wasmUrl, journal.endDate);
+    const { injector, sqlite } = await openDatabase(path, urls, journal.endDate);
     const service = injector.get(AchievementService);
 
     // The handling of the service's own "achievement.init" is the catch-up.
@@ -113,6 +112,7 @@ export async function runBenchmark({ years, runs, wasmUrl }: BenchOptions): Prom
         longTasksMs: during.map((task) => task.duration),
       });
     outcome = await describeOutcome(sqlite);
+    await closeJournal(injector.get(SqliteConnectionService));
     console.log(`  start ${run + 1}${run === 0 ? ' (warm-up)' : ''}: done`);
   }
   return { facts, runs: results, outcome };
@@ -140,17 +140,19 @@ async function describeOutcome(sqlite: SqliteService): Promise<string[]> {
 /** Counts the statements every connection runs, and the saves of the web store. */
 function countStatements(): { statements: number; saves: number } {
   const counter = { statements: 0, saves: 0 };
-  const proto = SqlJsDbConnection.prototype as unknown as Record<
-    string,
-    (...args: unknown[]) => unknown
-  >;
-  for (const name of ['query', 'queryArrays', 'run', 'execute']) {
-    const original = proto[name];
-    if (!original) continue;
-    proto[name] = function (this: unknown, ...args: unknown[]) {
-      counter.statements++;
-      return original.apply(this, args);
-    };
+  for (const connection of [SqlJsDbConnection, EngineDbConnection]) {
+    const proto = connection.prototype as unknown as Record<
+      string,
+      (...args: unknown[]) => unknown
+    >;
+    for (const name of ['query', 'queryArrays', 'run', 'execute']) {
+      const original = proto[name];
+      if (!original) continue;
+      proto[name] = function (this: unknown, ...args: unknown[]) {
+        counter.statements++;
+        return original.apply(this, args);
+      };
+    }
   }
   const save = IndexedDbDatabaseStore.prototype.save;
   IndexedDbDatabaseStore.prototype.save = function (...args) {
@@ -161,14 +163,13 @@ function countStatements(): { statements: number; saves: number } {
 }
 
 async function openDatabase(
-  wasmUrl: string,
+  path: JournalPath,
+  urls: JournalUrls,
   today: string,
 ): Promise<{ injector: Injector; sqlite: SqliteService }> {
   const providers: Provider[] = [
     { provide: INJECTOR_SCOPE, useValue: 'root' },
-    { provide: SQL_JS_OPTIONS, useValue: { locateFile: () => wasmUrl } },
-    { provide: DatabaseStore, useClass: IndexedDbDatabaseStore },
-    { provide: SqliteConnectionService, useClass: SqlJsConnectionService },
+    ...journalProviders(path, urls),
     { provide: PreferencesService, useClass: FakePreferencesService },
     { provide: ClockService, useClass: FakeClockService },
     { provide: DeviceService, useClass: FakeDeviceService },

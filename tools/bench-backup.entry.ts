@@ -1,7 +1,8 @@
 // The backup benchmark's body, bundled and run in headless chromium by tools/bench-backup.mjs:
-// the app's own BackupService on the real SQLite engine (sql.js, saving to IndexedDB as the web
-// build does), the platform's other adapters in-memory fakes, over a generated journal; and
-// crypto-js's passphrase mode on the same document in the same page, as the reference.
+// the app's own BackupService on the browser's journal connection (page by page in the origin
+// private file system, or whole in IndexedDB, as the run asks), the platform's other adapters
+// in-memory fakes, over a generated journal; and crypto-js's passphrase mode on the same
+// document in the same page, as the reference.
 // zone.js first: transactions tell their flows apart by zone, as in the app.
 import 'zone.js';
 import '@angular/compiler';
@@ -21,12 +22,6 @@ import { PreferencesService } from '../src/app/platform/preferences.service';
 import { FakePreferencesService } from '../src/app/platform/preferences.service.testing';
 import { SecureStoreService } from '../src/app/platform/secure-store.service';
 import { FakeSecureStoreService } from '../src/app/platform/secure-store.service.testing';
-import { DatabaseStore, IndexedDbDatabaseStore } from '../src/app/platform/sqlite/database-store';
-import { SqliteConnectionService } from '../src/app/platform/sqlite/sqlite-connection';
-import {
-  SQL_JS_OPTIONS,
-  SqlJsConnectionService,
-} from '../src/app/platform/sqlite/sqljs-connection.service';
 import { TextFileExchange } from '../src/app/platform/text-file-exchange.service';
 import { FakeTextFileExchange } from '../src/app/platform/text-file-exchange.service.testing';
 import { AlertDialogService } from '../src/app/shared/alerts/alert-dialog.service';
@@ -38,14 +33,17 @@ import { BackupService } from '../src/app/shell/backup/backup.service';
 import { BUILD_ENVIRONMENT } from '../src/app/storage/build-environment';
 import { DbService } from '../src/app/storage/db.service';
 import { versionUpgrades } from '../src/app/storage/migrations';
+import { JournalStatusService } from '../src/app/storage/journal-status.service';
 import { SqliteService } from '../src/app/storage/sqlite.service';
 import { generateJournal, journalRowCounts } from '../src/testing/journal-generator';
 import { writeJournal } from '../src/testing/journal-generator.writer';
+import { JournalPath, JournalUrls, closeJournal, journalProviders } from './bench-journal-path';
+import { SqliteConnectionService } from '../src/app/platform/sqlite/sqlite-connection';
 
-export interface BenchOptions {
+export interface BenchOptions extends JournalUrls {
   years: number;
   runs: number;
-  wasmUrl: string;
+  path: JournalPath;
 }
 
 export interface Figure {
@@ -59,8 +57,10 @@ export async function runBenchmark({
   years,
   runs,
   wasmUrl,
+  workerUrl,
+  path,
 }: BenchOptions): Promise<{ figures: Figure[]; facts: string[] }> {
-  const injector = createInjector(wasmUrl);
+  const injector = createInjector(path, { wasmUrl, workerUrl });
   const sqlite = injector.get(SqliteService);
   await sqlite.initializePlugin();
   await sqlite.initWebStore();
@@ -79,7 +79,7 @@ export async function runBenchmark({
   const counts = journalRowCounts(journal);
   const bytes = base64ToBytes(text);
   const facts = [
-    `journal: ${years} years, ${counts.activities} activities, ${Object.values(counts).reduce((a, b) => a + b, 0)} rows`,
+    `journal: ${years} years, ${counts.activities} activities, ${Object.values(counts).reduce((a, b) => a + b, 0)} rows, kept in ${injector.get(JournalStatusService).storage()}`,
     `document: ${mb(json.length)} of JSON, file ${mb(text.length)} of Base64`,
     `Base64 of the platform: ${'toBase64' in Uint8Array.prototype ? 'yes' : 'no'}`,
   ];
@@ -159,6 +159,7 @@ export async function runBenchmark({
     throw new Error('the restored database differs from the backed-up one');
   if (dialogs.titles().some((title) => title !== 'DV_CONFIRMATION' && !title.includes('RESTORED')))
     throw new Error(`a restore did not run through: ${dialogs.titles().join(', ')}`);
+  await closeJournal(injector.get(SqliteConnectionService));
   return { figures, facts };
 }
 
@@ -182,12 +183,10 @@ function withoutPlatformBase64<T>(work: () => T): T {
   }
 }
 
-function createInjector(wasmUrl: string): Injector {
+function createInjector(path: JournalPath, urls: JournalUrls): Injector {
   const providers: Provider[] = [
     { provide: INJECTOR_SCOPE, useValue: 'root' },
-    { provide: SQL_JS_OPTIONS, useValue: { locateFile: () => wasmUrl } },
-    { provide: DatabaseStore, useClass: IndexedDbDatabaseStore },
-    { provide: SqliteConnectionService, useClass: SqlJsConnectionService },
+    ...journalProviders(path, urls),
     { provide: PreferencesService, useClass: FakePreferencesService },
     { provide: SecureStoreService, useClass: FakeSecureStoreService },
     { provide: ClockService, useClass: FakeClockService },

@@ -1,25 +1,23 @@
 // What a first visit downloads: the production build's initial files (what index.html names
 // and everything they import statically) with their raw, gzip and brotli sizes, then, in
-// headless chromium, every script and wasm file the start-up actually fetches until the root
-// screen is shown, with the moment each request started.
-//   npm run bench:bundle   DIST_DIR=path measures an existing build instead of building;
+// headless chromium on localhost over a profile on disk, on each journal path, every script and
+// wasm file (the journal's worker and SQLite's WebAssembly among them) that a first visit fetches
+// before its first paint, with the moment each request started.
+//   npm run bench:bundle   DIST_DIR=path (or BENCH_DIST) measures an existing build instead;
 //                          LATENCY_MS=n delays every file served to the browser (default 40)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumArgs, ensureChromium } from './chromium.mjs';
+import { BenchProfile, PATHS, PATH_NAMES, reportFigure } from './bench-app.mjs';
 import { projectRoot } from './import-app-modules.mjs';
 
 const GOAL_BROTLI_KB = 250;
 // Each file is served after this delay, as over a network: chunks found one after another show.
 const LATENCY_MS = Number(process.env.LATENCY_MS ?? 40);
-const ORIGIN = 'http://bundle.invalid';
 
-let dist = process.env.DIST_DIR;
+let dist = process.env.DIST_DIR ?? process.env.BENCH_DIST;
 if (!dist) {
   dist = join(projectRoot, 'dist/bench-bundle');
   console.log('Building the production build ...');
@@ -80,7 +78,7 @@ function table(files, extra = () => []) {
     total.brotli += size.brotli;
     console.log(
       [
-        file.padEnd(28),
+        file.padEnd(34),
         kb(size.raw).padStart(8),
         kb(size.gzip).padStart(8),
         kb(size.brotli).padStart(8),
@@ -93,7 +91,7 @@ function table(files, extra = () => []) {
 const totalLine = (label, total) =>
   console.log(
     [
-      label.padEnd(28),
+      label.padEnd(34),
       kb(total.raw).padStart(8),
       kb(total.gzip).padStart(8),
       kb(total.brotli).padStart(8),
@@ -102,8 +100,8 @@ const totalLine = (label, total) =>
 
 console.log('');
 console.log('Initial files: named by index.html, and their static imports');
-console.log('file                         |   raw kB |  gzip kB |    br kB');
-console.log('---------------------------- | -------- | -------- | --------');
+console.log('file                               |   raw kB |  gzip kB |    br kB');
+console.log('---------------------------------- | -------- | -------- | --------');
 const initialTotal = table(initial);
 totalLine('initial total', initialTotal);
 const scripts = initial.filter((file) => file.endsWith('.js'));
@@ -159,7 +157,7 @@ if (existsSync(statsFile)) {
   }
 }
 
-// ---- what start-up fetches in the browser --------------------------------------------------
+// ---- what start-up fetches in the browser, on each journal path ----------------------------
 
 const types = {
   '.js': 'text/javascript',
@@ -169,71 +167,98 @@ const types = {
   '.svg': 'image/svg+xml',
   '.html': 'text/html',
 };
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  args: chromiumArgs,
-  headless: true,
-});
-const fetched = [];
-let shownMs;
-try {
-  const page = await browser.newPage();
-  // The build is served from memory, so the figures show the order of the requests, not a network.
-  await page.route('**/*', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, LATENCY_MS));
-    const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    let file = normalize(join(root, path));
-    if (file !== root && !file.startsWith(root + sep)) return route.abort();
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (extname(path)) return route.fulfill({ status: 404, body: '' });
-      file = join(root, 'index.html');
-    }
-    return route.fulfill({
-      status: 200,
-      contentType: types[extname(file)] ?? 'application/octet-stream',
-      body: readFileSync(file),
+// localhost: a secure origin, so the page-by-page path has its origin private file system.
+const ORIGIN = 'http://localhost:4998';
+const visits = new Map();
+for (const path of PATHS) {
+  const profile = new BenchProfile(path);
+  try {
+    const page = await profile.launch();
+    // The build is served from memory (requests of the journal's worker included), each file
+    // after the same delay, so that the figures show the order of the requests.
+    await profile.context.route('**/*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, LATENCY_MS));
+      const url = new URL(route.request().url());
+      if (url.origin !== ORIGIN) return route.abort();
+      const requested = decodeURIComponent(url.pathname);
+      let file = normalize(join(root, requested));
+      if (file !== root && !file.startsWith(root + sep)) return route.abort();
+      if (!existsSync(file) || statSync(file).isDirectory()) {
+        if (extname(requested)) return route.fulfill({ status: 404, body: '' });
+        file = join(root, 'index.html');
+      }
+      return route.fulfill({
+        status: 200,
+        contentType: types[extname(file)] ?? 'application/octet-stream',
+        body: readFileSync(file),
+      });
     });
-  });
-  let navigationStart;
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname.slice(1);
-    if (!/\.(js|wasm)$/.test(path)) return;
-    fetched.push({
-      file: path,
-      startMs: performance.now() - navigationStart,
-      named: seen.has(path),
+    const fetched = [];
+    let navigationStart;
+    profile.context.on('request', (request) => {
+      const file = new URL(request.url()).pathname.slice(1);
+      if (!/\.(js|wasm)$/.test(file)) return;
+      fetched.push({ file, startMs: performance.now() - navigationStart, named: seen.has(file) });
     });
-  });
-  navigationStart = performance.now();
-  await page.goto(`${ORIGIN}/`);
-  await page.locator('app-tabs ion-tab-button').nth(4).waitFor({ state: 'attached' });
-  shownMs = performance.now() - navigationStart;
-} finally {
-  await browser.close();
+    navigationStart = performance.now();
+    await page.goto(`${ORIGIN}/`);
+    await page.locator('app-tabs ion-tab-button').nth(4).waitFor({ state: 'attached' });
+    const shownMs = performance.now() - navigationStart;
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length);
+    // The page's clock starts at its navigation, a little after ours: the paint in our terms.
+    const { fcp, sinceNavigation } = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      sinceNavigation: performance.now(),
+    }));
+    const paintMs = performance.now() - navigationStart - (sinceNavigation - fcp);
+    visits.set(path, { fetched, shownMs, paintMs, fcp });
+  } finally {
+    await profile.remove();
+  }
 }
 
-const startup = fetched.filter((request) => request.startMs <= shownMs);
-console.log('');
-console.log(
-  `Scripts and wasm fetched by a first visit until the root screen is shown (${shownMs.toFixed(0)} ms)`,
-);
-console.log('file                         |   raw kB |  gzip kB |    br kB | started ms | initial');
-console.log('---------------------------- | -------- | -------- | -------- | ---------- | -------');
-const byFile = new Map(startup.map((request) => [request.file, request]));
-const startupTotal = table([...byFile.keys()], (file) => [
-  byFile.get(file).startMs.toFixed(0).padStart(10),
-  byFile.get(file).named ? 'yes' : 'no',
-]);
-totalLine('fetched at start-up', startupTotal);
-const late = startup.filter((request) => !request.named && request.file.endsWith('.js'));
-const lateScripts = late.reduce((sum, request) => sum + sizeOf(request.file).brotli, 0);
+const beforePaint = new Map();
+for (const path of PATHS) {
+  const { fetched, shownMs, paintMs, fcp } = visits.get(path);
+  const early = fetched.filter((request) => request.startMs <= paintMs);
+  console.log('');
+  console.log(
+    `${PATH_NAMES[path]}: scripts and wasm fetched by a first visit before its first paint ` +
+      `(${fcp.toFixed(0)} ms in the page; the root screen at ${shownMs.toFixed(0)} ms)`,
+  );
+  console.log(
+    'file                               |   raw kB |  gzip kB |    br kB | started ms | initial',
+  );
+  console.log(
+    '---------------------------------- | -------- | -------- | -------- | ---------- | -------',
+  );
+  const byFile = new Map(early.map((request) => [request.file, request]));
+  const total = table([...byFile.keys()], (file) => [
+    byFile.get(file).startMs.toFixed(0).padStart(10),
+    byFile.get(file).named ? 'yes' : 'no',
+  ]);
+  totalLine('fetched before the paint', total);
+  beforePaint.set(path, total);
+  const late = fetched.filter((request) => request.startMs > paintMs && request.startMs <= shownMs);
+  if (late.length)
+    console.log(`  then until the root screen: ${late.map((request) => request.file).join(', ')}`);
+}
 
 console.log('');
 console.log(
   `initial download: ${kb(initialTotal.brotli)} kB brotli (${kb(scriptTotal.brotli)} kB of it scripts), ` +
     `goal at most ${GOAL_BROTLI_KB} kB: ${initialTotal.brotli <= GOAL_BROTLI_KB * 1000 ? 'met' : 'NOT met'}`,
 );
-console.log(
-  `scripts start-up fetched beyond the initial files: ${late.length} (${kb(lateScripts)} kB brotli)` +
-    (late.length ? `, the last one started at ${late.at(-1).startMs.toFixed(0)} ms` : ''),
-);
+await reportFigure({
+  figure: "initial download (index.html's files), brotli",
+  opfs: initialTotal.brotli / 1000,
+  indexeddb: initialTotal.brotli / 1000,
+  goal: GOAL_BROTLI_KB,
+  unit: 'kB',
+});
+await reportFigure({
+  figure: 'scripts and wasm fetched before the first paint, brotli',
+  opfs: beforePaint.get('opfs').brotli / 1000,
+  indexeddb: beforePaint.get('indexeddb').brotli / 1000,
+  unit: 'kB',
+});

@@ -1,87 +1,133 @@
-// How long logging an activity takes to reach the store, on a five-year journal: the production
-// build in headless chromium, timed from the press of "Add activity" until the stored journal
-// holds the new activity with its metric values, beside one bare write of the same storage path
-// (an export of the same database and one put of it) made in the same page.
-//   npm run bench:entry            RUNS=n app starts (default 7)
+// How long logging an activity takes, on both journal paths side by side: the production build
+// as it ships, in headless chromium over a profile on disk, at the app's ordinary (second) start.
+// Timed from the press of "Add activity" until the success toast is shown, and until the
+// journal holds the new activity for good: on the page-by-page path the answer of the worker to
+// its commit, on the whole-file path the end of the save of the whole database into IndexedDB.
+//   npm run bench:entry            RUNS=n runs per path and journal (default 5)
+//   YEARS=a,b                      the journals' lengths in years (default 1,5,10)
 //   BENCH_DIST=dir                 an existing production build instead of a fresh one
 //   BENCH_PORT=n                   the port of its server (a free one by default)
-// Each run starts the app afresh on the stored journal, lets start-up settle, logs one activity
-// (the journal's most used action, Mood and Energy) through the add screen, and counts the saves
-// of the whole database that the add caused: those until the activity was stored, and all of
-// them in the two seconds after the press (the achievements' progress included).
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// Each run stores the journal as an earlier build kept it, lets a first start move it where it
+// stays, starts the browser again on the add screen, lets start-up settle, and logs one
+// activity (the journal's most used action, Mood and Energy). It counts what the press cost:
+// the messages and requests to the journal's worker until the toast, and in the two seconds
+// after the press; the whole saves until the activity was stored.
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
-import { chromiumArgs, ensureChromium } from './chromium.mjs';
+import {
+  BenchProfile,
+  PATHS,
+  PATH_NAMES,
+  generatedJournal,
+  interleaved,
+  journalSettled,
+  median,
+  reportFigure,
+  shippedBuild,
+  storeJournal,
+  summary,
+} from './bench-app.mjs';
 import { freePortSync } from './free-port.mjs';
-import { runQuiet, serveDist } from './bench-serve.mjs';
-import { importAppModules, projectRoot } from './import-app-modules.mjs';
+import { serveDist } from './bench-serve.mjs';
+import { importAppModules } from './import-app-modules.mjs';
 
-const RUNS = Number(process.env.RUNS ?? 7);
+const RUNS = Number(process.env.RUNS ?? 5);
+const YEARS = (process.env.YEARS ?? '1,5,10').split(',').map(Number);
 const PORT = Number(process.env.BENCH_PORT || freePortSync());
+const ORIGIN = `http://localhost:${PORT}`;
 const SETTLE_MS = 2000;
-if (!(RUNS >= 1)) {
-  console.error('RUNS must be at least 1');
+const TOAST_GOAL_MS = 40;
+const SUCCESS_TEXT = 'Activity added successfully';
+if (!(RUNS >= 1) || !YEARS.every((years) => years >= 1)) {
+  console.error('RUNS and YEARS must be at least 1');
   process.exit(2);
 }
 
-const today = localToday();
-const dist = process.env.BENCH_DIST ?? (await buildApp());
-const journalFile = await ensureJournal();
-const { bytes, facts } = await prepareDatabase(journalFile);
+const dist = await shippedBuild('bench-entry');
 const server = await serveDist(dist, PORT);
 const SQL = await initSqlJs();
-const sqlJsScript = readFileSync(join(projectRoot, 'node_modules/sql.js/dist/sql-wasm-browser.js'));
-
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs });
 const results = [];
 try {
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    await page.route('**/__bench/sql-wasm-browser.js', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/javascript', body: sqlJsScript }),
-    );
-    await page.addInitScript(watchSaves);
-    await storeJournal(page, bytes);
-    await page.goto(`http://localhost:${PORT}/activity/add?ionic:animated=false`);
-    await page.waitForSelector('app-activity-add .dn-metric-row');
-    // Start-up work behind the first screen (the daily checks) is left to settle.
-    await page.waitForTimeout(SETTLE_MS);
-    results.push(await logOneActivity(page));
-    await context.close();
+  for (const years of YEARS) {
+    const { bytes, facts } = await prepareDatabase(await generatedJournal(years));
+    const runs = new Map(PATHS.map((path) => [path, []]));
+    for (const { path } of interleaved(RUNS)) {
+      const profile = new BenchProfile(path);
+      try {
+        let page = await profile.launch({ init: [watchJournal] });
+        await storeJournal(page, ORIGIN, bytes);
+        await openAddScreen(page);
+        await journalSettled(page, path);
+        page = await profile.launch({ init: [watchJournal] });
+        await openAddScreen(page);
+        runs.get(path).push(await logOneActivity(page, path, facts));
+      } finally {
+        await profile.remove();
+      }
+    }
+    results.push({ years, facts, megabytes: bytes.length / 1048576, runs });
   }
 } finally {
-  await browser.close();
   server.kill();
 }
 
 console.log(
-  `Five-year journal ${facts.firstDate} .. ${facts.lastDate}: ${facts.activities} activities, ` +
-    `${(bytes.length / 1048576).toFixed(1)} MB; logged: "${facts.action}" with Mood and Energy`,
+  `Median (min-max) of ${RUNS} runs per path and journal, interleaved; chromium headless over a ` +
+    'profile on disk, production build, second start; logged: the most used action with Mood and Energy',
 );
-console.log(`Median of ${RUNS} app starts (min-max), chromium headless, production build`);
-console.log('');
-const rows = [
-  ['press to stored (activity and metric values)', results.map((r) => r.storedMs), 'ms'],
-  ['  of it, the put of the save that stored it', results.map((r) => r.putMs), 'ms'],
-  ['bare write: export + put of the same database', results.map((r) => r.bareMs), 'ms'],
-  ['  of it, the put', results.map((r) => r.barePutMs), 'ms'],
-  ['press to stored, less the bare write', results.map((r) => r.storedMs - r.bareMs), 'ms'],
-  ['saves until stored', results.map((r) => r.savesUntilStored), ''],
-  [`saves in the ${SETTLE_MS / 1000} s after the press`, results.map((r) => r.savesAfter), ''],
-];
-for (const [name, values, unit] of rows) {
-  console.log(`  ${name.padEnd(48)} ${summary(values)}${unit ? ` ${unit}` : ''}`);
+for (const { years, facts, megabytes, runs } of results) {
+  console.log('');
+  console.log(
+    `${years}-year journal ${facts.firstDate} .. ${facts.lastDate}: ${facts.activities} activities, ` +
+      `${megabytes.toFixed(1)} MB; "${facts.action}"`,
+  );
+  const rows = [
+    ['press to the success toast, ms', (r) => r.toastMs, 1],
+    ['press to stored (commit / whole save), ms', (r) => r.storedMs, 1],
+    ['worker messages until the toast', (r) => r.messagesUntilToast, 0],
+    ['worker requests until the toast', (r) => r.requestsUntilToast, 0],
+    [`worker requests in the ${SETTLE_MS / 1000} s after the press`, (r) => r.requestsAfter, 0],
+    ['whole saves until stored', (r) => r.savesUntilStored, 0],
+    [`whole saves in the ${SETTLE_MS / 1000} s after the press`, (r) => r.savesAfter, 0],
+  ];
+  console.log(
+    `  ${'figure'.padEnd(48)} | ${PATHS.map((path) => PATH_NAMES[path].padEnd(24)).join(' | ')}`,
+  );
+  for (const [name, pick, digits] of rows) {
+    const cells = PATHS.map((path) => summary(runs.get(path).map(pick), digits).padEnd(24));
+    console.log(`  ${name.padEnd(48)} | ${cells.join(' | ')}`);
+  }
+}
+for (const { years, runs } of results) {
+  const [toastOpfs, toastWhole] = PATHS.map((path) => median(runs.get(path).map((r) => r.toastMs)));
+  await reportFigure({
+    figure: `press Add activity to the toast, ${years} y`,
+    opfs: toastOpfs,
+    indexeddb: toastWhole,
+    goal: TOAST_GOAL_MS,
+  });
+  const [storedOpfs, storedWhole] = PATHS.map((path) =>
+    median(runs.get(path).map((r) => r.storedMs)),
+  );
+  await reportFigure({
+    figure: `press Add activity to stored (commit / whole save), ${years} y`,
+    opfs: storedOpfs,
+    indexeddb: storedWhole,
+  });
 }
 
 // ---- one run ------------------------------------------------------------------
 
-async function logOneActivity(page) {
+async function openAddScreen(page) {
+  await page.goto(`${ORIGIN}/activity/add?ionic:animated=false`);
+  await page.waitForSelector('app-activity-add .dn-metric-row', { timeout: 60_000 });
+  // Start-up work behind the first screen (the daily checks) is left to settle.
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function logOneActivity(page, path, facts) {
   const screen = page.locator('app-activity-add');
   const field = screen.locator('app-action-input input.dn-chip-field');
   await field.fill(facts.action);
@@ -96,6 +142,7 @@ async function logOneActivity(page) {
   });
   await page.evaluate(() => {
     window.__benchPress = undefined;
+    window.__benchToast = undefined;
     document.addEventListener('click', () => (window.__benchPress = performance.now()), {
       capture: true,
       once: true,
@@ -103,98 +150,105 @@ async function logOneActivity(page) {
   });
   await button.click();
   await page.waitForFunction(
-    () =>
-      window.__benchPress !== undefined &&
-      window.__benchSaves.some((save) => save.start >= window.__benchPress && save.end),
-    undefined,
+    (text) => {
+      if (window.__benchPress === undefined) return false;
+      const toast = [...document.querySelectorAll('app-toast .dn-toast')].find((element) =>
+        element.textContent.includes(text),
+      );
+      if (toast && window.__benchToast === undefined) window.__benchToast = performance.now();
+      return window.__benchToast !== undefined;
+    },
+    SUCCESS_TEXT,
     { polling: 'raf', timeout: 30_000 },
   );
   await page.waitForTimeout(SETTLE_MS);
-  const { press, saves } = await page.evaluate(() => ({
+  const { press, toast, journal } = await page.evaluate(() => ({
     press: window.__benchPress,
-    saves: window.__benchSaves.map((save) => ({ ...save })),
+    toast: window.__benchToast,
+    journal: structuredClone(window.__benchJournal),
   }));
 
-  // The first save after the press must hold the activity with both values: checked on the
-  // stored bytes, after the run, as the app itself would read them back.
-  const stored = await readStored(page);
-  const db = new SQL.Database(stored);
-  const [[id, action, values]] = db.exec(
-    `SELECT a.id, (SELECT x.name FROM activityActions l JOIN actions x ON x.id = l.actionId
-                   WHERE l.activityId = a.id),
-            (SELECT COUNT(*) FROM activityMetrics m WHERE m.activityId = a.id)
-       FROM activities a ORDER BY a.id DESC LIMIT 1`,
-  )[0].values;
-  db.close();
-  if (id <= facts.lastId || action !== facts.action || values !== 2) {
-    throw new Error(
-      `the stored journal does not hold the new activity (${id}, ${action}, ${values})`,
-    );
+  const after = (list) => list.filter((entry) => entry.start >= press);
+  let stored;
+  if (path === 'opfs') {
+    const commit = after(journal.commits).find((entry) => entry.end);
+    if (!commit?.ok) throw new Error('no commit of the new activity reached the worker');
+    stored = commit.end;
+  } else {
+    const save = after(journal.saves).find((entry) => entry.end);
+    if (!save) throw new Error('no save of the new activity reached IndexedDB');
+    stored = save.end;
+    await checkStoredWhole(page, facts);
   }
-
-  const after = saves.filter((save) => save.start >= press);
-  const first = after.find((save) => save.end);
-  const bare = await bareWrite(page, stored);
+  const messages = after(journal.messages);
+  const untilToast = messages.filter((message) => message.start <= toast);
+  const saves = after(journal.saves);
   return {
-    storedMs: first.end - press,
-    putMs: first.end - first.start,
-    savesUntilStored: after.filter((save) => save.start <= first.start).length,
-    savesAfter: after.length,
-    bareMs: bare.exportMs + bare.putMs,
-    barePutMs: bare.putMs,
+    toastMs: toast - press,
+    storedMs: stored - press,
+    messagesUntilToast: path === 'opfs' ? untilToast.length : undefined,
+    requestsUntilToast:
+      path === 'opfs' ? untilToast.reduce((sum, message) => sum + message.requests, 0) : undefined,
+    requestsAfter:
+      path === 'opfs' ? messages.reduce((sum, message) => sum + message.requests, 0) : undefined,
+    savesUntilStored: path === 'opfs' ? undefined : saves.filter((s) => s.start <= stored).length,
+    savesAfter: path === 'opfs' ? undefined : saves.length,
   };
 }
 
-/** One save as the app makes it, of the same database in the same page: export, then one put. */
-async function bareWrite(page, stored) {
-  await page.addScriptTag({ url: '/__bench/sql-wasm-browser.js' });
-  return page.evaluate(async (data) => {
-    const SQL = await window.initSqlJs({
-      locateFile: () => '/assets/sqljs/sql-wasm-browser.wasm',
-    });
-    const db = new SQL.Database(new Uint8Array(data));
-    const idb = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('dorvanixStore');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const save = async () => {
-      const t0 = performance.now();
-      const bytes = db.export();
-      const t1 = performance.now();
-      const tx = idb.transaction('databases', 'readwrite');
-      tx.objectStore('databases').put(bytes, 'bench-bare-write');
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
+/**
+ * In the page from its first line: every message to the journal's worker (with how many
+ * requests it carried), every commit it was asked for with when its answer came, and every
+ * put of the whole database into IndexedDB with when its write completed.
+ */
+function watchJournal() {
+  const journal = { messages: [], commits: [], saves: [] };
+  window.__benchJournal = journal;
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    constructor(url, options) {
+      super(url, options);
+      if (options?.name !== 'dorvanix-journal') return;
+      const pending = new Map();
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, transfer) => {
+        const start = performance.now();
+        const batch = message?.batch ?? [];
+        journal.messages.push({ start, requests: batch.length });
+        for (const { id, request } of batch) {
+          if (request?.op !== 'commit') continue;
+          const commit = { start, end: undefined, ok: undefined };
+          journal.commits.push(commit);
+          pending.set(id, commit);
+        }
+        return post(message, transfer);
+      };
+      // Added before the app's own handler: the answer is noted as it arrives.
+      this.addEventListener('message', (event) => {
+        for (const reply of event.data?.replies ?? []) {
+          const commit = pending.get(reply.id);
+          if (!commit) continue;
+          pending.delete(reply.id);
+          commit.end = performance.now();
+          commit.ok = reply.ok;
+        }
       });
-      return { exportMs: t1 - t0, putMs: performance.now() - t1 };
-    };
-    await save(); // the engine's export path warmed up, as the app's is by its start-up save
-    const timed = await save();
-    db.close();
-    idb.close();
-    return timed;
-  }, Array.from(stored));
-}
-
-/** Notes every put of the app's database into the browser's store, with when its write completed. */
-function watchSaves() {
-  const saves = [];
-  window.__benchSaves = saves;
+    }
+  };
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     const request = put.call(this, value, key);
-    if (this.name === 'databases' && key === 'dorvanixDatabase') {
+    if (this.name === 'databases' && key === 'dorvanixDatabase' && ArrayBuffer.isView(value)) {
       const save = { start: performance.now(), end: undefined };
-      saves.push(save);
+      journal.saves.push(save);
       this.transaction.addEventListener('complete', () => (save.end = performance.now()));
     }
     return request;
   };
 }
 
-async function readStored(page) {
+/** The whole file stored after the press holds the activity with both values. */
+async function checkStoredWhole(page, facts) {
   const data = await page.evaluate(async () => {
     const idb = await new Promise((resolve, reject) => {
       const request = indexedDB.open('dorvanixStore');
@@ -209,64 +263,22 @@ async function readStored(page) {
     idb.close();
     return Array.from(value);
   });
-  return new Uint8Array(data);
-}
-
-/** The journal as the app keeps it, from a page of the app's origin. */
-async function storeJournal(page, data) {
-  await page.goto(`http://localhost:${PORT}/assets/i18n/en.json`);
-  await page.evaluate(
-    async ({ data }) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('dorvanixStore', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('databases');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const tx = db.transaction('databases', 'readwrite');
-      tx.objectStore('databases').put(new Uint8Array(data), 'dorvanixDatabase');
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { data: Array.from(data) },
-  );
+  const db = new SQL.Database(new Uint8Array(data));
+  const [[id, action, values]] = db.exec(
+    `SELECT a.id, (SELECT x.name FROM activityActions l JOIN actions x ON x.id = l.actionId
+                   WHERE l.activityId = a.id),
+            (SELECT COUNT(*) FROM activityMetrics m WHERE m.activityId = a.id)
+       FROM activities a ORDER BY a.id DESC LIMIT 1`,
+  )[0].values;
+  db.close();
+  if (id <= facts.lastId || action !== facts.action || values !== 2) {
+    throw new Error(
+      `the stored journal does not hold the new activity (${id}, ${action}, ${values})`,
+    );
+  }
 }
 
 // ---- set-up ---------------------------------------------------------------------
-
-async function buildApp() {
-  const out = join(projectRoot, 'dist/bench-entry');
-  console.log('Building the production app ...');
-  await runQuiet('node', [
-    'tools/build.mjs',
-    '--configuration',
-    'production',
-    '--output-path',
-    out,
-  ]);
-  return out;
-}
-
-/** The five-year journal ending today, made once a day with `npm run gen:journal`. */
-async function ensureJournal() {
-  const file = join(projectRoot, 'dist/journal-5y-today.sqlite');
-  if (!existsSync(file) || localDate(statSync(file).mtime) !== today) {
-    console.log('Generating the five-year journal ...');
-    await runQuiet('node', [
-      'tools/gen-journal.mjs',
-      '--years',
-      '5',
-      '--end',
-      'today',
-      '--out',
-      file,
-    ]);
-  }
-  return file;
-}
 
 /**
  * The journal of a user welcomed already, with every achievement's row still to be earned (so
@@ -300,19 +312,3 @@ async function prepareDatabase(file) {
 }
 
 // ---- small helpers -------------------------------------------------------------------
-
-function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const digits = Number.isInteger(median) && sorted.every(Number.isInteger) ? 0 : 1;
-  return `${median.toFixed(digits)} (${sorted[0].toFixed(digits)}-${sorted.at(-1).toFixed(digits)})`;
-}
-
-function localToday() {
-  return localDate(new Date());
-}
-
-function localDate(date) {
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}

@@ -5,6 +5,7 @@
 // bundled on the fly with esbuild; the evaluation uses no Angular, so it runs in plain Node.
 // The journal goes through a real sql.js database first, so that the records evaluated are
 // what the database hands out, as in the app.
+import { median, reportFigure } from './bench-app.mjs';
 import { importAppModules } from './import-app-modules.mjs';
 import initSqlJs from 'sql.js';
 
@@ -62,6 +63,13 @@ console.log('');
 for (const [name, values] of Object.entries(timings))
   console.log(`  ${name.padEnd(48)} ${summary(values)}`);
 console.log(`  ${'all of it: 20 rules over the last year'.padEnd(48)} ${summary(totals)}`);
+// The evaluation reads no journal: one figure, whichever path the records came from.
+await reportFigure({
+  figure: '20 rules judged over the last year, 5 y (in Node)',
+  opfs: median(totals),
+  indexeddb: median(totals),
+  note: 'no journal path: the evaluation alone',
+});
 
 /** A database at the app's schema version holding the journal. */
 async function openJournalDatabase(journal) {

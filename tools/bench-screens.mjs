@@ -1,39 +1,59 @@
-// How long screens take to show their content on a five-year journal: the production build in
-// headless chromium, timed from the tap that opens a screen until its content is drawn.
-//   npm run bench:screens            RUNS=n timed app starts (default 7), SCREENS=a,b only some
+// How long screens take to show their content: the production build as it ships, in headless
+// chromium over a profile on disk, on both journal paths side by side (page by page in the
+// origin private file system, and whole in IndexedDB where a browser has none), timed from the
+// tap that opens a screen until its content is drawn.
+//   npm run bench:screens            RUNS=n timed app starts per path (default 5), SCREENS=a,b only some
 //   BENCH_DIST=dir                   an existing production build instead of a fresh one
 //   YEARS=n                          a journal of n years (default 5), to see what grows with it
-// Each run starts the app afresh on the stored journal, waits until start-up has settled on the
-// dashboard, then opens every screen of the table twice: first visit (its code and Chart.js may
-// still be fetched) and again after going back to the dashboard. Transition animations are off
-// (the screen kit's own fixed cost, the same for every screen); the figures are the medians.
+// Each run stores the journal as an earlier build kept it, lets the app's first start move it
+// where it stays, then closes the browser and times the next start: the user's ordinary start,
+// on the journal already in place. From the dashboard it opens every screen of the table twice
+// by taps in the app: first visit (its code and Chart.js may still be fetched) and again after
+// going back to the dashboard. Transition animations are off (the screen kit's own fixed cost,
+// the same for every screen); the figures are the medians, the paths' runs interleaved.
 //
 // A screen is one entry of SCREENS: a name, the web view's local storage it starts from (worked
 // out from the journal), how it is opened from the dashboard, and a test, run in the page at
 // every frame, that is true once its content is shown (or a function of the journal's facts
 // that gives one). Screens reached by a link of another screen are opened at their address.
 //
-// Each app start is timed as well: from the navigation to the default dashboard drawn (the
-// rules checklist read, the six links and the main action on screen), split by the marks the
-// start-up leaves on the page's timeline (database open, achievements, daily experiment check,
-// the start-up's one save) and by when the dashboard's screen itself appeared.
-import { existsSync, statSync } from 'node:fs';
+// Each timed start is split as well: from the navigation to the first contentful paint and to
+// the default dashboard drawn (the rules checklist read, the six links and the main action on
+// screen), by the marks the start-up leaves on the page's timeline (database open,
+// achievements, daily experiment check, the start-up's one save) and by when the dashboard's
+// screen itself appeared.
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
-import { chromiumArgs, ensureChromium } from './chromium.mjs';
+import {
+  BenchProfile,
+  PATHS,
+  PATH_NAMES,
+  generatedJournal,
+  interleaved,
+  journalSettled,
+  localDate,
+  median,
+  reportFigure,
+  shiftDate,
+  shippedBuild,
+  storeJournal,
+  summary,
+} from './bench-app.mjs';
 import { freePortSync } from './free-port.mjs';
-import { runQuiet, serveDist } from './bench-serve.mjs';
-import { importAppModules, projectRoot } from './import-app-modules.mjs';
+import { serveDist } from './bench-serve.mjs';
+import { importAppModules } from './import-app-modules.mjs';
 
-const RUNS = Number(process.env.RUNS ?? 7);
+const RUNS = Number(process.env.RUNS ?? 5);
 const YEARS = Number(process.env.YEARS ?? 5);
 // A fixed port collides with a second checkout running its own benchmark.
 const PORT = Number(process.env.BENCH_PORT || freePortSync());
+const ORIGIN = `http://localhost:${PORT}`;
 const ONLY = process.env.SCREENS?.split(',').map((name) => name.trim());
+const SCREEN_GOAL_MS = 200;
+// How long the app is left alone before its write-ahead log is measured.
+const IDLE_MS = 5000;
 if (!(RUNS >= 1) || !(YEARS >= 1)) {
   console.error('RUNS and YEARS must be at least 1');
   process.exit(2);
@@ -307,31 +327,47 @@ const WATCH_DASHBOARD = () => {
   requestAnimationFrame(watch);
 };
 
-const dist = process.env.BENCH_DIST ?? (await buildApp());
-const journalFile = await ensureJournal();
+const dist = await shippedBuild('bench-screens');
+const journalFile = await generatedJournal(YEARS);
 const { bytes, facts } = await prepareDatabase(journalFile);
 const server = await serveDist(dist, PORT);
 
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs });
-const timings = new Map(SCREENS.map((s) => [s.name, { first: [], again: [] }]));
-const starts = [];
+const timings = new Map(
+  PATHS.map((path) => [path, new Map(SCREENS.map((s) => [s.name, { first: [], again: [] }]))]),
+);
+const starts = new Map(PATHS.map((path) => [path, []]));
+const logSizes = [];
 try {
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const local = Object.assign({}, ...SCREENS.map((screen) => screen.local(facts)));
-    await storeJournal(page, bytes, local);
-    starts.push(await startApp(page));
-    for (const screen of SCREENS) {
-      for (const visit of ['first', 'again']) {
-        await backToDashboard(page);
-        timings.get(screen.name)[visit].push(await timeScreen(page, screen, facts));
+  for (const { path } of interleaved(RUNS)) {
+    const profile = new BenchProfile(path);
+    try {
+      // The first start on the stored journal, which moves it where it stays, left to settle.
+      let page = await profile.launch({ init: [WATCH_DASHBOARD] });
+      const local = Object.assign({}, ...SCREENS.map((screen) => screen.local(facts)));
+      await storeJournal(page, ORIGIN, bytes, local);
+      await startApp(page);
+      await journalSettled(page, path);
+      // The timed start: the browser started again on the profile, as a user opens the app.
+      page = await profile.launch({ init: [WATCH_DASHBOARD] });
+      starts.get(path).push(await startApp(page));
+      for (const screen of SCREENS) {
+        for (const visit of ['first', 'again']) {
+          await backToDashboard(page);
+          const visits = timings.get(path).get(screen.name);
+          visits[visit].push(await timeScreen(page, screen, facts));
+        }
       }
+      if (path === 'opfs') {
+        // Two starts and every screen behind it: the log as the app leaves it once idle.
+        await backToDashboard(page);
+        await page.waitForTimeout(IDLE_MS);
+        logSizes.push(await writeAheadLogBytes(page));
+      }
+    } finally {
+      await profile.remove();
     }
-    await context.close();
   }
 } finally {
-  await browser.close();
   server.kill();
 }
 
@@ -340,16 +376,67 @@ console.log(
     `most used action "${facts.mostUsedAction.name}"; busiest day ${facts.busyDay.date} ` +
     `(${facts.busyDay.activities} activities); activity viewed ${facts.viewedActivity}`,
 );
-console.log(`Median of ${RUNS} app starts (min-max), chromium headless, production build`);
-console.log('');
-console.log('screen                                             | first visit ms      | again ms');
 console.log(
-  '-------------------------------------------------- | ------------------- | -------------------',
+  `Median (min-max) of ${RUNS} second starts per path, interleaved; chromium headless over a ` +
+    'profile on disk, production build; ms from the tap to the content drawn',
 );
-for (const [name, { first, again }] of timings) {
-  console.log(`${name.padEnd(50)} | ${summary(first).padEnd(19)} | ${summary(again)}`);
+console.log('');
+const columns = PATHS.flatMap((path) => [`${PATH_NAMES[path]} first`, 'again']);
+console.log(`${'screen'.padEnd(72)} | ${columns.map((c) => c.padEnd(27)).join(' | ')}`);
+console.log(`${'-'.repeat(72)} | ${columns.map(() => '-'.repeat(27)).join(' | ')}`);
+for (const screen of SCREENS) {
+  const cells = PATHS.flatMap((path) => {
+    const { first, again } = timings.get(path).get(screen.name);
+    return [summary(first), summary(again)];
+  });
+  console.log(`${screen.name.padEnd(72)} | ${cells.map((c) => c.padEnd(27)).join(' | ')}`);
 }
 printStarts(starts);
+console.log('');
+console.log(
+  `write-ahead log of the page-by-page journal after two starts and the screens, ${IDLE_MS / 1000} s idle: ` +
+    `${summary(
+      logSizes.map((bytes) => bytes / 1e6),
+      2,
+    )} MB`,
+);
+
+for (const screen of SCREENS) {
+  for (const visit of ['first', 'again']) {
+    const [opfs, indexeddb] = PATHS.map((path) =>
+      median(timings.get(path).get(screen.name)[visit]),
+    );
+    await reportFigure({
+      figure: `${screen.name}, ${visit === 'first' ? 'first visit' : 'again'}, ${YEARS} y`,
+      opfs,
+      indexeddb,
+      goal: SCREEN_GOAL_MS,
+    });
+  }
+}
+const startFigure = (key) => PATHS.map((path) => median(starts.get(path).map((run) => run[key])));
+{
+  const [opfs, indexeddb] = startFigure('drawn');
+  await reportFigure({
+    figure: `start to the default dashboard drawn, ${YEARS} y`,
+    opfs,
+    indexeddb,
+    goal: 800,
+    note: 'and page by page no slower than whole file',
+  });
+}
+await reportFigure({
+  figure: `write-ahead log once idle, ${YEARS} y`,
+  opfs: median(logSizes) / 1e6,
+  indexeddb: undefined,
+  goal: 1,
+  unit: 'MB',
+  note: 'the whole-file path keeps no log',
+});
+{
+  const [opfs, indexeddb] = startFigure('fcp');
+  await reportFigure({ figure: `first contentful paint, ${YEARS} y`, opfs, indexeddb, goal: 400 });
+}
 
 // ---- steps -----------------------------------------------------------------
 
@@ -390,6 +477,25 @@ function markShown(page, selector) {
   }, selector);
 }
 
+/** The size of the journal's write-ahead log in the engine's pool, less the pool's own header. */
+function writeAheadLogBytes(page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (
+      await root.getDirectoryHandle('.dorvanix-journal')
+    ).getDirectoryHandle('.opaque');
+    for await (const handle of pool.values()) {
+      if (handle.kind !== 'file') continue;
+      const file = await handle.getFile();
+      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const end = header.indexOf(0);
+      const name = new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end));
+      if (name === '/dorvanixDatabase-wal') return Math.max(0, file.size - 4096);
+    }
+    return 0;
+  });
+}
+
 /** A navigation as the router takes it from a link, without a tap. */
 async function navigateInApp(page, path) {
   await page.evaluate((target) => {
@@ -412,11 +518,10 @@ async function backToDashboard(page) {
 
 /** Starts the app on the dashboard; gives the moments of its start, in ms from the navigation. */
 async function startApp(page) {
-  await page.addInitScript(WATCH_DASHBOARD);
-  await page.goto(`http://localhost:${PORT}/dashboard?ionic:animated=false`);
+  await page.goto(`${ORIGIN}/dashboard?ionic:animated=false`);
   await page.waitForSelector('app-tabs ion-tab-button');
   await page.waitForFunction(() => window.__dashboardDrawn !== undefined, undefined, {
-    timeout: 30_000,
+    timeout: 60_000,
   });
   // Start-up work that runs behind the first screen (the daily checks) is left to settle.
   await page.waitForTimeout(2000);
@@ -428,6 +533,7 @@ async function startApp(page) {
     }
     return {
       marks,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       root: window.__rootShown,
       shown: window.__dashboardShown,
       drawn: window.__dashboardDrawn,
@@ -435,94 +541,54 @@ async function startApp(page) {
   });
 }
 
-/** The medians of the starts: when each step began and ended, and how long it took. */
-function printStarts(runs) {
-  const median = (values) => {
-    const known = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
-    return known.length ? known[Math.floor(known.length / 2)] : undefined;
-  };
+/** The medians of the starts on each path: when each step began and ended, and how long it took. */
+function printStarts(startsByPath) {
   const ms = (value) => (value === undefined ? '-' : value.toFixed(0));
-  const row = (name, from, to, took) =>
+  const cell = (runs, from, to, took) =>
+    [from, to, took].map((pick) => ms(pick && median(runs.map(pick))).padStart(6)).join(' | ');
+  const row = (name, pickFrom, pickTo, pickTook) =>
     console.log(
-      `${name.padEnd(36)} | ${ms(from).padStart(6)} | ${ms(to).padStart(6)} | ${ms(took).padStart(6)}`,
+      `${name.padEnd(36)} | ${PATHS.map((path) => cell(startsByPath.get(path), pickFrom, pickTo, pickTook)).join(' || ')}`,
     );
   console.log('');
   console.log(
-    `Cold start on the dashboard: median of ${runs.length} starts, ms from the navigation`,
-  );
-  console.log('');
-  console.log('step                                 |  began |  ended |   took');
-  console.log('------------------------------------ | ------ | ------ | ------');
-  for (const [step, name] of START_STEPS) {
-    const began = runs.map((run) => run.marks[`${step}:start`]);
-    const ended = runs.map((run) => run.marks[`${step}:end`]);
-    row(name, median(began), median(ended), median(runs.map((run, i) => ended[i] - began[i])));
-  }
-  const databaseEnd = runs.map((run) => run.marks['database:end']);
-  row('root screen with its tabs shown', undefined, median(runs.map((run) => run.root)), undefined);
-  row('dashboard screen shown', undefined, median(runs.map((run) => run.shown)), undefined);
-  row(
-    'default widgets drawn',
-    median(runs.map((run) => run.shown)),
-    median(runs.map((run) => run.drawn)),
-    median(runs.map((run) => run.drawn - run.shown)),
+    `Second start on the dashboard: median of ${RUNS} starts per path, ms from the navigation`,
   );
   console.log('');
   console.log(
-    `Total to the default widgets: ${ms(median(runs.map((run) => run.drawn)))} ms; ` +
-      `of it after the database was open: ${ms(median(runs.map((run, i) => run.drawn - databaseEnd[i])))} ms`,
+    `${''.padEnd(36)} | ${PATHS.map((path) => PATH_NAMES[path].padEnd(22)).join(' || ')}`,
   );
-}
-
-/** The journal and the screens' last choices, as the app keeps them, from a page of the app's origin. */
-async function storeJournal(page, data, local) {
-  await page.goto(`http://localhost:${PORT}/assets/i18n/en.json`);
-  await page.evaluate(
-    async ({ data, local }) => {
-      for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('dorvanixStore', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('databases');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const tx = db.transaction('databases', 'readwrite');
-      tx.objectStore('databases').put(new Uint8Array(data), 'dorvanixDatabase');
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { data: Array.from(data), local },
+  console.log(
+    `step${' '.repeat(32)} | ${PATHS.map(() => ' began |  ended |   took').join(' || ')}`,
   );
+  for (const [step, name] of START_STEPS) {
+    row(
+      name,
+      (run) => run.marks[`${step}:start`],
+      (run) => run.marks[`${step}:end`],
+      (run) => run.marks[`${step}:end`] - run.marks[`${step}:start`],
+    );
+  }
+  row('first contentful paint', undefined, (run) => run.fcp, undefined);
+  row('root screen with its tabs shown', undefined, (run) => run.root, undefined);
+  row('dashboard screen shown', undefined, (run) => run.shown, undefined);
+  row(
+    'default widgets drawn',
+    (run) => run.shown,
+    (run) => run.drawn,
+    (run) => run.drawn - run.shown,
+  );
+  console.log('');
+  for (const path of PATHS) {
+    const runs = startsByPath.get(path);
+    console.log(
+      `${PATH_NAMES[path]}: ${ms(median(runs.map((run) => run.drawn)))} ms to the default widgets; ` +
+        `of it after the database was open: ${ms(median(runs.map((run) => run.drawn - run.marks['database:end'])))} ms`,
+    );
+  }
 }
 
 // ---- set-up ----------------------------------------------------------------
-
-async function buildApp() {
-  const out = join(projectRoot, 'dist/bench-screens');
-  console.log('Building the production app ...');
-  await runQuiet('node', [
-    'tools/build.mjs',
-    '--configuration',
-    'production',
-    '--output-path',
-    out,
-  ]);
-  return out;
-}
-
-/** The journal of YEARS years ending today, made once a day with `npm run gen:journal`. */
-async function ensureJournal() {
-  const file = join(projectRoot, `dist/journal-${YEARS}y-today.sqlite`);
-  if (!existsSync(file) || localDate(statSync(file).mtime) !== today) {
-    console.log(`Generating the ${YEARS}-year journal ...`);
-    const args = ['--years', String(YEARS), '--end', 'today', '--out', file];
-    await runQuiet('node', ['tools/gen-journal.mjs', ...args]);
-  }
-  return file;
-}
 
 /**
  * The journal with every achievement's row, so that start-up has no catch-up to do, of a user
@@ -646,22 +712,6 @@ function addDailyRules(db, count) {
 
 // ---- small helpers -----------------------------------------------------------
 
-function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  return `${median.toFixed(0)} (${sorted[0].toFixed(0)}-${sorted.at(-1).toFixed(0)})`;
-}
-
 function localToday() {
   return localDate(new Date());
-}
-
-function localDate(date) {
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function shiftDate(date, days) {
-  const [y, m, d] = date.split('-').map(Number);
-  return localDate(new Date(y, m - 1, d + days));
 }

@@ -10,8 +10,7 @@
 // `npm run bench:storage`; RUNS=n timed saves per size (default 9), YEARS=a,b,c the journals
 // (default 1,5,10), BURST=n the writes of the burst (default 50), WRITES=n the single writes
 // (default 30), STARTS=n timed start-ups of the build (default 5), BENCH_DIST=dir an existing
-// production build instead of a fresh one. Browsers run over profiles on disk, as a user's do.
-import { spawn } from 'node:child_process';
+// production build instead of a fresh one (`npm run build`, as the app ships). Browsers run over profiles on disk, as a user's do.
 import { mkdtempSync, readFileSync, rmSync, existsSync, createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -21,6 +20,8 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
+import { PATHS, PATH_NAMES, reportFigure, shippedBuild, storeJournal } from './bench-app.mjs';
+import { bundleJournalWorker } from './bench-in-chromium.mjs';
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { importAppModules, projectRoot as root } from './import-app-modules.mjs';
 
@@ -30,8 +31,6 @@ const YEARS = (process.env.YEARS ?? '1,5,10').split(',').map(Number);
 const BURST = Number(process.env.BURST ?? 50);
 const WRITES = Number(process.env.WRITES ?? 30);
 const STARTS = Number(process.env.STARTS ?? 5);
-const PATHS = ['opfs', 'indexeddb'];
-const PATH_NAMES = { opfs: 'page by page (OPFS)', indexeddb: 'whole file (IndexedDB)' };
 const ORIGIN = 'http://bench.invalid';
 
 // The app's storage layer for the page. Awaits are lowered, as the app's build lowers them, so
@@ -66,16 +65,7 @@ const appBundle = await build({
   ],
 });
 
-// The journal's engine in its worker, as the app's build bundles it.
-const workerBundle = await build({
-  entryPoints: [join(root, 'src/app/platform/sqlite/sqlite.worker.ts')],
-  bundle: true,
-  format: 'esm',
-  platform: 'browser',
-  target: 'chrome120',
-  write: false,
-  logLevel: 'error',
-});
+const workerBundle = await bundleJournalWorker();
 
 // The schema exactly as the app builds it, and the app's journal generator.
 const { versionUpgrades, generateJournal, writeJournal, achievementDefinitions } =
@@ -96,7 +86,7 @@ const files = {
     body: '<!doctype html><script src="/bench/app-storage.js"></script>',
   },
   '/bench/app-storage.js': { type: 'text/javascript', body: appBundle.outputFiles[0].text },
-  '/bench/sqlite-worker.js': { type: 'text/javascript', body: workerBundle.outputFiles[0].text },
+  '/bench/sqlite-worker.js': { type: 'text/javascript', body: workerBundle },
   '/bench/assets/sqlite-wasm/sqlite3.wasm': {
     type: 'application/wasm',
     body: readFileSync(join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm')),
@@ -111,7 +101,7 @@ const files = {
   },
 };
 
-const dist = process.env.BENCH_DIST ?? (await buildApp());
+const dist = await shippedBuild('bench-storage');
 // localhost: the origin private file system is there only for secure pages.
 const server = await serve(dist);
 const ORIGIN_LOCAL = `http://localhost:${server.address().port}`;
@@ -211,6 +201,14 @@ for (const { years, path, layer, startUp } of rows) {
     ].join(' | '),
   );
 }
+for (const years of YEARS) {
+  const of = (path) => rows.find((row) => row.years === years && row.path === path);
+  await reportFigure({
+    figure: `one write of the storage layer, ${years} y`,
+    opfs: of('opfs').layer.oneWriteMs,
+    indexeddb: of('indexeddb').layer.oneWriteMs,
+  });
+}
 
 console.log('');
 console.log("The app's storage layer in detail (SqliteService on each path)");
@@ -279,22 +277,7 @@ async function startUpRun(bytes, path) {
   const context = await launchProfile(path);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${ORIGIN_LOCAL}/assets/i18n/en.json`);
-    await page.evaluate(async (data) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('dorvanixStore', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('databases');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const tx = db.transaction('databases', 'readwrite');
-      tx.objectStore('databases').put(new Uint8Array(data), 'dorvanixDatabase');
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }, Array.from(bytes));
+    await storeJournal(page, ORIGIN_LOCAL, bytes);
     const firstScreen = async () => {
       await page.goto(`${ORIGIN_LOCAL}/dashboard?ionic:animated=false`);
       const shown = await page.waitForFunction(
@@ -355,25 +338,6 @@ async function preparedJournal(years) {
   const bytes = db.export();
   db.close();
   return bytes;
-}
-
-async function buildApp() {
-  const out = join(root, 'dist/bench-storage');
-  console.log('Building the production app ...');
-  await new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['ng', 'build', '--configuration', 'production', '--output-path', out],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`ng build failed (${code})`)),
-    );
-  });
-  return out;
 }
 
 /** The build and the benchmark's own files, on a free port of localhost. */
