@@ -1,12 +1,14 @@
 import type { Chart } from 'chart.js';
 
+import { whenIdle } from '../utils/when-idle';
+
 let loading: Promise<typeof Chart> | undefined;
 
 /**
- * Chart.js with its standard chart types, scales and plugins registered, fetched the first
- * time a screen builds a chart: the library is about a sixth of the app's code, and the start
- * screen needs none of it. Every chart of the app is built through here; a failed fetch is
- * tried again at the next chart.
+ * Chart.js with its standard chart types, scales and plugins registered, fetched once (ahead
+ * of time by `prefetchChartJsWhenIdle`, else by the first chart): the library is about a sixth
+ * of the app's code, and the start screen needs none of it. Every chart of the app is built
+ * through here; a failed fetch is tried again at the next chart.
  */
 export function loadChartJs(): Promise<typeof Chart> {
   if (!loading) {
@@ -20,4 +22,13 @@ export function loadChartJs(): Promise<typeof Chart> {
     });
   }
   return loading;
+}
+
+/**
+ * Fetches and starts Chart.js once the browser is idle, so that the first chart screen does not
+ * pay for it (a long task of over 100 ms) while the user waits. A failure is
+ * left to that screen's own load, which tries again.
+ */
+export function prefetchChartJsWhenIdle(): void {
+  whenIdle(() => void loadChartJs().catch(() => undefined));
 }

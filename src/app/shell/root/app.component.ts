@@ -13,6 +13,7 @@ import { KeyboardService } from '../../platform/keyboard.service';
 import { PlatformReadyService } from '../../platform/platform-ready.service';
 import { PreferencesService } from '../../platform/preferences.service';
 import { StatusBarService } from '../../platform/status-bar.service';
+import { prefetchChartJsWhenIdle } from '../../shared/charts/chart-loader';
 import { JournalStatusService } from '../../storage/journal-status.service';
 import { FALLBACK_LANGUAGE, LANGUAGE_PREFERENCE, SUPPORTED_LANGUAGES } from '../i18n/languages';
 import { OrrelMenuComponent } from '../menus/orrel-menu.component';
@@ -140,6 +141,7 @@ export class AppComponent implements OnInit {
     await this.platformReady.ready();
     if (!this.journalStatus.isOpen()) return;
     await this.journalChecks.run();
+    prefetchChartJsWhenIdle();
     // The questions come in the user's language, not in English while the dictionary loads.
     await this.languageInEffect;
     await this.checkLongBreak();
