@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { CDPSession, expect, Page, test } from '@playwright/test';
 import { Database } from 'sql.js';
 
 import { activityForm, pickDay, setTime, slide } from './support/activity-form';
@@ -409,6 +409,51 @@ test.describe('editing an activity', () => {
     await expect(screen.locator('ion-title')).toHaveText('Edit activity');
     await expect(screen.locator('app-activity-form')).toHaveCount(0);
     await expect(activityForm(screen).save).toBeDisabled();
+  });
+});
+
+/** DOM nodes the page keeps alive, detached ones included, once the garbage is collected. */
+async function liveNodes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'Nodes')?.value ?? NaN;
+}
+
+test.describe('many entries in a row', () => {
+  test('the add screen keeps no more nodes after forty saves than after ten', async ({ page }) => {
+    test.setTimeout(180_000);
+    // A clock the test can move, so that the toasts of forty saves need not be sat through.
+    await installClock(page, '2026-03-29', '10:00');
+    await writeStoredDatabase(page, await preparedDatabase({ fill: () => undefined }));
+    await openApp(page, '/activity/add');
+    await page.clock.resume();
+    await startUpFinished(page);
+    const screen = shownScreen(page, 'app-activity-add');
+    const form = activityForm(screen);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const save = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        await form.actions.add('Walk');
+        await expect(form.save).toBeEnabled();
+        await form.save.click();
+        await expect(form.actions.chips).toHaveCount(0);
+      }
+      // The toasts of the saves have all come and gone before the count.
+      await expect(async () => {
+        await page.clock.fastForward(5000);
+        await expect(toast(page)).toHaveCount(0, { timeout: 100 });
+      }).toPass();
+    };
+
+    // The first saves fill what is made once (chunks, caches, the chip input's drop-down).
+    await save(10);
+    const after10 = await liveNodes(cdp);
+    await save(30);
+    const after40 = await liveNodes(cdp);
+    await expectStored(page, 'SELECT COUNT(*) FROM activities', [[40]]);
+    // Each save kept the text typed for it (one node a save); a few nodes come and go by themselves.
+    expect(after40 - after10).toBeLessThan(10);
   });
 });
 

@@ -152,6 +152,8 @@ export class ActivityAddPage {
       endTime.setValue(next.time);
     }
     if (next.date) form.rememberDate(next.date);
+    // The screen stays for many entries: the browser would keep every saved entry's typing.
+    form.forgetTyping();
     await form.fetchAllSuggestions();
   }
 }

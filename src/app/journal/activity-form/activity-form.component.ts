@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   NgZone,
   OnInit,
   computed,
@@ -80,6 +81,7 @@ import {
   visibleMetrics,
 } from './activity-visibility';
 import { isRangeMetric, rangeMiddle, stepMetricValue } from './metric-values';
+import { dropEditingHistory } from './editing-history';
 import { LibraryPicker, LibrarySearchResult } from './library-picker';
 import { SwipeGuard } from './swipe-guard';
 
@@ -139,6 +141,7 @@ export class ActivityFormComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The activity being edited, read once at start-up; none in add mode. */
   readonly activity = input<EnrichedActivity | null | undefined>(undefined);
@@ -348,6 +351,11 @@ export class ActivityFormComponent implements OnInit {
     for (const list of this.allLists()) {
       if (!list.isHidden) lists.controls[listFieldName(list.id)]?.setValue('');
     }
+  }
+
+  /** After a save: what was typed for the saved entry is no longer kept for undoing. */
+  forgetTyping(): void {
+    dropEditingHistory(this.host.nativeElement);
   }
 
   setActivityData(activity: EnrichedActivity): void {
