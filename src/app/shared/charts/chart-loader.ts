@@ -26,9 +26,11 @@ export function loadChartJs(): Promise<typeof Chart> {
 
 /**
  * Fetches and starts Chart.js once the browser is idle, so that the first chart screen does not
- * pay for it (a long task of over 100 ms) while the user waits. A failure is
- * left to that screen's own load, which tries again.
+ * pay for it (a long task of over 100 ms) while the user waits. A failure is left to that
+ * screen's own load, which tries again.
  */
 export function prefetchChartJsWhenIdle(): void {
-  whenIdle(() => void loadChartJs().catch(() => undefined));
+  void whenIdle()
+    .then(() => loadChartJs())
+    .catch(() => undefined);
 }

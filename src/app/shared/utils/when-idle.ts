@@ -1,16 +1,19 @@
+/** The longest a wait for an idle moment lasts: a page that is never idle still gets its turn. */
+export const IDLE_TIMEOUT_MS = 2000;
+
 /**
- * Runs `work` once the browser has a quiet moment, or after `timeoutMs` at the latest: for work
- * that no screen is waiting for yet, so that it does not hold up the one being drawn.
+ * Settles at the browser's next idle moment (nothing to run, nothing to paint), for work that
+ * may wait but must not compete with what the user sees; where the browser cannot tell, after a
+ * short timer.
  */
-export function whenIdle(work: () => void, timeoutMs = 5000): void {
-  const requestIdle = (
+export function whenIdle(): Promise<void> {
+  const idle = (
     globalThis as {
       requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
     }
   ).requestIdleCallback;
-  if (typeof requestIdle === 'function') requestIdle(() => work(), { timeout: timeoutMs });
-  // Without idle callbacks (Safari's web view), a short wait lets the screen's own work go first.
-  else setTimeout(work, IDLE_FALLBACK_MS);
+  return new Promise((resolve) => {
+    if (typeof idle === 'function') idle(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
 }
-
-const IDLE_FALLBACK_MS = 500;
