@@ -256,6 +256,34 @@ const SCREENS = [
     })()`,
   },
   {
+    name: 'dashboard: back from the library tab',
+    local: () => ({}),
+    // Timed from the tap on the dashboard's tab, the library's tab reached without a tap.
+    open: async (page) => {
+      await navigateInApp(page, '/library');
+      await page.waitForSelector('app-lists.ion-page:not(.ion-page-hidden)');
+      await page.click('app-tabs ion-tab-button[data-tab="dashboard"]');
+    },
+    shown: `(() => {
+      const screen = document.querySelector('app-dashboard-page.ion-page:not(.ion-page-hidden)');
+      return !!screen && screen.querySelectorAll('app-link-widget').length === 6 &&
+        !!screen.querySelector('app-main-action-widget button') &&
+        !!screen.querySelector('app-rules-checklist-widget .dn-rules-list .dn-rule-row, app-rules-checklist-widget .dn-rules-empty');
+    })()`,
+  },
+  {
+    name: "history tab: today's activities",
+    local: () => ({}),
+    open: (page) => page.click('app-tabs ion-tab-button[data-tab="activity"]'),
+    shown: `!!document.querySelector('app-activity-list-page.ion-page:not(.ion-page-hidden) .dn-entry')`,
+  },
+  {
+    name: 'settings tab',
+    local: () => ({}),
+    open: (page) => page.click('app-tabs ion-tab-button[data-tab="settings"]'),
+    shown: `!!document.querySelector('app-settings.ion-page:not(.ion-page-hidden) .dn-settings-last-backup ion-label')`,
+  },
+  {
     name: 'dashboard settings: the default layout',
     local: () => ({}),
     open: (page) => page.click('app-dashboard-page .dn-dashboard-settings-button'),
