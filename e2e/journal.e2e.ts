@@ -1,6 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 
+import { shownScreen, welcomedDatabase } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
+import { expectStored } from './support/journal';
 import {
   countJournalEngines,
   countStoreWrites,
@@ -11,57 +13,84 @@ import {
   sqlEngine,
   storeWrites,
   withoutOpfs,
+  writeStoredDatabase,
 } from './support/web-store';
 
 // One tab at a time holds the journal, and a browser that refuses to store it is not silent.
 
 test.use({ locale: 'en-US' });
 
-const otherTabPanel = (page: Page) =>
-  page.locator('app-journal-status [data-status="held-elsewhere"] [role="alert"]');
+const otherTabWarning = (page: Page) =>
+  page.locator('app-journal-status [data-status="held-elsewhere"][role="alert"]');
 
-async function openHoldingApp(page: Page): Promise<void> {
-  await page.goto('/');
+async function openHoldingApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
   await expect(page.locator('app-tabs ion-tab-button')).toHaveCount(5);
   await expect(page.locator('app-journal-status [role="alert"]')).toHaveCount(0);
 }
 
+async function addTag(page: Page, name: string): Promise<void> {
+  const add = shownScreen(page, 'app-tag-add');
+  await add.locator('ion-input input').fill(name);
+  await add.locator('.dn-add-button').click();
+  await expect(page.locator('app-toast .dn-toast')).toHaveText(/Tag added successfully/);
+}
+
 for (const wholeFile of [false, true]) {
-  test(`a second tab says the app is open in another tab, writes nothing, and takes over after a reload (journal ${wholeFile ? 'kept whole' : 'written page by page'})`, async ({
+  test(`a second tab saves nothing while the first holds the journal, and takes it over by itself once the first closes (journal ${wholeFile ? 'kept whole' : 'written page by page'})`, async ({
     context,
   }) => {
+    test.setTimeout(60_000);
     if (wholeFile) await withoutOpfs(context);
     const first = await context.newPage();
     await countStoreWrites(first);
-    await openHoldingApp(first);
-    // Kept whole, the new journal is saved once; written page by page, never.
-    await expect.poll(() => storeWrites(first)).toBe(wholeFile ? 1 : 0);
+    await writeStoredDatabase(first, await welcomedDatabase());
+    await openHoldingApp(first, '/tag/add');
+    await addTag(first, 'Park');
 
     const second = await context.newPage();
     await countStoreWrites(second);
     await countJournalEngines(second);
-    await second.goto('/');
-    await expect(otherTabPanel(second)).toContainText('Dorvanix is open in another tab');
-    await expect(otherTabPanel(second)).toContainText('Close the other tab, then reload this one.');
-    await expectNoSeriousViolations(second, 'journal held by another tab', {
-      include: ['app-journal-status'],
-    });
+    await second.goto('/tag-list');
+    await expect(otherTabWarning(second)).toContainText('Dorvanix is open in another tab');
+    await expect(otherTabWarning(second)).toContainText('takes the journal over by itself');
+    await expectNoSeriousViolations(second, 'journal held by another tab');
+    // The screens are there; what they read waits for the journal.
+    const list = shownScreen(second, 'app-tag-list');
+    await expect(list.locator('.dn-record-name')).toHaveCount(0);
+    await list.locator('ion-fab-button').click();
+    const add = shownScreen(second, 'app-tag-add');
+    await add.locator('ion-input input').fill('Walk');
+    const addButton = add.locator('.dn-add-button');
+    await expect(addButton).toHaveAttribute('aria-disabled', 'true');
+    await addButton.click({ force: true });
     await second.waitForTimeout(1000);
     expect(await storeWrites(second)).toBe(0);
     // Nor does it start the engine, whose pool would take the journal's files.
     expect(await journalEnginesStarted(second)).toBe(0);
 
     await first.close();
-    await second.getByRole('button', { name: 'Reload' }).click();
-    await expect(second.locator('app-tabs ion-tab-button')).toHaveCount(5);
-    await expect(second.locator('app-journal-status [role="alert"]')).toHaveCount(0);
+    await expect(otherTabWarning(second)).toHaveCount(0, { timeout: 15_000 });
+    await expect(addButton).not.toHaveAttribute('aria-disabled', 'true');
+    // What was typed is still there, and now it is stored, once.
+    await expect(add.locator('ion-input input')).toHaveValue('Walk');
+    await addButton.click();
+    await expect(second.locator('app-toast .dn-toast')).toHaveText(/Tag added successfully/);
+    await expectStored(
+      second,
+      "SELECT name FROM tags WHERE name IN ('Park', 'Walk') ORDER BY name",
+      [['Park'], ['Walk']],
+    );
     expect(await journalEnginesStarted(second)).toBe(wholeFile ? 0 : 1);
     expect(await journalLocation(second)).toBe(wholeFile ? 'indexeddb' : 'opfs');
+    // The list that waited read the journal the first tab left.
+    await add.locator('app-nav-button').click();
+    await expect(list.locator('.dn-record-name')).toContainText(['Park']);
 
     // The second tab holds the journal now: a third is the one kept out.
     const third = await context.newPage();
     await third.goto('/');
-    await expect(otherTabPanel(third)).toBeVisible();
+    await expect(otherTabWarning(third)).toBeVisible();
   });
 }
 

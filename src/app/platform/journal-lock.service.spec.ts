@@ -2,6 +2,7 @@ import {
   BrowserJournalLockService,
   HOLDER_ANSWER_MS,
   JOURNAL_LOCK_NAME,
+  TAKE_OVER_ASK_MS,
 } from './journal-lock.service';
 
 /** Web Locks as the browser keeps them: one holder per name, `ifAvailable` answers at once. */
@@ -22,6 +23,41 @@ function fakeLocks() {
     ),
   };
 }
+
+/**
+ * Web Locks with their queue: a request without `ifAvailable` waits until every holder before it
+ * has let go (its callback's promise settled), then is granted.
+ */
+function queuedLocks() {
+  let holder: Promise<unknown> | undefined;
+  const waiting: (() => void)[] = [];
+  const grant = (granted: (lock: unknown) => unknown) => {
+    holder = Promise.resolve(granted({ name: JOURNAL_LOCK_NAME }));
+    void holder.finally(() => {
+      holder = undefined;
+      waiting.shift()?.();
+    });
+    return holder;
+  };
+  return {
+    request: async (
+      _name: string,
+      options: { ifAvailable?: boolean },
+      granted: (lock: unknown) => unknown,
+    ) => {
+      if (!holder) return grant(granted);
+      if (options.ifAvailable) return granted(null);
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      return grant(granted);
+    },
+  };
+}
+
+const settledWithin = (promise: Promise<unknown>, ms: number) =>
+  Promise.race([
+    promise.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+  ]);
 
 /** Broadcast channels of one origin: a message reaches every other channel of the name. */
 function fakeChannels() {
@@ -101,5 +137,51 @@ describe('BrowserJournalLockService', () => {
     expect(await new BrowserJournalLockService({ locks: undefined, openChannel }).claim()).toBe(
       true,
     );
+  });
+
+  describe('taking the journal over', () => {
+    it('waits while another tab holds it, and holds it once that tab lets go', async () => {
+      const locks = queuedLocks();
+      const first = new BrowserJournalLockService({ locks });
+      const second = new BrowserJournalLockService({ locks });
+      expect(await first.claim()).toBe(true);
+      await first.takeOver();
+      expect(await second.claim()).toBe(false);
+      const takenOver = second.takeOver();
+      expect(await settledWithin(takenOver, 50)).toBe(false);
+
+      first.letGo();
+      expect(await settledWithin(takenOver, 50)).toBe(true);
+      // Now it is this tab that keeps a third out.
+      expect(await new BrowserJournalLockService({ locks }).claim()).toBe(false);
+    });
+
+    it('without Web Locks asks again until the tab that held it has let go', async () => {
+      const { openChannel } = fakeChannels();
+      const first = new BrowserJournalLockService({ locks: undefined, openChannel });
+      const second = new BrowserJournalLockService({ locks: undefined, openChannel });
+      expect(await first.claim()).toBe(true);
+      const takenOver = second.takeOver();
+      expect(await settledWithin(takenOver, TAKE_OVER_ASK_MS + HOLDER_ANSWER_MS)).toBe(false);
+
+      first.letGo();
+      expect(await settledWithin(takenOver, TAKE_OVER_ASK_MS + 2 * HOLDER_ANSWER_MS)).toBe(true);
+      expect(await new BrowserJournalLockService({ locks: undefined, openChannel }).claim()).toBe(
+        false,
+      );
+    });
+
+    it('an app that ended while it waited never takes the journal', async () => {
+      const locks = queuedLocks();
+      const first = new BrowserJournalLockService({ locks });
+      const second = new BrowserJournalLockService({ locks });
+      expect(await first.claim()).toBe(true);
+      expect(await second.claim()).toBe(false);
+      const takenOver = second.takeOver();
+      second.letGo();
+      first.letGo();
+      expect(await settledWithin(takenOver, 50)).toBe(false);
+      expect(await new BrowserJournalLockService({ locks }).claim()).toBe(true);
+    });
   });
 });

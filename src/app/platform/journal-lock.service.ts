@@ -6,6 +6,9 @@ export const JOURNAL_LOCK_NAME = 'dorvanix-journal';
 /** How long a tab without the Web Locks API waits for a tab that already holds the journal to answer. */
 export const HOLDER_ANSWER_MS = 200;
 
+/** How often a tab without the Web Locks API asks again whether the journal is free. */
+export const TAKE_OVER_ASK_MS = 1000;
+
 /**
  * One tab at a time may hold the journal: two tabs that both kept an in-memory copy and wrote it
  * back would each overwrite the other's saves.
@@ -16,6 +19,13 @@ export abstract class JournalLockService {
    * app holds it; this tab then must not open, and never write, the journal.
    */
   abstract claim(): Promise<boolean>;
+
+  /**
+   * Settles once this tab holds the journal: at once when its claim was granted, else when the
+   * tab that holds it lets go (it closes, or goes to another site). Held from then on for as
+   * long as the page lives.
+   */
+  abstract takeOver(): Promise<void>;
 }
 
 type LockGrantedCallback = (lock: unknown) => Promise<unknown> | unknown;
@@ -23,7 +33,7 @@ type LockGrantedCallback = (lock: unknown) => Promise<unknown> | unknown;
 interface LockManagerLike {
   request(
     name: string,
-    options: { ifAvailable: boolean },
+    options: { ifAvailable?: boolean },
     callback: LockGrantedCallback,
   ): Promise<unknown>;
 }
@@ -51,6 +61,7 @@ export class BrowserJournalLockService extends JournalLockService {
   private readonly locks: LockManagerLike | undefined;
   private readonly openChannel: ((name: string) => ChannelLike) | undefined;
   private claimed?: Promise<boolean>;
+  private takenOver?: Promise<void>;
   /** Lets go of what this tab holds: the lock, or the channel on which it answers. */
   private release: () => void = () => undefined;
 
@@ -76,10 +87,24 @@ export class BrowserJournalLockService extends JournalLockService {
     return this.claimed;
   }
 
+  takeOver(): Promise<void> {
+    this.takenOver ??= this.claim().then((granted) => {
+      if (granted) return undefined;
+      return this.locks
+        ? this.waitForLock(this.locks).catch(() => this.waitByAsking())
+        : this.waitByAsking();
+    });
+    return this.takenOver;
+  }
+
   /** Lets go of the journal: for an app that ends while its page stays (as in tests). */
   letGo(): void {
+    this.ended = true;
     this.release();
   }
+
+  /** Set once the app has ended: a request still waiting then lets go as soon as it is granted. */
+  private ended = false;
 
   private claimWithLock(locks: LockManagerLike): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
@@ -90,11 +115,38 @@ export class BrowserJournalLockService extends JournalLockService {
             return undefined;
           }
           resolve(true);
-          // Held until the page goes away: the browser then hands the lock to the next tab.
-          return new Promise<void>((letGo) => (this.release = letGo));
+          return this.holdUntilLetGo();
         })
         .catch(reject);
     });
+  }
+
+  /** Queues for the lock: the browser grants it once the tab before has let go. */
+  private waitForLock(locks: LockManagerLike): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      locks
+        .request(JOURNAL_LOCK_NAME, {}, () => {
+          if (this.ended) return undefined;
+          resolve();
+          return this.holdUntilLetGo();
+        })
+        .catch(reject);
+    });
+  }
+
+  /** Held until the page goes away: the browser then hands the lock to the next tab. */
+  private holdUntilLetGo(): Promise<void> {
+    return new Promise<void>((letGo) => (this.release = letGo));
+  }
+
+  /** Without locks, the tab that holds the journal says so when asked: asks until none answers. */
+  private async waitByAsking(): Promise<void> {
+    while (!this.ended) {
+      if (await this.claimByAsking()) return;
+      await new Promise((resolve) => setTimeout(resolve, TAKE_OVER_ASK_MS));
+    }
+    // An app that ended before it was given the journal never gets it.
+    await new Promise<never>(() => undefined);
   }
 
   private claimByAsking(): Promise<boolean> {

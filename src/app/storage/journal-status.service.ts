@@ -31,6 +31,8 @@ export class JournalStatusService {
   /** Set from a failed save until a save succeeds; what is in memory is kept meanwhile. */
   readonly storeFailure = this.storeFailureState.asReadonly();
   readonly isOpen = computed(() => this.availabilityState() === 'open');
+  /** Called once the journal is open here or known not to open, for what waited on another tab. */
+  private readonly onSettled: (() => void)[] = [];
   /** Where the open journal lives; null until it is open. */
   readonly storage = this.storageState.asReadonly();
 
@@ -38,6 +40,16 @@ export class JournalStatusService {
     this.storageState.set(storage);
     this.availabilityState.set('open');
     this.openFailureState.set(null);
+    this.settle();
+  }
+
+  /**
+   * Settles once the journal another tab held is open here (or could not be opened after all):
+   * for the start-up work that waits to take it over. At once when no other tab holds it.
+   */
+  afterOtherTab(): Promise<void> {
+    if (this.availabilityState() !== 'held-elsewhere') return Promise.resolve();
+    return new Promise<void>((resolve) => this.onSettled.push(resolve));
   }
 
   markHeldElsewhere(): void {
@@ -47,6 +59,7 @@ export class JournalStatusService {
   markUnavailable(error: unknown): void {
     this.availabilityState.set('unavailable');
     this.openFailureState.set(describe(error));
+    this.settle();
   }
 
   markStoreFailed(error: unknown): void {
@@ -57,6 +70,10 @@ export class JournalStatusService {
 
   markStored(): void {
     if (this.storeFailureState() !== null) this.storeFailureState.set(null);
+  }
+
+  private settle(): void {
+    for (const resolve of this.onSettled.splice(0)) resolve();
   }
 }
 

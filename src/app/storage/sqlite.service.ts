@@ -75,6 +75,8 @@ export class SqliteService implements OnDestroy {
     detach: (start) => runOutsideFlows(start),
   });
   private pageHidden?: LifecycleListener;
+  /** While this tab waits to be given the journal: statements wait for it instead of failing. */
+  private awaitedOpen?: Promise<void>;
 
   async initializePlugin(): Promise<boolean> {
     this.plugin = this.connectionService;
@@ -111,12 +113,29 @@ export class SqliteService implements OnDestroy {
     if (connection.changeCount?.() !== before) await this.afterChange();
   }
 
+  /**
+   * From now until `opened` settles, statements and transactions wait, then run on the journal
+   * it opened (or fail as they do without one): a tab that waits for another to let go of the
+   * journal shows its screens meanwhile, and their reads are answered once it is open here.
+   */
+  waitForOpen(opened: Promise<unknown>): void {
+    const settled = opened.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.awaitedOpen = settled;
+    void settled.then(() => {
+      if (this.awaitedOpen === settled) this.awaitedOpen = undefined;
+    });
+  }
+
   /** True once the database has been opened. */
   get isOpen(): boolean {
     return this.connection !== undefined;
   }
 
   async query(sql: string, values?: readonly unknown[]): Promise<SqliteQueryResult> {
+    if (this.waitingForOpen()) await this.awaitedOpen;
     const connection = this.requireConnection();
     if (this.ownTransaction()) return connection.query(sql, values);
     return this.inTurn(() => connection.query(sql, values));
@@ -124,18 +143,21 @@ export class SqliteService implements OnDestroy {
 
   /** Like `query`, with the rows as value lists and the column names once: for long reads. */
   async queryArrays(sql: string, values?: readonly unknown[]): Promise<SqliteRowArrays> {
+    if (this.waitingForOpen()) await this.awaitedOpen;
     const connection = this.requireConnection();
     if (this.ownTransaction()) return connection.queryArrays(sql, values);
     return this.inTurn(() => connection.queryArrays(sql, values));
   }
 
   async run(sql: string, values?: readonly unknown[]): Promise<SqliteChanges> {
+    if (this.waitingForOpen()) await this.awaitedOpen;
     const connection = this.requireConnection();
     if (this.ownTransaction()) return connection.run(sql, values);
     return this.writeOnItsOwn(connection, () => connection.run(sql, values));
   }
 
   async execute(script: string): Promise<SqliteChanges> {
+    if (this.waitingForOpen()) await this.awaitedOpen;
     const connection = this.requireConnection();
     if (this.ownTransaction()) return connection.execute(script);
     return this.writeOnItsOwn(connection, () => connection.execute(script));
@@ -246,6 +268,7 @@ export class SqliteService implements OnDestroy {
   }
 
   private async runTransaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.waitingForOpen()) await this.awaitedOpen;
     let changed = false;
     const result = await this.queue.run(async () => {
       let end!: () => void;
@@ -281,6 +304,11 @@ export class SqliteService implements OnDestroy {
     // The save follows the transaction and is not part of it: the next one may run meanwhile.
     if (changed) await this.afterChange();
     return result;
+  }
+
+  /** Checked without waiting, so that an open journal's statements keep their order to the tick. */
+  private waitingForOpen(): boolean {
+    return this.connection === undefined && this.awaitedOpen !== undefined;
   }
 
   /** The running transaction, when the calling flow is its work. */

@@ -85,6 +85,7 @@ import {
   widgetTypeOptions,
 } from './widget-editor';
 import { getWidgetIcon, getWidgetLabel, getWidgetTypeKey } from './widget-labels';
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /** How the colour swatches are read out, in the order of the widget colours. */
 const COLOR_NAMES: readonly string[] = [
@@ -220,7 +221,10 @@ export class DashboardSettingsPage {
     itemPeriod: this.itemPeriod(),
     selectedExperiment: this.selectedExperiment(),
   }));
-  readonly saveEnabled = computed(() => canSave(this.choices()) && !this.writing());
+  private readonly journalWritable = inject(JournalAccessService).writable;
+  readonly saveEnabled = computed(
+    () => canSave(this.choices()) && !this.writing() && this.journalWritable(),
+  );
   readonly pickerResults = computed((): PickerRow<unknown>[] => {
     const query = this.pickerQuery();
     switch (this.pickerType()) {

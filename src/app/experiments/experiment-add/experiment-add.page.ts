@@ -17,6 +17,7 @@ import { ToastService } from '../../domain/toast/toast.service';
 import { screenTask } from '../../shared/screens/screen-task';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { ExperimentFormComponent } from '../experiment-form/experiment-form.component';
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /** Creates experiments one after another: after each stored one the form is blank again. */
 @Component({
@@ -52,7 +53,7 @@ import { ExperimentFormComponent } from '../experiment-form/experiment-form.comp
         <ion-button
           expand="block"
           class="dn-experiment-add-button"
-          [disabled]="saving.running()"
+          [disabled]="saving.running() || !writable()"
           (click)="addExperiment()"
         >
           <ion-icon slot="start" src="assets/icon/plus.svg" aria-hidden="true" />
@@ -69,6 +70,8 @@ import { ExperimentFormComponent } from '../experiment-form/experiment-form.comp
   `,
 })
 export class ExperimentAddPage {
+  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
+  protected readonly writable = inject(JournalAccessService).writable;
   private readonly experimentService = inject(ExperimentService);
   private readonly toast = inject(ToastService);
   readonly form = viewChild.required(ExperimentFormComponent);

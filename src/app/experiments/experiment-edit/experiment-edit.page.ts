@@ -25,6 +25,7 @@ import { ToastService } from '../../domain/toast/toast.service';
 import { screenTask } from '../../shared/screens/screen-task';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { ExperimentFormComponent } from '../experiment-form/experiment-form.component';
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /**
  * Changes one stored experiment: its title, period, indicators and rules; the verdict stays as it
@@ -69,7 +70,7 @@ import { ExperimentFormComponent } from '../experiment-form/experiment-form.comp
           <ion-button
             expand="block"
             class="dn-experiment-save-button"
-            [disabled]="saving.running()"
+            [disabled]="saving.running() || !writable()"
             (click)="saveExperiment()"
           >
             {{ 'DV_SAVE' | translate }}
@@ -86,6 +87,8 @@ import { ExperimentFormComponent } from '../experiment-form/experiment-form.comp
   `,
 })
 export class ExperimentEditPage {
+  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
+  protected readonly writable = inject(JournalAccessService).writable;
   private readonly experimentService = inject(ExperimentService);
   private readonly indicatorService = inject(ExperimentIndicatorService);
   private readonly experimentRuleService = inject(ExperimentRuleService);

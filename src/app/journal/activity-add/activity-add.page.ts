@@ -28,6 +28,7 @@ import { ClockService } from '../../platform/clock.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { ActivityFormComponent } from '../activity-form/activity-form.component';
 import { clockTime, nextStart } from '../activity-form/activity-times';
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /**
  * Logs a new activity. The screen stays open after a save with the next activity ready: it
@@ -66,7 +67,7 @@ import { clockTime, nextStart } from '../activity-form/activity-times';
       <ion-button
         expand="block"
         class="dn-footer-button dn-save-button"
-        [disabled]="!isFormValid() || saving()"
+        [disabled]="!isFormValid() || saving() || !writable()"
         [attr.aria-busy]="saving()"
         [attr.data-status]="saving() ? 'saving' : 'idle'"
         (click)="addActivity()"
@@ -81,6 +82,8 @@ import { clockTime, nextStart } from '../activity-form/activity-times';
   styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ActivityAddPage {
+  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
+  protected readonly writable = inject(JournalAccessService).writable;
   private readonly entryService = inject(ActivityEntryService);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);

@@ -32,6 +32,7 @@ import { routeId } from '../../shared/screens/route-id';
 import { screenTask } from '../../shared/screens/screen-task';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { ActivityFormComponent } from '../activity-form/activity-form.component';
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /**
  * Corrects one activity: its fields, actions and tags, and all of its metric values and list
@@ -78,7 +79,7 @@ import { ActivityFormComponent } from '../activity-form/activity-form.component'
       <ion-button
         expand="block"
         class="dn-footer-button dn-save-button"
-        [disabled]="!isFormValid() || saving()"
+        [disabled]="!isFormValid() || saving() || !writable()"
         [attr.aria-busy]="saving()"
         [attr.data-status]="saving() ? 'saving' : 'idle'"
         (click)="updateActivity()"
@@ -93,6 +94,8 @@ import { ActivityFormComponent } from '../activity-form/activity-form.component'
   styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ActivityEditPage {
+  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
+  protected readonly writable = inject(JournalAccessService).writable;
   private readonly activityService = inject(ActivityService);
   private readonly activityMetricService = inject(ActivityMetricService);
   private readonly itemService = inject(ItemService);

@@ -36,6 +36,7 @@ import { routeId } from '../../shared/screens/route-id';
 import { screenTask } from '../../shared/screens/screen-task';
 import { ActionInputComponent } from '../inputs/action-input/action-input.component';
 import { notSameActionValidator } from '../validators/library-validators';
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /** What the replace form gives: the replacement's name and whether the old action goes. */
 export interface ActionReplaceFormValue {
@@ -120,7 +121,7 @@ export interface ActionReplaceFormValue {
         <ion-button
           expand="block"
           class="dn-footer-button dn-replace-button"
-          [disabled]="!formValid()"
+          [disabled]="!formValid() || !writable()"
           (click)="replaceAction()"
         >
           {{ 'DV_REPLACE' | translate }}
@@ -142,6 +143,8 @@ export interface ActionReplaceFormValue {
   `,
 })
 export class ActionReplacePage implements OnInit {
+  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
+  protected readonly writable = inject(JournalAccessService).writable;
   private readonly actionService = inject(ActionService);
   private readonly activityActionService = inject(ActivityActionService);
   private readonly alerts = inject(AlertDialogService);

@@ -41,6 +41,7 @@ import { ListFormComponent } from '../list-form/list-form.component';
 import { MetricFormComponent } from '../metric-form/metric-form.component';
 import { TagFormComponent } from '../tag-form/tag-form.component';
 import { CREATE_ENTITY_TITLES, CreatedEntity, CreateEntityType } from './created-entity';
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 export type { CreatedEntity, CreateEntityType } from './created-entity';
 
@@ -147,7 +148,7 @@ export type { CreatedEntity, CreateEntityType } from './created-entity';
             <ion-button
               expand="block"
               class="dn-footer-button dn-sheet-save"
-              [disabled]="saving()"
+              [disabled]="saving() || !writable()"
               (click)="save()"
             >
               {{ 'DV_SAVE' | translate }}
@@ -179,6 +180,8 @@ export type { CreatedEntity, CreateEntityType } from './created-entity';
   `,
 })
 export class CreateEntitySheetComponent {
+  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
+  protected readonly writable = inject(JournalAccessService).writable;
   private readonly metricService = inject(MetricService);
   private readonly actionService = inject(ActionService);
   private readonly tagService = inject(TagService);

@@ -27,6 +27,7 @@ import { RuleFormValue } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { RuleFormComponent } from '../rule-form/rule-form.component';
 import { screenTask } from '../../shared/screens/screen-task';
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /** What the sheet reports once the new rule is stored. */
 export interface CreatedRule {
@@ -88,7 +89,7 @@ export interface CreatedRule {
             <ion-button
               expand="block"
               class="dn-create-rule-save"
-              [disabled]="saving()"
+              [disabled]="saving() || !writable()"
               (click)="save()"
             >
               {{ 'DV_SAVE' | translate }}
@@ -108,6 +109,8 @@ export interface CreatedRule {
   `,
 })
 export class CreateRuleSheetComponent {
+  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
+  protected readonly writable = inject(JournalAccessService).writable;
   /** The sheet is shown while this is true; the host sets it. */
   readonly isOpen = input(false);
   /** The new rule, once stored, announced and its toast queued. */

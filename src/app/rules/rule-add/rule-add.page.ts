@@ -18,6 +18,7 @@ import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { RuleFormComponent } from '../rule-form/rule-form.component';
 import { screenTask } from '../../shared/screens/screen-task';
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /** Creates rules one after another: after each stored rule the form is back at its defaults. */
 @Component({
@@ -53,7 +54,7 @@ import { screenTask } from '../../shared/screens/screen-task';
         <ion-button
           expand="block"
           class="dn-rule-add-button"
-          [disabled]="saving.running()"
+          [disabled]="saving.running() || !writable()"
           (click)="addRule()"
         >
           <ion-icon slot="start" src="assets/icon/plus.svg" aria-hidden="true" />
@@ -70,6 +71,8 @@ import { screenTask } from '../../shared/screens/screen-task';
   `,
 })
 export class RuleAddPage {
+  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
+  protected readonly writable = inject(JournalAccessService).writable;
   private readonly ruleService = inject(RuleService);
   private readonly hooks = inject(HookService);
   private readonly toast = inject(ToastService);

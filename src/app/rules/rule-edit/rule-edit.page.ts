@@ -19,6 +19,7 @@ import { ToastService } from '../../domain/toast/toast.service';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { RuleFormComponent } from '../rule-form/rule-form.component';
 import { screenTask } from '../../shared/screens/screen-task';
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /** Changes one stored rule; the form and the Save button appear once the rule has been read. */
 @Component({
@@ -56,7 +57,7 @@ import { screenTask } from '../../shared/screens/screen-task';
           <ion-button
             expand="block"
             class="dn-rule-save-button"
-            [disabled]="saving.running()"
+            [disabled]="saving.running() || !writable()"
             (click)="saveRule()"
           >
             {{ 'DV_SAVE' | translate }}
@@ -73,6 +74,8 @@ import { screenTask } from '../../shared/screens/screen-task';
   `,
 })
 export class RuleEditPage {
+  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
+  protected readonly writable = inject(JournalAccessService).writable;
   private readonly ruleService = inject(RuleService);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);

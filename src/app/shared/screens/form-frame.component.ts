@@ -1,5 +1,5 @@
 import { LowerCasePipe, NgClass } from '@angular/common';
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -13,6 +13,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 import { NavButtonComponent } from '../controls/nav-button/nav-button.component';
 import { RecordNotFoundComponent } from './record-not-found.component';
 import { RecordState } from './record-read';
@@ -71,7 +72,7 @@ import { RecordState } from './record-read';
           expand="block"
           class="dn-footer-button"
           [ngClass]="buttonClass()"
-          [disabled]="disabled() || busy()"
+          [disabled]="disabled() || busy() || !writable()"
           [attr.aria-busy]="busy()"
           [attr.data-status]="busy() ? 'saving' : 'idle'"
           (click)="pressed.emit()"
@@ -119,4 +120,7 @@ export class FormFrameComponent {
   readonly aboveFooter = input(false);
 
   readonly pressed = output<void>();
+
+  /** Off while another tab holds the journal: nothing could store what is typed. */
+  protected readonly writable = inject(JournalAccessService).writable;
 }

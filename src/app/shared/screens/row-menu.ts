@@ -2,6 +2,8 @@ import { inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
+
 /** One entry of a list row's menu; `text` is a translation key. */
 export interface RowMenuButton<C extends string> {
   text: string;
@@ -12,17 +14,19 @@ export interface RowMenuButton<C extends string> {
 
 /** A row menu's entries as the action sheet takes them, their texts translated now. */
 export interface TranslatedRowMenu<C extends string> {
-  buttons: { text: string; icon: string; role?: string; data: C }[];
+  buttons: { text: string; icon: string; role?: string; data: C; disabled?: boolean }[];
 }
 
 /**
  * The action sheet of a list row's three-dots button. The texts are translated when the
  * screen creates it; `open` answers the choice, or nothing when the sheet closed without one.
- * Create it in a field initializer of the screen.
+ * A destructive entry is offered disabled while this tab may not write the journal. Create it
+ * in a field initializer of the screen.
  */
 export function rowMenu<C extends string>(entries: readonly RowMenuButton<C>[]) {
   const sheets = inject(ActionSheetController);
   const translate = inject(TranslateService);
+  const journal = inject(JournalAccessService);
   const menu: TranslatedRowMenu<C> = {
     buttons: entries.map((entry) => ({
       text: translate.instant(entry.text) as string,
@@ -34,7 +38,11 @@ export function rowMenu<C extends string>(entries: readonly RowMenuButton<C>[]) 
   return {
     menu,
     async open(): Promise<C | undefined> {
-      const sheet = await sheets.create({ buttons: menu.buttons });
+      const writable = journal.writable();
+      const buttons = menu.buttons.map((button) =>
+        button.role === 'destructive' && !writable ? { ...button, disabled: true } : button,
+      );
+      const sheet = await sheets.create({ buttons });
       await sheet.present();
       const { data } = await sheet.onDidDismiss<C>();
       return entries.some((entry) => entry.choice === data) ? data : undefined;

@@ -32,7 +32,7 @@ import { FakeStatusBarService } from '../../platform/status-bar.service.testing'
 import { JournalStatusService } from '../../storage/journal-status.service';
 import { AutoBackupStarter } from '../startup/auto-backup';
 import { LongBreakCheck } from '../startup/long-break';
-import { AppComponent } from './app.component';
+import { AppComponent, BACK_BUTTON_PRIORITY } from './app.component';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -260,21 +260,33 @@ describe('AppComponent', () => {
       ]);
     });
 
-    it.each(['held-elsewhere', 'unavailable'] as const)(
-      'ends after the platform when the journal is %s: no checks, no questions, no handler',
-      async (availability) => {
-        const env = setUp();
-        if (availability === 'held-elsewhere') env.journal.markHeldElsewhere();
-        else env.journal.markUnavailable(new Error('file is not a database'));
-        const onBackButton = vi.spyOn(env.lifecycle, 'onBackButton');
-        const { root } = createRoot();
-        await root.started;
-        expect(env.achievements.init).not.toHaveBeenCalled();
-        expect(env.longBreak.checkLongBreak).not.toHaveBeenCalled();
-        expect(env.autoBackup.autoBackup).not.toHaveBeenCalled();
-        expect(onBackButton).not.toHaveBeenCalled();
-      },
-    );
+    it('ends after the platform when the journal is unavailable: no checks, no questions, no handler', async () => {
+      const env = setUp();
+      env.journal.markUnavailable(new Error('file is not a database'));
+      const onBackButton = vi.spyOn(env.lifecycle, 'onBackButton');
+      const { root } = createRoot();
+      await root.started;
+      expect(env.achievements.init).not.toHaveBeenCalled();
+      expect(env.longBreak.checkLongBreak).not.toHaveBeenCalled();
+      expect(env.autoBackup.autoBackup).not.toHaveBeenCalled();
+      expect(onBackButton).not.toHaveBeenCalled();
+    });
+
+    it('waits while another tab holds the journal, and runs its checks once this tab has taken it over', async () => {
+      const env = setUp();
+      env.journal.markHeldElsewhere();
+      const onBackButton = vi.spyOn(env.lifecycle, 'onBackButton');
+      const { root } = createRoot();
+      await settle();
+      expect(env.achievements.init).not.toHaveBeenCalled();
+      expect(onBackButton).not.toHaveBeenCalled();
+
+      env.journal.markOpen();
+      await root.started;
+      expect(env.achievements.init).toHaveBeenCalledOnce();
+      expect(env.autoBackup.autoBackup).toHaveBeenCalledOnce();
+      expect(onBackButton).toHaveBeenCalledWith(BACK_BUTTON_PRIORITY, expect.any(Function));
+    });
 
     it('asks its questions only once the chosen language is in effect', async () => {
       const env = setUp();

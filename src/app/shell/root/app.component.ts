@@ -132,13 +132,15 @@ export class AppComponent implements OnInit {
   }
 
   /**
-   * The start-up sequence, each step waited for before the next. A journal that this tab does
-   * not hold, or that could not be opened, has nothing to check: the sequence ends there, as a
-   * failing step would end it, and the journal status tells the user why.
+   * The start-up sequence, each step waited for before the next. A journal that another tab
+   * holds is checked once this tab has taken it over; one that could not be opened has nothing
+   * to check: the sequence ends there, as a failing step would end it, and the journal status
+   * tells the user why.
    */
   async initializeApp(): Promise<void> {
     recordNavigation(this.router, this.navigationService);
     await this.platformReady.ready();
+    await this.journalStatus.afterOtherTab();
     if (!this.journalStatus.isOpen()) return;
     await this.journalChecks.run();
     prefetchChartJsWhenIdle();

@@ -79,15 +79,37 @@ describe('InitializeAppService', () => {
     },
   );
 
-  it('opens nothing and writes nothing while another tab holds the journal', async () => {
-    const { app, sqlite, store, calls, lock, status } = setUp();
+  it('opens nothing and writes nothing while another tab holds the journal, and takes it over once that tab lets go', async () => {
+    const { app, sqlite, store, calls, lock, status } = setUp({ wholeFile: true });
     lock.heldElsewhere = true;
     await app.initializeApp();
     expect(calls).toEqual(['initializePlugin']);
     expect(sqlite.isOpen).toBe(false);
     expect(status.availability()).toBe('held-elsewhere');
-    await expect(sqlite.run('CREATE TABLE t (id INTEGER)')).rejects.toThrow();
+    // A screen's read waits for the journal instead of failing.
+    let answered: unknown;
+    const read = sqlite.query('PRAGMA user_version').then((result) => (answered = result.values));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBeUndefined();
     expect(store.saveCount).toBe(0);
+
+    lock.otherTabCloses();
+    await read;
+    expect(calls).toEqual(['initializePlugin', 'initWebStore', 'initializeDatabase']);
+    expect(answered).toEqual([{ user_version: 15 }]);
+    expect(status.availability()).toBe('open');
+  });
+
+  it('a journal taken over that cannot be opened fails the reads that waited for it', async () => {
+    const { app, sqlite, store, lock, status, logError } = setUp({ wholeFile: true });
+    store.saved.set(DATABASE_NAME, new TextEncoder().encode('not a database at all, just text'));
+    lock.heldElsewhere = true;
+    await app.initializeApp();
+    const read = sqlite.query('PRAGMA user_version');
+    lock.otherTabCloses();
+    await expect(read).rejects.toThrow(/No open connection/);
+    expect(status.availability()).toBe('unavailable');
+    expect(logError).toHaveBeenCalledOnce();
   });
 
   it('says why a stored journal cannot be opened and leaves its bytes as they were', async () => {

@@ -20,9 +20,11 @@ export class InitializeAppService {
    * Never fails: without a database the app still starts and says why (the journal status),
    * and nothing is written to a database that could not be opened or upgraded.
    *
-   * On the web, a tab opens the journal only once it holds it; a second tab of the app opens
-   * nothing and writes nothing. What opening changes (a new database, an upgrade) is not saved
-   * here: the start-up sequence's one save stores it together with its own changes.
+   * On the web, a tab opens the journal only once it holds it. A second tab of the app opens
+   * nothing and writes nothing while the first holds it: it starts without the journal, and
+   * takes it over by itself once the first lets go (its screens' reads wait for that). What
+   * opening changes (a new database, an upgrade) is not saved here: the start-up sequence's one
+   * save stores it together with its own changes.
    */
   async initializeApp(): Promise<void> {
     await markedStartUp('database', () => this.openDatabase());
@@ -34,8 +36,29 @@ export class InitializeAppService {
       const web = this.sqliteService.platform === 'web';
       if (web && !(await this.journalLock.claim())) {
         this.journalStatus.markHeldElsewhere();
+        this.sqliteService.waitForOpen(this.takeOverWhenFree());
         return;
       }
+    } catch (error) {
+      await this.failedToOpen(error);
+      return;
+    }
+    await this.openHeldJournal();
+  }
+
+  private async takeOverWhenFree(): Promise<void> {
+    try {
+      await this.journalLock.takeOver();
+    } catch (error) {
+      await this.failedToOpen(error);
+      return;
+    }
+    await this.openHeldJournal();
+  }
+
+  private async openHeldJournal(): Promise<void> {
+    const web = this.sqliteService.platform === 'web';
+    try {
       await this.sqliteService.inOneSave(
         async () => {
           if (web) await this.sqliteService.initWebStore();
@@ -44,12 +67,16 @@ export class InitializeAppService {
         { storeWithNextSave: true },
       );
     } catch (error) {
-      if (!this.sqliteService.isOpen) this.journalStatus.markUnavailable(error);
-      try {
-        await this.logService.error('InitializeAppService.initializeApp', error);
-      } catch {
-        // A log that cannot be written must not stop the app from starting.
-      }
+      await this.failedToOpen(error);
+    }
+  }
+
+  private async failedToOpen(error: unknown): Promise<void> {
+    if (!this.sqliteService.isOpen) this.journalStatus.markUnavailable(error);
+    try {
+      await this.logService.error('InitializeAppService.initializeApp', error);
+    } catch {
+      // A log that cannot be written must not stop the app from starting.
     }
   }
 }

@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
 import { provideInMemoryTranslations } from '../../../../testing/in-memory-translations';
-import { PageLifecycleService } from '../../../platform/page-lifecycle.service';
-import { FakePageLifecycleService } from '../../../platform/page-lifecycle.service.testing';
 import { DatabaseStoreError } from '../../../platform/sqlite/database-store';
 import { JournalStatusService } from '../../../storage/journal-status.service';
 import { JournalStatusComponent } from './journal-status.component';
@@ -15,17 +13,13 @@ const EN = {
   DV_JOURNAL_KEPT_UNTIL_STORED: 'Kept meanwhile.',
   DV_JOURNAL_OPEN_IN_ANOTHER_TAB: 'Open in another tab',
   DV_JOURNAL_OPEN_IN_ANOTHER_TAB_HINT: 'Close it.',
-  DV_RELOAD: 'Reload',
   DV_JOURNAL_CANNOT_OPEN: 'Cannot open',
   DV_JOURNAL_CANNOT_OPEN_HINT: 'Left as it was.',
 };
 
 function create() {
   TestBed.configureTestingModule({
-    providers: [
-      provideInMemoryTranslations({ en: EN }),
-      { provide: PageLifecycleService, useClass: FakePageLifecycleService },
-    ],
+    providers: [provideInMemoryTranslations({ en: EN })],
   });
   const fixture = TestBed.createComponent(JournalStatusComponent);
   const element = fixture.nativeElement as HTMLElement;
@@ -41,7 +35,6 @@ function create() {
   };
   return {
     status: TestBed.inject(JournalStatusService),
-    page: TestBed.inject(PageLifecycleService) as FakePageLifecycleService,
     element,
     shown,
   };
@@ -69,15 +62,12 @@ describe('JournalStatusComponent', () => {
     expect(shown()).toBeNull();
   });
 
-  it('covers the app while another tab holds the journal, with a reload', () => {
-    const { status, page, element, shown } = create();
+  it('warns while another tab holds the journal, and stops once this tab has taken it over', () => {
+    const { status, shown } = create();
     status.markHeldElsewhere();
-    expect(shown()).toEqual({
-      status: 'held-elsewhere',
-      text: 'Open in another tab Close it. Reload',
-    });
-    element.querySelector<HTMLButtonElement>('button')!.click();
-    expect(page.reloads).toBe(1);
+    expect(shown()).toEqual({ status: 'held-elsewhere', text: 'Open in another tab Close it.' });
+    status.markOpen();
+    expect(shown()).toBeNull();
   });
 
   it('says that the journal could not be opened, and why', () => {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { PageLifecycleService } from '../../../platform/page-lifecycle.service';
 import { StoreFailureReason } from '../../../platform/sqlite/database-store';
 import { JournalStatusService } from '../../../storage/journal-status.service';
 
@@ -14,9 +13,11 @@ export const STORE_FAILURE_KEYS: Readonly<Record<StoreFailureReason, string>> = 
 };
 
 /**
- * Tells the user about the journal itself: a panel over everything while another tab holds it
- * or it could not be opened, and a lasting warning while the browser refuses to store it (until
- * a save succeeds).
+ * Tells the user about the journal itself: a panel over everything when it could not be opened;
+ * a lasting warning above the screens while another tab holds it (the screens stay usable for
+ * reading once it is taken over, and save nothing meanwhile) and while the browser refuses to
+ * store it (until a save succeeds). The warnings take their own room instead of lying over the
+ * screens' headers.
  */
 @Component({
   selector: 'app-journal-status',
@@ -26,15 +27,10 @@ export const STORE_FAILURE_KEYS: Readonly<Record<StoreFailureReason, string>> = 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class JournalStatusComponent {
-  private readonly page = inject(PageLifecycleService);
   private readonly status = inject(JournalStatusService);
 
   readonly availability = this.status.availability;
   readonly openFailure = this.status.openFailure;
   readonly storeFailure = this.status.storeFailure;
   readonly reasonKeys = STORE_FAILURE_KEYS;
-
-  reload(): void {
-    this.page.reload();
-  }
 }
