@@ -15,6 +15,7 @@ import { FakeWebStorageService } from '../../platform/web-storage.service.testin
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service.testing';
 import { DashboardSettingsPage } from './dashboard-settings.page';
+import { WidgetEditorComponent } from './widget-editor.component';
 
 const button = (id: string, color?: string): Widget => ({
   id,
@@ -25,6 +26,7 @@ describe('DashboardSettingsPage', () => {
   let alerts: FakeAlertDialogService;
   let config: DashboardConfigService;
   let storage: FakeWebStorageService;
+  let editor: WidgetEditorComponent;
 
   async function setUp(widgets?: Widget[]) {
     alerts = new FakeAlertDialogService();
@@ -36,8 +38,13 @@ describe('DashboardSettingsPage', () => {
     config = TestBed.inject(DashboardConfigService);
     storage = TestBed.inject(WebStorageService) as FakeWebStorageService;
     if (widgets) await config.save(widgets);
-    const page = TestBed.createComponent(DashboardSettingsPage).componentInstance;
+    const fixture = TestBed.createComponent(DashboardSettingsPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    editor = page.editor();
     await page.ionViewWillEnter();
+    // The editor takes the widgets read as an input, which the page hands on when drawn.
+    fixture.detectChanges();
     return page;
   }
 
@@ -47,16 +54,16 @@ describe('DashboardSettingsPage', () => {
     const page = await setUp([]);
     const add = vi.spyOn(config, 'addWidget');
     page.onEmptySlotTap();
-    page.selectWidgetType('rules');
-    page.selectWidgetType('rules');
-    await vi.waitFor(() => expect(page.modalOpen()).toBe(false));
+    editor.selectWidgetType('rules');
+    editor.selectWidgetType('rules');
+    await vi.waitFor(() => expect(editor.modalOpen()).toBe(false));
     expect(add).toHaveBeenCalledTimes(1);
     expect(await storedTypes()).toEqual(['rules']);
     expect(page.widgets()).toHaveLength(1);
 
     page.onEmptySlotTap();
-    page.selectWidgetType('action-button');
-    await Promise.all([page.saveWidget(), page.saveWidget()]);
+    editor.selectWidgetType('action-button');
+    await Promise.all([editor.saveWidget(), editor.saveWidget()]);
     expect(await storedTypes()).toEqual(['rules', 'action-button']);
     // The new button takes the first colour no coloured widget uses: none did.
     expect((await config.getWidgets())[1].config).toEqual({
@@ -87,11 +94,11 @@ describe('DashboardSettingsPage', () => {
     );
     for (let i = 0; i < 2; i++) {
       page.onEmptySlotTap();
-      page.selectWidgetType('experiment');
-      await vi.waitFor(() => expect(page.experimentSuggestions()).toHaveLength(1));
-      page.openPicker('experiment');
-      page.selectPickerResult(page.pickerResults()[0]);
-      await page.saveWidget();
+      editor.selectWidgetType('experiment');
+      await vi.waitFor(() => expect(editor.experimentSuggestions()).toHaveLength(1));
+      editor.openPicker('experiment');
+      editor.selectPickerResult(editor.pickerResults()[0]);
+      await editor.saveWidget();
     }
     const ids = page.widgets().map((w) => w.id);
     expect(ids).toHaveLength(2);
@@ -114,11 +121,11 @@ describe('DashboardSettingsPage', () => {
       },
     ]);
     // A button stored without a colour shows, and stores, the colour a new one would get.
-    page.openEditModal(page.widgets()[0]);
-    expect(page.modalStep()).toBe('form');
-    expect(page.selectedColor()).toBe('#3880FF');
-    page.actionAction.set('new-action');
-    await page.saveWidget();
+    editor.openEditModal(page.widgets()[0]);
+    expect(editor.modalStep()).toBe('form');
+    expect(editor.selectedColor()).toBe('#3880FF');
+    editor.actionAction.set('new-action');
+    await editor.saveWidget();
     expect((await config.getWidgets()).map((w) => [w.id, w.config])).toEqual([
       ['b', { type: 'action-button', action: 'new-action', color: '#3880FF' }],
       [
@@ -127,47 +134,47 @@ describe('DashboardSettingsPage', () => {
       ],
     ]);
 
-    page.openEditModal(page.widgets()[1]);
-    await vi.waitFor(() => expect(page.selectedMetric()?.id).toBe(1));
-    expect(page.metricPeriod()).toBe('2w');
-    expect(page.canSave()).toBe(true);
+    editor.openEditModal(page.widgets()[1]);
+    await vi.waitFor(() => expect(editor.selectedMetric()?.id).toBe(1));
+    expect(editor.metricPeriod()).toBe('2w');
+    expect(editor.canSave()).toBe(true);
 
     // The metric is hidden now: nothing is selected and nothing can be saved.
     const metrics = TestBed.inject(MetricService);
     await metrics.update(1, { isHidden: 1 });
-    page.openEditModal(page.widgets()[1]);
-    await vi.waitFor(() => expect(page.metricSuggestions().length).toBeGreaterThan(0));
-    expect(page.selectedMetric()).toBeNull();
-    expect(page.canSave()).toBe(false);
+    editor.openEditModal(page.widgets()[1]);
+    await vi.waitFor(() => expect(editor.metricSuggestions().length).toBeGreaterThan(0));
+    expect(editor.selectedMetric()).toBeNull();
+    expect(editor.canSave()).toBe(false);
     const update = vi.spyOn(config, 'updateWidget');
-    await page.saveWidget();
-    page.modalBack();
-    expect(page.modalOpen()).toBe(false);
+    await editor.saveWidget();
+    editor.modalBack();
+    expect(editor.modalOpen()).toBe(false);
     expect(update).not.toHaveBeenCalled();
   });
 
   it('keeps the choices when going back to the type step, and picks the colour afresh', async () => {
     const page = await setUp([button('b', '#3880FF')]);
     page.onEmptySlotTap();
-    page.selectWidgetType('metric-graph');
-    expect(page.selectedColor()).toBe('#2DD36F');
-    await vi.waitFor(() => expect(page.metricSuggestions().length).toBeGreaterThan(0));
-    page.openPicker('metric');
-    page.pickerQuery.set('  MOO ');
-    expect(page.pickerResults().map((row) => row.title)).toEqual(['Mood']);
-    page.selectPickerResult(page.pickerResults()[0]);
-    expect(page.pickerOpen()).toBe(false);
-    page.metricPeriod.set('1m');
-    page.selectedColor.set('#9C27B0');
+    editor.selectWidgetType('metric-graph');
+    expect(editor.selectedColor()).toBe('#2DD36F');
+    await vi.waitFor(() => expect(editor.metricSuggestions().length).toBeGreaterThan(0));
+    editor.openPicker('metric');
+    editor.pickerQuery.set('  MOO ');
+    expect(editor.pickerResults().map((row) => row.title)).toEqual(['Mood']);
+    editor.selectPickerResult(editor.pickerResults()[0]);
+    expect(editor.pickerOpen()).toBe(false);
+    editor.metricPeriod.set('1m');
+    editor.selectedColor.set('#9C27B0');
 
-    page.modalBack();
-    expect(page.modalStep()).toBe('type');
-    expect(page.selectedWidgetType()).toBeNull();
-    page.selectWidgetType('metric-graph');
-    expect(page.selectedMetric()?.name).toBe('DV_MOOD');
-    expect(page.metricPeriod()).toBe('1m');
-    expect(page.selectedColor()).toBe('#2DD36F');
-    await page.saveWidget();
+    editor.modalBack();
+    expect(editor.modalStep()).toBe('type');
+    expect(editor.selectedWidgetType()).toBeNull();
+    editor.selectWidgetType('metric-graph');
+    expect(editor.selectedMetric()?.name).toBe('DV_MOOD');
+    expect(editor.metricPeriod()).toBe('1m');
+    expect(editor.selectedColor()).toBe('#2DD36F');
+    await editor.saveWidget();
     expect((await config.getWidgets())[1].config).toEqual({
       type: 'metric-graph',
       metricId: 1,
@@ -184,13 +191,13 @@ describe('DashboardSettingsPage', () => {
     const toast = vi.spyOn(TestBed.inject(ToastService), 'enqueue');
     const log = vi.spyOn(TestBed.inject(LogService), 'error');
     page.onEmptySlotTap();
-    page.selectWidgetType('experiment');
+    editor.selectWidgetType('experiment');
     await vi.waitFor(() =>
-      expect(log).toHaveBeenCalledWith('DashboardSettingsPage.loadFormData', failure),
+      expect(log).toHaveBeenCalledWith('WidgetEditorComponent.loadFormData', failure),
     );
     expect(toast).toHaveBeenCalledWith({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
-    expect(page.experimentSuggestions()).toEqual([]);
-    expect(page.canSave()).toBe(false);
+    expect(editor.experimentSuggestions()).toEqual([]);
+    expect(editor.canSave()).toBe(false);
   });
 
   it('keeps the sheet open with its choices when the widget cannot be stored', async () => {
@@ -199,11 +206,11 @@ describe('DashboardSettingsPage', () => {
     vi.spyOn(config, 'addWidget').mockRejectedValue(failure);
     const log = vi.spyOn(TestBed.inject(LogService), 'error');
     page.onEmptySlotTap();
-    page.selectWidgetType('action-button');
-    page.actionAction.set('new-tag');
-    await page.saveWidget();
-    expect(page.modalOpen()).toBe(true);
-    expect(page.actionAction()).toBe('new-tag');
+    editor.selectWidgetType('action-button');
+    editor.actionAction.set('new-tag');
+    await editor.saveWidget();
+    expect(editor.modalOpen()).toBe(true);
+    expect(editor.actionAction()).toBe('new-tag');
     expect(page.writing()).toBe(false);
     expect(log).toHaveBeenCalledWith('DashboardSettingsPage.saveWidget', failure);
   });
