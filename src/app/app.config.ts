@@ -6,12 +6,7 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import {
-  PreloadAllModules,
-  provideRouter,
-  RouteReuseStrategy,
-  withPreloading,
-} from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -19,6 +14,7 @@ import { routes } from './app.routes';
 import { provideRuleReferences } from './domain/rules/rule-references';
 import { providePlatform } from './platform/platform.providers';
 import { provideAppTranslations } from './shell/i18n/translation.providers';
+import { IdlePreloadingStrategy } from './shell/routes/idle-preloading';
 import { provideAppErrorHandler } from './shell/startup/app-error-handler';
 import { InitializeAppService } from './shell/startup/initialize-app.service';
 
@@ -41,8 +37,9 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({}),
     // Screens stay alive in the page stack and are shown again instead of being created anew.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Every screen is created on first visit; its code is fetched in the background after start.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Every screen is created on first visit; its code is fetched in the background once the
+    // start is over.
+    provideRouter(routes, withPreloading(IdlePreloadingStrategy)),
     provideHttpClient(),
     provideAppTranslations(),
     // The root screen is created only once the database start has finished, well or not.

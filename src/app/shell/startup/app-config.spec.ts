@@ -1,7 +1,7 @@
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationRef, EnvironmentProviders, Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { PreloadAllModules, PreloadingStrategy, RouteReuseStrategy } from '@angular/router';
+import { PreloadingStrategy, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular';
 import { NEVER } from 'rxjs';
 
@@ -10,6 +10,7 @@ import { appConfig } from '../../app.config';
 import { AchievementService } from '../../domain/achievements/achievement.service';
 import { ExperimentService } from '../../domain/experiments/experiment.service';
 import { LogService } from '../../domain/log/log.service';
+import { IdlePreloadingStrategy } from '../routes/idle-preloading';
 import { SubjectReferenceService } from '../../domain/references/subject-reference.service';
 import { DeviceService } from '../../platform/device.service';
 import { FakeDeviceService } from '../../platform/device.service.testing';
@@ -100,10 +101,10 @@ describe('app start-up', () => {
     expect(rootScreen()).not.toBeNull();
   });
 
-  it('keeps screens in the page stack and fetches their code in the background', async () => {
+  it('keeps screens in the page stack and fetches their code in the background once started', async () => {
     app = await bootstrap();
     expect(app.injector.get(RouteReuseStrategy)).toBeInstanceOf(IonicRouteStrategy);
-    expect(app.injector.get(PreloadingStrategy)).toBeInstanceOf(PreloadAllModules);
+    expect(app.injector.get(PreloadingStrategy)).toBeInstanceOf(IdlePreloadingStrategy);
   });
 
   it('lets the rules take part in the deletion checks of the library', async () => {
