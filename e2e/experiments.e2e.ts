@@ -364,6 +364,15 @@ test.describe('the experiment view', () => {
     await expect(view.locator('.dn-exp-bar')).toHaveAttribute('aria-valuenow', '0');
     await expect(view.locator('.dn-exp-dates')).toHaveText('Mar 11, 2026 — Mar 25, 2026');
     await expect(view.locator('.dn-exp-rule-card')).toBeVisible();
+    // Nothing is judged before the start: no value of Calm from the days before it, and the
+    // rule listed without a verdict or an uptime.
+    await expect(view.locator('.dn-exp-graph')).toHaveCount(1);
+    await expect(view.locator('.dn-exp-values')).toHaveCount(0);
+    await expect(view.locator('.dn-exp-rule-state')).toHaveText([
+      /Breathwork at least 1 time a day/,
+    ]);
+    await expect(view.locator('.dn-exp-rule-state')).toHaveAttribute('data-status', 'none');
+    await expect(view.locator('.dn-exp-uptime')).toHaveCount(0);
     await expectNoSeriousA11yViolationsOnScreen(page, 'app-experiment-view');
     await view.locator('.dn-exp-menu').click();
     await expect(page.locator('ion-action-sheet button')).toHaveText([/Edit/, /Delete/]);

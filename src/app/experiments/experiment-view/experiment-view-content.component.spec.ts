@@ -148,15 +148,32 @@ describe('ExperimentViewContentComponent', () => {
     });
   });
 
-  it('shows an experiment that starts after today at its start, with no graph period', async () => {
+  it('shows an experiment that starts after today at its start, with no graph period, values or verdicts', async () => {
+    const read = vi.spyOn(TestBed.inject(ActivityService), 'getByDate');
+    // Its first week begins on Monday 15 June: a rule of at least once a week is not missed yet.
     const element = await show({ ...JUNE, startDate: '2026-06-15' } as Experiment, {
-      rules: [rule(1, 'day')],
+      rules: [{ ...rule(1, 'week'), startDate: '2026-06-15' }],
+      indicators: [HIDDEN_ACTION],
     });
+    await fixture.whenStable();
+    fixture.detectChanges();
     expect(content.progressPercent()).toBe(0);
     expect(content.selectedDate()).toBe('2026-06-15');
     expect(content.graphPeriod()).toBeNull();
     expect(element.querySelector('.dn-exp-period')).toBeNull();
     expect(element.querySelector('.dn-exp-not-started')?.textContent).toContain('Jun 15, 2026');
+
+    // No values taken from the days before the start.
+    expect(read).not.toHaveBeenCalled();
+    expect(content.indicatorViews()[0].stats).toBeUndefined();
+    expect(element.querySelector('.dn-exp-values')).toBeNull();
+    // The rule is listed without a verdict, and no uptime.
+    expect(content.ruleDayStatuses()).toEqual([]);
+    const states = [...element.querySelectorAll('.dn-exp-rule-state')];
+    expect(states.map((state) => state.getAttribute('data-status'))).toEqual(['none']);
+    expect(states[0].classList.contains('dn-rule-red')).toBe(false);
+    expect(element.querySelector('.dn-exp-uptime')).toBeNull();
+    expect(element.querySelector('.dn-exp-no-rules')).toBeNull();
   });
 
   it.each([

@@ -203,6 +203,11 @@ export class ExperimentViewContentComponent implements OnInit {
   }
 
   updateRuleStatuses(): void {
+    // Before the start there is nothing to judge: the rules are listed without a verdict.
+    if (this.notStarted()) {
+      this.ruleDayStatuses.set([]);
+      return;
+    }
     this.ruleDayStatuses.set(
       ruleStatusesWithArchive(
         this.selectedDate(),
@@ -220,7 +225,8 @@ export class ExperimentViewContentComponent implements OnInit {
   async computeIndicatorStats(): Promise<void> {
     const experiment = this.experiment();
     const windows = getExperimentWindows(experiment, this.clock.now());
-    if (!windows) return;
+    // Before the start, the windows would hold only days before it: no values to show yet.
+    if (!windows || this.notStarted()) return;
     const views = this.indicatorViews().map((view) => {
       const stored = parseStoredIndicatorValues(experiment.resultData, view.type, view.subjectId);
       return stored
@@ -290,7 +296,7 @@ export class ExperimentViewContentComponent implements OnInit {
     void this.navController.navigateForward(['/rule', id]);
   }
 
-  getRuleName(status: RuleDayStatus): string {
+  getRuleName(status: Pick<RuleDayStatus, 'rule'>): string {
     const subjects = { actions: this.allActions(), tags: this.allTags(), items: this.allItems() };
     return this.ruleService.buildName(status.rule, ruleSubjectName(status.rule, subjects));
   }
