@@ -3,6 +3,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { achievementDefinitions } from '../src/app/domain/achievements/achievement-definitions';
 import { openApp, pathOf, shownScreen } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { pickDay } from './support/form-controls';
 import { prepareStatsJournal, TODAY, UNLOCKED_CODES } from './support/stats-journal';
 
 const period = (startDate: string, endDate: string) => JSON.stringify({ startDate, endDate });
@@ -167,6 +168,30 @@ test.describe('metric statistics', () => {
     ).toHaveText('Feb 19');
   });
 
+  test('a period over 31 days is refused in words, with no figures of another period', async ({
+    page,
+  }) => {
+    await prepareStatsJournal(page, { local: metrics });
+    await openApp(page, '/stats');
+    const content = shownScreen(page, 'app-stats').locator('app-stats-content');
+    const field = content.locator('app-date-period-input');
+    await expect(content.locator('.dn-stats-chart app-chart-text tbody tr')).toHaveCount(7);
+
+    // From 5 January to 10 March: 65 days between the dates.
+    await pickDay(page, field.locator('.dn-period-start .dn-date-trigger'), 5, -2);
+    await expect(field.locator('.dn-period-refusal')).toHaveText(
+      'Date range must not be bigger than 31 days (65 now)',
+    );
+    await expect(
+      content.locator('.dn-stats-chart, .dn-stats-calendar, .dn-stats-empty'),
+    ).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'app-stats');
+
+    await field.locator('.dn-period-chip[data-kind="week"]').click();
+    await expect(field.locator('.dn-period-refusal')).toHaveCount(0);
+    await expect(content.locator('.dn-stats-chart app-chart-text tbody tr')).toHaveCount(7);
+  });
+
   test('one day: Mood hour by hour, an empty series for Energy', async ({ page }) => {
     await prepareStatsJournal(page, {
       local: {
@@ -291,6 +316,28 @@ test.describe('statistics of one action, tag or item', () => {
     const again = shownScreen(page, 'app-stats-item').locator('app-stats-item-content');
     await expect(again.locator('.dn-item-chip')).toContainText('Apple');
     await expect(totals(again).nth(1)).toHaveText('Total count: 2');
+  });
+
+  test('a period over 31 days is refused in words, with no figures of another period', async ({
+    page,
+  }) => {
+    await prepareStatsJournal(page);
+    await openApp(page, '/stats/library');
+    const content = shownScreen(page, 'app-stats-item').locator('app-stats-item-content');
+    const field = content.locator('app-date-period-input');
+    await choose(content, 'run', 'Running', 'Action');
+    await expect(totals(content).nth(1)).toHaveText('Total count: 3');
+
+    await pickDay(page, field.locator('.dn-period-start .dn-date-trigger'), 5, -2);
+    await expect(field.locator('.dn-period-refusal')).toHaveText(
+      'Date range must not be bigger than 31 days (65 now)',
+    );
+    await expect(content.locator('.dn-stats-chart')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'app-stats-item');
+
+    await field.locator('.dn-period-chip[data-kind="week"]').click();
+    await expect(field.locator('.dn-period-refusal')).toHaveCount(0);
+    await expect(totals(content).nth(1)).toHaveText('Total count: 3');
   });
 
   test('a period without the subject says there are no entries', async ({ page }) => {

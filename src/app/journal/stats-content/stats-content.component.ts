@@ -161,6 +161,15 @@ export class StatsContentComponent implements OnInit, OnChanges, AfterViewInit {
       this.selectedMetrics().length > 0 &&
       this.activities().length > 0,
   );
+  /**
+   * Whether the field accepts the period: a refused one (too long, a date not real) shows no
+   * figures, since those on screen belong to the period before it. Read at each check: the field
+   * marks it when its verdict changes.
+   */
+  periodAccepted(): boolean {
+    return this.filterForm.controls.datePeriod.valid;
+  }
+
   readonly showEmptyText = computed(() => !this.fillHeight() && this.activities().length === 0);
 
   ngOnInit(): void {

@@ -60,7 +60,15 @@ describe('StatsItemContentComponent', () => {
       providers: [
         provideIonicAngular({}),
         provideInMemoryTranslations({
-          en: { DV_TIME: 'Time', DV_M: 'm', DV_H: 'h', DV_TIMES: 'Times', DV_AVG: 'Avg.' },
+          en: {
+            DV_TIME: 'Time',
+            DV_M: 'm',
+            DV_H: 'h',
+            DV_TIMES: 'Times',
+            DV_AVG: 'Avg.',
+            DV_DATE_RANGE_MUST_NOT_BE_BIGGER_THAN:
+              'Date range must not be bigger than {{maxDaysRange}} days ({{daysDiff}} now)',
+          },
         }),
         ...provideTestPlatform(),
         { provide: LogService, useValue: { error: async (source: string) => ownLog.push(source) } },
@@ -140,7 +148,7 @@ describe('StatsItemContentComponent', () => {
     expect(fixture.componentInstance.minutesChartData()).toBeNull();
   });
 
-  it('lays out a period the host fixes whole, and caps the periods of its own field', async () => {
+  it('lays out a period the host fixes whole, and every day of the longest its field accepts', async () => {
     const quarter = { startDate: '2024-01-01', endDate: '2024-03-31' };
     const fixed = create({
       fixedItem: RUNNING,
@@ -156,8 +164,44 @@ describe('StatsItemContentComponent', () => {
     const own = create({ initialPeriod: thirtyTwo, initialSuggestions: SUGGESTIONS });
     await settle(own);
     own.componentInstance.filterForm.controls.item.setValue(RUNNING);
-    expect(own.componentInstance.minutesChartData()?.labels).toHaveLength(31);
+    // 31 days between the dates: 32 days, the last one included.
+    const labels = own.componentInstance.minutesChartData()?.labels;
+    expect(labels).toHaveLength(32);
+    expect(labels?.at(-1)).toBe('Feb 1, 2024');
   });
+
+  it.each([
+    ['handed in by the host', true],
+    ['typed over the figures of a shorter one', false],
+  ])(
+    'a period longer than the field allows, %s, shows why in words and no figures',
+    async (_, fromHost) => {
+      const year = { startDate: '2024-01-01', endDate: '2024-03-10' };
+      const fixture = create({
+        initialPeriod: fromHost ? year : week,
+        initialActivities: WEEK_ACTIVITIES,
+        initialSuggestions: SUGGESTIONS,
+        savedItem: JSON.stringify(RUNNING),
+      });
+      await settle(fixture);
+      const element = fixture.nativeElement as HTMLElement;
+      if (!fromHost) {
+        expect(element.querySelector('.dn-stats-chart')).not.toBeNull();
+        fixture.componentInstance.filterForm.controls.datePeriod.setValue(year);
+        await settle(fixture);
+      }
+      expect(element.querySelector('.dn-stats-chart')).toBeNull();
+      expect(element.querySelector('.dn-period-refusal')?.textContent?.trim()).toBe(
+        'Date range must not be bigger than 31 days (69 now)',
+      );
+
+      // A period the field accepts brings the figures back, and the words go.
+      fixture.componentInstance.filterForm.controls.datePeriod.setValue(week);
+      await settle(fixture);
+      expect(element.querySelector('.dn-stats-chart')).not.toBeNull();
+      expect(element.querySelector('.dn-period-refusal')).toBeNull();
+    },
+  );
 
   it('a failed read says so and reads the same period again when it comes back', async () => {
     answer = async () => {

@@ -32,10 +32,7 @@ import {
   buildBarChartOptions,
 } from '../../shared/chart-theme/chart-theme';
 import { DatePeriodInputComponent } from '../../shared/controls/date-period-input/date-period-input.component';
-import {
-  DatePeriod,
-  DEFAULT_MAX_RANGE_DAYS,
-} from '../../shared/controls/date-period-input/date-period';
+import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
 import { parseJsonOrNull } from '../../shared/utils/parse-json-or-null';
 import { getDayList } from '../../shared/utils/date-helpers';
 import { formatDisplayDate } from '../../shared/utils/date-labels';
@@ -240,9 +237,9 @@ export class StatsItemContentComponent implements OnInit, OnChanges {
       this.storage.set(STATS_ITEM_PERIOD_KEY, JSON.stringify(period));
       this.storage.set(STATS_ITEM_SUBJECT_KEY, JSON.stringify(subject));
     }
-    // A period the host fixes is laid out whole; the field's own periods fit the chart's days.
-    const dayLimit = this.hidePeriodSelector() ? Number.MAX_SAFE_INTEGER : DEFAULT_MAX_RANGE_DAYS;
-    const days = getDayList(period.startDate, period.endDate, dayLimit);
+    // Every day of the period: the field refuses a longer one than it allows, and its longest
+    // (31 days between the dates) holds 32 days.
+    const days = getDayList(period.startDate, period.endDate, Number.MAX_SAFE_INTEGER);
     const figures = subjectFigures(this.activities(), subject, days);
     this.totalDuration.set(figures.totalDuration);
     this.totalAmount.set(figures.totalAmount);
@@ -267,6 +264,15 @@ export class StatsItemContentComponent implements OnInit, OnChanges {
         { label: this.text('DV_TIMES'), data: figures.days.map((d) => d.amount), ...style },
       ],
     });
+  }
+
+  /**
+   * Whether the field accepts the period: a refused one (too long, a date not real) shows no
+   * figures, since those on screen belong to the period before it. Read at each check: the field
+   * marks it when its verdict changes.
+   */
+  periodAccepted(): boolean {
+    return this.filterForm.controls.datePeriod.valid;
   }
 
   getTimeString(minutes: number): string {

@@ -119,6 +119,11 @@ export class DatePeriodInputComponent
   /** The pair as the template shows it: invalid, and why. */
   readonly invalid = signal(true);
   readonly errorLines = signal<string[]>([]);
+  /**
+   * Why a period of two real dates is refused (too long), in words under the dates: the host
+   * shows no figures for it, and a bare warning sign would not say why.
+   */
+  readonly refusal = signal<string | null>(null);
   readonly disabled = signal(false);
 
   private onChange: (value: DatePeriod) => void = () => undefined;
@@ -261,6 +266,12 @@ export class DatePeriodInputComponent
   private refresh(): void {
     this.invalid.set(this.form.invalid);
     this.errorLines.set(this.form.invalid ? this.currentErrorLines() : []);
+    const tooLong = this.form.errors?.['maxDateRange'] as unknown;
+    this.refusal.set(
+      isValidationMessage(tooLong)
+        ? (this.translate.instant(tooLong.message, tooLong.params) as string)
+        : null,
+    );
     this.changeDetector.markForCheck();
   }
 
