@@ -186,6 +186,84 @@ describe('RuleCompletionService', () => {
     },
   );
 
+  describe('archiving without handing out, and reading a span', () => {
+    it("stores what the handing-out archive stores, without reading any rule's verdicts back", async () => {
+      const daily = await storeRule({ period: 'day', startDate: '2026-02-01' });
+      const weekly = await storeRule({
+        period: 'week',
+        metric: 'countDays',
+        startDate: '2026-01-01',
+      });
+      const readBack = vi.spyOn(service, 'getByRuleId');
+      await service.archiveRules([daily, weekly, daily]);
+      expect(readBack).not.toHaveBeenCalled();
+      expect(await service.count()).toBe(7 + 5);
+
+      // Again: nothing fresh, nothing stored, still nothing read back.
+      const inserts = vi.spyOn(service, 'bulkAdd');
+      await service.archiveRules([daily, weekly]);
+      expect(inserts).not.toHaveBeenCalled();
+      expect(readBack).not.toHaveBeenCalled();
+
+      // A later day archives only the periods closed since.
+      (TestBed.inject(ClockService) as FakeClockService).setLocal('2026-03-12', '09:00');
+      await service.archiveRules([daily, weekly]);
+      expect((await service.getByRuleId(daily.id)).map((c) => c.periodStart).slice(-2)).toEqual([
+        '2026-02-08',
+        '2026-02-09',
+      ]);
+      // And the week of 2 February, which ended on the 8th.
+      expect(await service.count()).toBe(9 + 6);
+    });
+
+    it('reads the verdicts of the rules asked for whose periods begin within the span', async () => {
+      const daily = await storeRule({ period: 'day', startDate: '2026-01-01' });
+      const weekly = await storeRule({
+        period: 'week',
+        metric: 'countDays',
+        startDate: '2026-01-01',
+      });
+      const other = await storeRule({ period: 'day', startDate: '2026-01-01' });
+      await service.archiveRules([daily, weekly, other]);
+      const span = await service.getCompletionsBetween(
+        [daily.id, weekly.id],
+        '2026-01-02',
+        '2026-01-05',
+      );
+      expect([...span.keys()]).toEqual([daily.id, weekly.id]);
+      expect([...span.get(daily.id)!]).toEqual([
+        ['2026-01-02', false],
+        ['2026-01-03', true],
+        ['2026-01-04', false],
+        ['2026-01-05', false],
+      ]);
+      // The week of 29 December begins before the span; that of 5 January within it.
+      expect([...span.get(weekly.id)!]).toEqual([['2026-01-05', false]]);
+      expect(
+        (await service.getCompletionsBetween([daily.id], '2026-01-05', '2026-01-02')).get(daily.id),
+      ).toBeUndefined();
+    });
+
+    it.each([
+      ['the handing-out archive first', true],
+      ['the archive without handing out first', false],
+    ])(
+      'with %s, the other waits: each stored once, and the handed-out verdicts whole',
+      async (_, handingOutFirst) => {
+        const daily = await storeRule({ period: 'day', startDate: '2026-02-01' });
+        const handOut = () => service.archiveAndGetCompletions(daily);
+        const quiet = () => service.archiveRules([daily]);
+        const [handed] = handingOutFirst
+          ? await Promise.all([handOut(), quiet()])
+          : await Promise.all([quiet(), handOut()]).then(([, completions]) => [completions]);
+        expect(handed.map((c) => c.periodStart)).toEqual(
+          ['01', '02', '03', '04', '05', '06', '07'].map((day) => `2026-02-${day}`),
+        );
+        expect(await service.count()).toBe(7);
+      },
+    );
+  });
+
   it('deletes the completions of one rule only', async () => {
     const a = await storeRule({ period: 'day', startDate: '2026-02-01' });
     const b = await storeRule({ period: 'day', startDate: '2026-02-05' });

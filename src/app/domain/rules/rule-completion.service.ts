@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { SqliteService } from '../../storage/sqlite.service';
 import { TableService } from '../../storage/table.service';
 import { DateService } from '../../shared/utils/date.service';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
@@ -11,7 +12,7 @@ import { ActivitiesByDate } from './activities-by-date';
 import { isRuleValueMet, matchingActivities, measureRule } from './rule-evaluation';
 import { shiftDate } from './rule-calendar';
 import { archiveCutOff, getClosedRulePeriods, judgesSamePeriods } from './rule-periods';
-import { Rule, RuleCompletion, RulePeriod } from './rule-types';
+import { Rule, RuleCompletion, RuleCompletionsMap, RulePeriod } from './rule-types';
 
 type NewCompletion = Omit<RuleCompletion, 'id'>;
 
@@ -26,7 +27,10 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
   private readonly dateService = inject(DateService);
   private readonly activityService = inject(ActivityService);
   private readonly appConfig = inject(AppConfigService);
+  private readonly sqlite = inject(SqliteService);
   private readonly runningArchives = new Map<number, Promise<RuleCompletion[]>>();
+  /** Archives that hand out nothing (`archiveRules`), by rule id. */
+  private readonly runningCatchUps = new Map<number, Promise<void>>();
 
   /** The rule's stored verdicts in stored order (the engine may answer in the order of the unique index). */
   async getByRuleId(ruleId: number): Promise<RuleCompletion[]> {
@@ -44,7 +48,8 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
    * called from inside a transaction's work: an archive that another flow started waits for
    * that transaction to end, and the transaction would wait for the archive.
    */
-  archiveAndGetCompletions(rule: Rule): Promise<RuleCompletion[]> {
+  async archiveAndGetCompletions(rule: Rule): Promise<RuleCompletion[]> {
+    await this.catchUpsSettled([rule]);
     let archive = this.runningArchives.get(rule.id);
     if (!archive) {
       archive = this.archive(rule).finally(() => this.runningArchives.delete(rule.id));
@@ -55,7 +60,66 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
 
   /** Resolves once no archive of the rule is running (at once when none is); never fails. */
   async whenArchiveSettled(ruleId: number): Promise<void> {
+    await this.runningCatchUps.get(ruleId)?.catch(() => undefined);
     await this.runningArchives.get(ruleId)?.catch(() => undefined);
+  }
+
+  /**
+   * Brings the archive of the rules up to date and hands out nothing: what screens that read
+   * only the verdicts of the periods they show call first, and the catch-up when the app is
+   * idle. The stored verdicts are not read back, only the latest period of each rule, with one
+   * query for all of them; the rest is `archiveAndGetCompletionsOfRules`'s batch. An archive of
+   * one of the rules that is running is waited for first.
+   */
+  async archiveRules(rules: readonly Rule[]): Promise<void> {
+    await this.catchUpsSettled(rules);
+    await Promise.all(rules.map((rule) => this.whenArchiveSettled(rule.id)));
+    // Registered at once after the waits, so a later caller finds this batch and waits for it.
+    const own = distinct(rules).filter(
+      (rule) => !this.runningArchives.has(rule.id) && !this.runningCatchUps.has(rule.id),
+    );
+    if (own.length === 0) return;
+    const batch = this.archiveAll(own, false).then(() => undefined);
+    for (const rule of own) {
+      const catchUp: Promise<void> = batch.finally(() => {
+        if (this.runningCatchUps.get(rule.id) === catchUp) this.runningCatchUps.delete(rule.id);
+      });
+      this.runningCatchUps.set(rule.id, catchUp);
+    }
+    await batch;
+  }
+
+  /**
+   * The stored verdicts of the rules whose periods begin from..to (both included), by rule id
+   * and period start: what a calendar of those days needs, read with one indexed query.
+   */
+  async getCompletionsBetween(
+    ruleIds: readonly number[],
+    from: string,
+    to: string,
+  ): Promise<RuleCompletionsMap> {
+    const map: RuleCompletionsMap = new Map();
+    if (ruleIds.length === 0 || to < from) return map;
+    for (const id of ruleIds) map.set(id, new Map());
+    for (let start = 0; start < ruleIds.length; start += IDS_PER_QUERY) {
+      const ids = ruleIds.slice(start, start + IDS_PER_QUERY);
+      const result = await this.sqlite.query(
+        `SELECT ruleId, periodStart, met FROM ruleCompletions
+          WHERE ruleId IN (${ids.map(() => '?').join(', ')}) AND periodStart >= ? AND periodStart <= ?`,
+        [...ids, from, to],
+      );
+      for (const row of result.values ?? []) {
+        map.get(Number(row['ruleId']))?.set(String(row['periodStart']), Number(row['met']) === 1);
+      }
+    }
+    return map;
+  }
+
+  /** Settles once no `archiveRules` batch of the rules runs; never fails. */
+  private async catchUpsSettled(rules: readonly Rule[]): Promise<void> {
+    await Promise.all(
+      rules.map((rule) => this.runningCatchUps.get(rule.id)?.catch(() => undefined)),
+    );
   }
 
   /**
@@ -65,7 +129,8 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
    * rule after another would read and judge the same years again. Not to be called from inside
    * a transaction's work either.
    */
-  archiveAndGetCompletionsOfRules(rules: readonly Rule[]): Promise<RuleCompletion[][]> {
+  async archiveAndGetCompletionsOfRules(rules: readonly Rule[]): Promise<RuleCompletion[][]> {
+    await this.catchUpsSettled(rules);
     const own = rules.filter(
       (rule, index) =>
         !this.runningArchives.has(rule.id) &&
@@ -102,18 +167,30 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
     return withArchived(plan.stored, added);
   }
 
-  private async archiveAll(rules: readonly Rule[]): Promise<Map<number, RuleCompletion[]>> {
+  /**
+   * Archives the rules' fresh periods with one read of the journal. With `withStored`, the map
+   * holds each rule's completions as `archiveAndGetCompletions` gives them; without, it holds
+   * only what was added, and the stored verdicts are never read back.
+   */
+  private async archiveAll(
+    rules: readonly Rule[],
+    withStored = true,
+  ): Promise<Map<number, RuleCompletion[]>> {
     const today = this.dateService.getToday();
     const completions = new Map<number, RuleCompletion[]>();
     const rejudge = !(await this.tagVerdictsJudged());
+    const all = rejudge ? await this.withTagRules(rules) : rules;
+    const latest = withStored ? undefined : await this.latestPeriodStarts(all);
     const plans: ArchivePlan[] = [];
-    for (const rule of rejudge ? await this.withTagRules(rules) : rules) {
+    for (const rule of all) {
       // The database answers at once: without a break, the whole archive would be one task.
       await yieldToScreen();
       const plan =
         rejudge && rule.subjectType === 'tag'
           ? rejudgePlan(rule, today)
-          : await this.plan(rule, today);
+          : latest
+            ? planOf(rule, today, [], latest.get(rule.id))
+            : await this.plan(rule, today);
       if ('fresh' in plan) plans.push(plan);
       else completions.set(rule.id, plan);
     }
@@ -154,20 +231,31 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
 
   /** What is left to archive of the rule: its fresh periods, or else its completions as they are. */
   private async plan(rule: Rule, today: string): Promise<ArchivePlan | RuleCompletion[]> {
-    const archivable = archivablePeriods(rule, today);
-    if (archivable.length === 0) return [];
+    if (archivablePeriods(rule, today).length === 0) return [];
     const stored = await this.getByRuleId(rule.id);
     const latestStored = stored.reduce<string | undefined>(
       (latest, completion) =>
         latest === undefined || completion.periodStart > latest ? completion.periodStart : latest,
       undefined,
     );
-    const fresh =
-      latestStored === undefined
-        ? archivable
-        : archivable.filter(([first]) => first > latestStored);
-    if (fresh.length === 0) return stored;
-    return { rule, stored, fresh };
+    return planOf(rule, today, stored, latestStored);
+  }
+
+  /** The latest archived period start of each of the rules that has one: one grouped query. */
+  private async latestPeriodStarts(rules: readonly Rule[]): Promise<Map<number, string>> {
+    const latest = new Map<number, string>();
+    const ids = rules.map((rule) => rule.id);
+    for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+      const slice = ids.slice(start, start + IDS_PER_QUERY);
+      const result = await this.sqlite.query(
+        `SELECT ruleId, MAX(periodStart) AS latest FROM ruleCompletions
+          WHERE ruleId IN (${slice.map(() => '?').join(', ')}) GROUP BY ruleId`,
+        slice,
+      );
+      for (const row of result.values ?? [])
+        latest.set(Number(row['ruleId']), String(row['latest']));
+    }
+    return latest;
   }
 
   /** The activities dated from..to in the light rule form, read a slice of days at a time. */
@@ -210,6 +298,31 @@ interface ArchivePlan {
   /** The rule's stored verdicts are judged again: they give way to those of `fresh`. */
   replace?: boolean;
 }
+
+/**
+ * The rule's archivable periods after the latest stored one, with the stored verdicts; or, when
+ * none is fresh, those verdicts as they are.
+ */
+function planOf(
+  rule: Rule,
+  today: string,
+  stored: RuleCompletion[],
+  latestStored: string | undefined,
+): ArchivePlan | RuleCompletion[] {
+  const archivable = archivablePeriods(rule, today);
+  const fresh =
+    latestStored === undefined ? archivable : archivable.filter(([first]) => first > latestStored);
+  if (fresh.length === 0) return stored;
+  return { rule, stored, fresh };
+}
+
+/** The rules, each once, in the order given. */
+function distinct(rules: readonly Rule[]): Rule[] {
+  return rules.filter((rule, index) => rules.findIndex((other) => other.id === rule.id) === index);
+}
+
+/** Rule ids bound in one query, well within the engine's limit of bound values. */
+const IDS_PER_QUERY = 500;
 
 /** Every archivable period of the rule judged afresh, whatever is stored. */
 function rejudgePlan(rule: Rule, today: string): ArchivePlan {

@@ -1,6 +1,12 @@
 import { activityOf, ruleOf } from '../../domain/rules/testing/rule-fixtures';
 import { RuleCompletionsMap } from '../../domain/rules/rule-types';
-import { firstLoadedDay, ruleStatusesWithArchive, tabStartDate } from './stats-rules-logic';
+import {
+  calendarSpan,
+  firstLoadedDay,
+  mergeCompletions,
+  ruleStatusesWithArchive,
+  tabStartDate,
+} from './stats-rules-logic';
 
 describe('the rule statistics', () => {
   it.each([
@@ -43,5 +49,34 @@ describe('the rule statistics', () => {
     expect(['day', 'week', 'month'].map((tab) => tabStartDate(tab as 'day', '2026-03-10'))).toEqual(
       ['2026-03-10', '2026-03-10', '2026-03-01'],
     );
+  });
+});
+
+describe('the verdicts a month of the rule calendar needs', () => {
+  it.each([
+    // March 2026 begins on a Sunday: its first row starts on Monday 23 February.
+    ['2026-03-10', ['2026-02-01', '2026-04-05']],
+    // February 2027 begins on a Monday and ends on a Sunday: four rows of its own.
+    ['2027-02-14', ['2027-02-01', '2027-02-28']],
+  ])('the month of %s: period starts %j', (date, span) => {
+    expect(calendarSpan(date)).toEqual(span);
+  });
+
+  it('merges verdicts read later into a new map, keeping those read before', () => {
+    const known = new Map([[1, new Map([['2026-03-01', true]])]]);
+    const merged = mergeCompletions(
+      known,
+      new Map([
+        [1, new Map([['2026-02-01', false]])],
+        [2, new Map([['2026-02-02', true]])],
+      ]),
+    );
+    expect(merged).not.toBe(known);
+    expect([...merged.get(1)!]).toEqual([
+      ['2026-03-01', true],
+      ['2026-02-01', false],
+    ]);
+    expect([...merged.get(2)!]).toEqual([['2026-02-02', true]]);
+    expect([...known.get(1)!]).toEqual([['2026-03-01', true]]);
   });
 });

@@ -23,7 +23,6 @@ import { RuleCompletionService } from '../../domain/rules/rule-completion.servic
 import { RuleDayStatus } from '../../domain/rules/rule-day-status';
 import { RuleService } from '../../domain/rules/rule.service';
 import { Rule, RuleCompletionsMap, RuleCountableActivity } from '../../domain/rules/rule-types';
-import { completionsByPeriodStart } from '../../domain/rules/rule-uptime';
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
 import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { DateService } from '../../shared/utils/date.service';
@@ -32,7 +31,13 @@ import { AggregateRuleCalendarComponent } from '../calendar/aggregate-rule-calen
 import { monthStartOf } from '../../domain/rules/rule-calendar';
 import { PERIOD_LABEL_KEYS } from '../../shared/screens/period-labels';
 import { ruleSubjectName } from '../../shared/screens/rule-subjects';
-import { firstLoadedDay, ruleStatusesWithArchive, tabStartDate } from './stats-rules-logic';
+import {
+  calendarSpan,
+  firstLoadedDay,
+  mergeCompletions,
+  ruleStatusesWithArchive,
+  tabStartDate,
+} from './stats-rules-logic';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 
 /**
@@ -194,6 +199,8 @@ export class StatsRulesPage {
   readonly selectedDate = signal('');
   readonly ruleDayStatuses = signal<RuleDayStatus[]>([]);
   readonly showBackButton = signal(false);
+  /** The months ("yyyy-MM") whose verdicts this visit has read. */
+  private readonly shownMonths = new Set<string>();
 
   /**
    * Loads each time the page is about to be shown: the reads and the archive run while the page
@@ -215,12 +222,10 @@ export class StatsRulesPage {
       this.tagService.getAll(),
       this.itemService.getAll(),
     ]);
-    // Every rule's closed periods from one read of the journal, not one read per rule.
-    const archived = await this.completionService.archiveAndGetCompletionsOfRules(rules);
-    const completions: RuleCompletionsMap = new Map();
-    rules.forEach((rule, index) =>
-      completions.set(rule.id, completionsByPeriodStart(archived[index])),
-    );
+    // Usually done already by the catch-up after start-up; only the shown month is read back.
+    await this.completionService.archiveRules(rules);
+    this.shownMonths.clear();
+    const completions = (await this.readMonth(rules, today)) ?? new Map();
     this.allRules.set(rules);
     this.allActivities.set(activities);
     this.allActions.set(actions);
@@ -246,10 +251,34 @@ export class StatsRulesPage {
     this.updateStatuses();
   }
 
-  onMonthChanged(date: string): void {
-    if (this.selectedTab() !== 'month') return;
-    this.selectedDate.set(monthStartOf(date));
+  async onMonthChanged(date: string): Promise<void> {
+    const reading = this.readMonth(this.allRules(), date);
+    if (this.selectedTab() === 'month') this.selectedDate.set(monthStartOf(date));
+    const read = await reading;
+    if (read) this.completionsMap.set(mergeCompletions(this.completionsMap(), read));
     this.updateStatuses();
+  }
+
+  /**
+   * The archived verdicts of the days the calendar shows for the month of the date; nothing when
+   * this visit has read them already. Never the rules' whole archive.
+   */
+  private async readMonth(
+    rules: readonly Rule[],
+    date: string,
+  ): Promise<RuleCompletionsMap | undefined> {
+    const month = date.slice(0, 7);
+    if (this.shownMonths.has(month)) return undefined;
+    this.shownMonths.add(month);
+    const [from, to] = calendarSpan(date);
+    const ids = rules.map((rule) => rule.id);
+    try {
+      return await this.completionService.getCompletionsBetween(ids, from, to);
+    } catch (error) {
+      // Read again the next time the month is shown.
+      this.shownMonths.delete(month);
+      throw error;
+    }
   }
 
   applyTab(): void {

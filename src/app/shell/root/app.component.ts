@@ -27,6 +27,7 @@ import { TooltipComponent } from '../overlays/tooltip/tooltip.component';
 import { WelcomeModalComponent } from '../overlays/welcome-modal/welcome-modal.component';
 import { AutoBackupStarter } from '../startup/auto-backup';
 import { StartupJournalChecks } from '../startup/journal-checks';
+import { RuleArchiveCatchUp } from '../../domain/rules/rule-archive-catch-up';
 import { LongBreakCheck } from '../startup/long-break';
 import { recordNavigation } from '../startup/navigation-recording';
 import { preferredLanguage } from '../startup/preferred-language';
@@ -83,6 +84,7 @@ export class AppComponent implements OnInit {
   private readonly autoBackupStarter = inject(AutoBackupStarter);
   private readonly journalStatus = inject(JournalStatusService);
   private readonly journalChecks = inject(StartupJournalChecks);
+  private readonly ruleArchiveCatchUp = inject(RuleArchiveCatchUp);
 
   /** Settles once the chosen language's dictionary is in effect (or could not be loaded). */
   private languageInEffect: Promise<void> = Promise.resolve();
@@ -148,6 +150,8 @@ export class AppComponent implements OnInit {
     await this.languageInEffect;
     await this.checkLongBreak();
     await this.autoBackup();
+    // After the start-up's own catch-up and its one save, which may archive some rules already.
+    void this.journalChecks.stored.then(() => this.ruleArchiveCatchUp.runWhenIdle());
     this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () => this.navigationService.goBack());
   }
 
