@@ -31,7 +31,7 @@ describe('RuleArchiveCatchUp', () => {
     await Promise.all([catchUp, screen]);
     // 1 to 7 February and 20 January to 7 February, stored by one of them.
     expect(await completions.count()).toBe(7 + 19);
-    expect(inserts).toHaveBeenCalledTimes(2);
+    expect(inserts).toHaveBeenCalledTimes(1);
   });
 
   it('logs a failure instead of passing it on', async () => {

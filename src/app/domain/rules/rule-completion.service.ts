@@ -274,17 +274,22 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
     markTagVerdicts = false,
   ): Promise<void> {
     await this.adapter.transaction(async () => {
-      for (const [index, { rule, added, replace }] of judged.entries()) {
-        // Years of verdicts of many rules: the screen gets its turn between two rules.
-        if (index > 0) await yieldToScreen();
-        // Callers hand in the rule as they read it, perhaps before an edit gave it another period
-        // or start date, or a deletion took it away: its verdicts would then be filed under
-        // periods the rule no longer has, or under no rule at all. The caller still gets them for
-        // the rule it holds.
-        const current = await this.adapter.getById<Rule>('rules', rule.id);
+      // Callers hand in the rules as they read them, perhaps before an edit gave one another
+      // period or start date, or a deletion took it away: its verdicts would then be filed under
+      // periods the rule no longer has, or under no rule at all. The caller still gets them for
+      // the rule it holds.
+      const ids = judged.map(({ rule }) => rule.id);
+      const current = new Map(
+        (await this.adapter.getAnyOf<Rule>('rules', 'id', ids)).map((rule) => [rule.id, rule]),
+      );
+      const rows: NewCompletion[] = [];
+      for (const { rule, added, replace } of judged) {
         if (replace) await this.deleteByRuleId(rule.id);
-        if (current && judgesSamePeriods(current, rule)) await this.bulkAdd(added);
+        const stored = current.get(rule.id);
+        if (stored && judgesSamePeriods(stored, rule)) rows.push(...added);
       }
+      // Every rule's rows together: as many rows to a statement as its bound values allow.
+      await this.bulkAdd(rows);
       if (markTagVerdicts) await this.appConfig.set(TAG_VERDICTS_REJUDGED_KEY, 'true');
     });
   }
