@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { whenIdle } from '../../shared/utils/yield-to-screen';
+import { whenIdle } from '../../shared/utils/when-idle';
 import { LogService } from '../log/log.service';
 import { RuleCompletionService } from './rule-completion.service';
 import { RuleService } from './rule.service';
