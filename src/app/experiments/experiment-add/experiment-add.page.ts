@@ -1,77 +1,32 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { ExperimentService } from '../../domain/experiments/experiment.service';
 import { ExperimentFormValue } from '../../domain/experiments/experiment-types';
 import { ToastService } from '../../domain/toast/toast.service';
+import { FormFrameComponent } from '../../shared/screens/form-frame.component';
 import { screenTask } from '../../shared/screens/screen-task';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { ExperimentFormComponent } from '../experiment-form/experiment-form.component';
-import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /** Creates experiments one after another: after each stored one the form is blank again. */
 @Component({
   selector: 'app-experiment-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonIcon,
-    IonTitle,
-    IonToolbar,
-    ExperimentFormComponent,
-    NavButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [ExperimentFormComponent, FormFrameComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ 'DV_NEW_EXPERIMENT' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="dn-above-footer">
+    <app-form-frame
+      titleKey="DV_NEW_EXPERIMENT"
+      buttonKey="DV_ADD"
+      buttonClass="dn-experiment-add-button"
+      [plusSign]="true"
+      [aboveFooter]="true"
+      [busy]="saving.running()"
+      (pressed)="addExperiment()"
+    >
       <app-experiment-form />
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button
-          expand="block"
-          class="dn-experiment-add-button"
-          [disabled]="saving.running() || !writable()"
-          (click)="addExperiment()"
-        >
-          <ion-icon slot="start" src="assets/icon/plus.svg" aria-hidden="true" />
-          {{ 'DV_ADD' | translate }}
-        </ion-button>
-      </ion-toolbar>
-    </ion-footer>
-  `,
-  styles: `
-    /* The form's pop-up panels cover the footer button. */
-    .dn-above-footer {
-      z-index: 11;
-    }
+    </app-form-frame>
   `,
 })
 export class ExperimentAddPage {
-  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
-  protected readonly writable = inject(JournalAccessService).writable;
   private readonly experimentService = inject(ExperimentService);
   private readonly toast = inject(ToastService);
   readonly form = viewChild.required(ExperimentFormComponent);

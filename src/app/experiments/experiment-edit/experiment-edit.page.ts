@@ -1,16 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular';
 
 import { ExperimentService } from '../../domain/experiments/experiment.service';
 import {
@@ -22,10 +12,18 @@ import { LogService } from '../../domain/log/log.service';
 import { ExperimentIndicatorService } from '../../domain/records/experiment-indicator.service';
 import { ExperimentRuleService } from '../../domain/records/experiment-rule.service';
 import { ToastService } from '../../domain/toast/toast.service';
+import { FormFrameComponent } from '../../shared/screens/form-frame.component';
+import { recordRead } from '../../shared/screens/record-read';
+import { routeId } from '../../shared/screens/route-id';
 import { screenTask } from '../../shared/screens/screen-task';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { ExperimentFormComponent } from '../experiment-form/experiment-form.component';
-import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
+
+/** One stored experiment with its indicators and rule links, as the form takes them. */
+interface EditedExperiment {
+  experiment: Experiment;
+  entries: IndicatorEntry[];
+  ruleIds: number[];
+}
 
 /**
  * Changes one stored experiment: its title, period, indicators and rules; the verdict stays as it
@@ -34,61 +32,29 @@ import { JournalAccessService } from '../../domain/journal-access/journal-access
 @Component({
   selector: 'app-experiment-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    ExperimentFormComponent,
-    NavButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [ExperimentFormComponent, FormFrameComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ 'DV_EDIT_EXPERIMENT' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="dn-above-footer">
-      @if (experiment(); as experiment) {
+    <app-form-frame
+      titleKey="DV_EDIT_EXPERIMENT"
+      buttonKey="DV_SAVE"
+      buttonClass="dn-experiment-save-button"
+      [aboveFooter]="true"
+      [state]="edited.state()"
+      [busy]="saving.running()"
+      (pressed)="saveExperiment()"
+    >
+      <!-- Made once, from the first read: a form already shown keeps what it holds. -->
+      @if (first(); as loaded) {
         <app-experiment-form
-          [experiment]="experiment"
-          [initialEntries]="initialEntries()"
-          [initialRuleIds]="initialRuleIds()"
+          [experiment]="loaded.experiment"
+          [initialEntries]="loaded.entries"
+          [initialRuleIds]="loaded.ruleIds"
         />
       }
-    </ion-content>
-    @if (experiment()) {
-      <ion-footer>
-        <ion-toolbar>
-          <ion-button
-            expand="block"
-            class="dn-experiment-save-button"
-            [disabled]="saving.running() || !writable()"
-            (click)="saveExperiment()"
-          >
-            {{ 'DV_SAVE' | translate }}
-          </ion-button>
-        </ion-toolbar>
-      </ion-footer>
-    }
-  `,
-  styles: `
-    /* The form's pop-up panels cover the footer button. */
-    .dn-above-footer {
-      z-index: 11;
-    }
+    </app-form-frame>
   `,
 })
 export class ExperimentEditPage {
-  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
-  protected readonly writable = inject(JournalAccessService).writable;
   private readonly experimentService = inject(ExperimentService);
   private readonly indicatorService = inject(ExperimentIndicatorService);
   private readonly experimentRuleService = inject(ExperimentRuleService);
@@ -96,48 +62,48 @@ export class ExperimentEditPage {
   private readonly log = inject(LogService);
   private readonly navController = inject(NavController);
 
-  readonly experimentId = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
-  readonly experiment = signal<Experiment | undefined>(undefined);
-  readonly initialEntries = signal<IndicatorEntry[]>([]);
-  readonly initialRuleIds = signal<number[]>([]);
+  readonly experimentId = routeId(inject(ActivatedRoute));
+  readonly edited = recordRead<EditedExperiment>('ExperimentEditPage.load');
+  /** What the first read found: the form is made from it once. */
+  readonly first = signal<EditedExperiment | undefined>(undefined);
   readonly form = viewChild(ExperimentFormComponent);
   readonly saving = screenTask('ExperimentEditPage.saveExperiment');
 
-  /** Reads the experiment while the page slides in; a form already shown keeps what it holds. */
+  /** Reads the experiment while the page slides in. */
   ionViewWillEnter(): Promise<void> {
     return this.load();
   }
 
   async load(): Promise<void> {
-    try {
+    const edited = await this.edited.read(this.experimentId, async (id) => {
       const [experiment, indicators, links] = await Promise.all([
-        this.experimentService.getById(this.experimentId),
-        this.indicatorService.getByExperimentId(this.experimentId),
-        this.experimentRuleService.getByExperimentId(this.experimentId),
+        this.experimentService.getById(id),
+        this.indicatorService.getByExperimentId(id),
+        this.experimentRuleService.getByExperimentId(id),
       ]);
-      this.initialEntries.set(
-        indicators.map(({ subjectType, subjectId, direction }) => ({
+      if (!experiment) return undefined;
+      return {
+        experiment: { ...experiment },
+        entries: indicators.map(({ subjectType, subjectId, direction }) => ({
           type: subjectType,
           subjectId: Number(subjectId),
           direction,
         })),
-      );
-      this.initialRuleIds.set(links.map((link) => Number(link.ruleId)));
-      if (experiment && !this.experiment()) this.experiment.set({ ...experiment });
-    } catch (error) {
-      this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
-      void this.log.error('ExperimentEditPage.load', error);
-    }
+        ruleIds: links.map((link) => Number(link.ruleId)),
+      };
+    });
+    if (edited && !this.first()) this.first.set(edited);
   }
 
   /** Rewrites the experiment from the form and goes back to the experiment list. */
   saveExperiment(): Promise<void> {
     return this.saving.run(async () => {
       const form = this.form();
-      if (!form || !(await form.validate())) return;
+      const edited = this.edited.value();
+      if (!form || !edited || !(await form.validate())) return;
       const value = form.experimentForm.getRawValue() as ExperimentFormValue;
       await this.experimentService.updateFromForm(
-        this.experimentId,
+        edited.experiment.id,
         value,
         form.entries(),
         form.selectedRuleIds(),

@@ -52,7 +52,7 @@ describe('ActivityEditPage', () => {
     const fixture = TestBed.createComponent(ActivityEditPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    await page.ionViewDidEnter();
+    await page.ionViewWillEnter();
     fixture.detectChanges();
     const toasts = vi.spyOn(TestBed.inject(ToastService), 'enqueue');
     return { page, form: page.updateFormRef(), toasts };

@@ -58,16 +58,20 @@ export class ListEditPage {
   /** Read while the screen slides in, so that the form is there when it has arrived. */
   async ionViewWillEnter(): Promise<void> {
     this.ready.set(false);
-    const read = await this.list.read(this.listId, async (id) => {
-      const list = await this.listService.getById(id);
-      if (!list) return undefined;
-      return { list, links: await this.listLinkService.getAllWhereEquals('listId', id) };
-    });
-    if (!read) return;
-    // The form is created with the list now, so that it can take the links.
-    this.changeDetector.detectChanges();
-    if (read.links.length > 0) await this.form()?.setLinks(read.links);
-    this.ready.set(true);
+    await this.list.read(
+      this.listId,
+      async (id) => {
+        const list = await this.listService.getById(id);
+        if (!list) return undefined;
+        return { list, links: await this.listLinkService.getAllWhereEquals('listId', id) };
+      },
+      async ({ links }) => {
+        // The form is created with the list now, so that it can take the links.
+        this.changeDetector.detectChanges();
+        if (links.length > 0) await this.form()?.setLinks(links);
+        this.ready.set(true);
+      },
+    );
   }
 
   /** Saves the name, the flag and the links in one go; the base list keeps its stored name. */

@@ -1,95 +1,56 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular';
 
 import { LogService } from '../../domain/log/log.service';
 import { RuleService } from '../../domain/rules/rule.service';
 import { Rule, RuleFormValue } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
-import { RuleFormComponent } from '../rule-form/rule-form.component';
+import { FormFrameComponent } from '../../shared/screens/form-frame.component';
+import { recordRead } from '../../shared/screens/record-read';
+import { routeId } from '../../shared/screens/route-id';
 import { screenTask } from '../../shared/screens/screen-task';
-import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
+import { RuleFormComponent } from '../rule-form/rule-form.component';
 
 /** Changes one stored rule; the form and the Save button appear once the rule has been read. */
 @Component({
   selector: 'app-rule-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    NavButtonComponent,
-    RuleFormComponent,
-    TranslatePipe,
-  ],
+  imports: [FormFrameComponent, RuleFormComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ 'DV_EDIT_RULE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="dn-above-footer">
-      @if (rule(); as rule) {
-        <app-rule-form [rule]="rule" />
+    <app-form-frame
+      titleKey="DV_EDIT_RULE"
+      buttonKey="DV_SAVE"
+      buttonClass="dn-rule-save-button"
+      [aboveFooter]="true"
+      [state]="rule.state()"
+      [busy]="saving.running()"
+      (pressed)="saveRule()"
+    >
+      <!-- Made once: a later read hands the form a fresh copy, and the form keeps what it holds. -->
+      @if (rule.value(); as loaded) {
+        <app-rule-form [rule]="loaded" />
       }
-    </ion-content>
-    @if (rule()) {
-      <ion-footer>
-        <ion-toolbar>
-          <ion-button
-            expand="block"
-            class="dn-rule-save-button"
-            [disabled]="saving.running() || !writable()"
-            (click)="saveRule()"
-          >
-            {{ 'DV_SAVE' | translate }}
-          </ion-button>
-        </ion-toolbar>
-      </ion-footer>
-    }
-  `,
-  styles: `
-    /* The form's pop-up panels cover the footer button. */
-    .dn-above-footer {
-      z-index: 11;
-    }
+    </app-form-frame>
   `,
 })
 export class RuleEditPage {
-  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
-  protected readonly writable = inject(JournalAccessService).writable;
   private readonly ruleService = inject(RuleService);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
   private readonly navController = inject(NavController);
 
-  readonly ruleId = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
-  readonly rule = signal<Rule | undefined>(undefined);
+  readonly ruleId = routeId(inject(ActivatedRoute));
+  readonly rule = recordRead<Rule>('RuleEditPage.ionViewWillEnter');
   readonly form = viewChild(RuleFormComponent);
   readonly saving = screenTask('RuleEditPage.saveRule');
 
-  async ionViewDidEnter(): Promise<void> {
-    const rule = await this.ruleService.getById(this.ruleId);
-    // A form already shown keeps what it holds: it reads its rule once.
-    if (rule) this.rule.set({ ...rule });
+  /** Read while the screen slides in, so that the form is there when it has arrived. */
+  async ionViewWillEnter(): Promise<void> {
+    await this.rule.read(this.ruleId, async (id) => {
+      const rule = await this.ruleService.getById(id);
+      return rule && { ...rule };
+    });
   }
 
   /**
@@ -99,9 +60,10 @@ export class RuleEditPage {
   saveRule(): Promise<void> {
     return this.saving.run(async () => {
       const form = this.form();
-      if (!form || !(await form.validate())) return;
+      const rule = this.rule.value();
+      if (!form || !rule || !(await form.validate())) return;
       const value = form.ruleForm.getRawValue() as unknown as RuleFormValue;
-      await this.ruleService.updateFromForm(this.ruleId, value);
+      await this.ruleService.updateFromForm(rule.id, value);
       this.saving.afterStored([
         () => this.toast.enqueue({ title: 'DV_RULE_UPDATED_SUCCESSFULLY', type: 'success' }),
       ]);

@@ -127,11 +127,17 @@ describe('record read', () => {
   it('follows the record from read to read: found, then gone', async () => {
     const { screen } = await setUp();
     const first = { name: 'park' };
-    expect(await screen.tag.read(3, async () => first)).toBe(first);
+    const states: string[] = [];
+    const shown = vi.fn(async () => void states.push(screen.tag.state()));
+    expect(await screen.tag.read(3, async () => first, shown)).toBe(first);
     expect([screen.tag.state(), screen.tag.shown()]).toEqual(['found', [first]]);
+    // What follows the read runs with the record already on the screen.
+    expect(shown).toHaveBeenCalledWith(first);
+    expect(states).toEqual(['found']);
     // Deleted elsewhere before the screen was shown again.
-    expect(await screen.tag.read(3, async () => undefined)).toBeUndefined();
+    expect(await screen.tag.read(3, async () => undefined, shown)).toBeUndefined();
     expect([screen.tag.state(), screen.tag.shown()]).toEqual(['missing', []]);
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it('logs and shows a failed read, keeps what it showed and reads once at a time', async () => {

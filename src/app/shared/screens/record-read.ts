@@ -30,8 +30,16 @@ export function recordRead<T>(source: string) {
       const value = record();
       return value === undefined ? [] : [value];
     }),
-    /** Reads the record again; answers it, or nothing when it is missing or the read failed. */
-    async read(id: number | null, fetch: (id: number) => Promise<T | null | undefined>) {
+    /**
+     * Reads the record again; answers it, or nothing when it is missing or the read failed.
+     * `shown` runs once a found record is on the screen (the form made from it takes more from
+     * it), and fails as the read does.
+     */
+    async read(
+      id: number | null,
+      fetch: (id: number) => Promise<T | null | undefined>,
+      shown?: (record: T) => Promise<void>,
+    ) {
       if (id === null) {
         state.set('missing');
         return undefined;
@@ -42,6 +50,7 @@ export function recordRead<T>(source: string) {
         const found = (await fetch(id)) ?? undefined;
         record.set(found);
         state.set(found === undefined ? 'missing' : 'found');
+        if (found !== undefined) await shown?.(found);
         return found;
       } catch (error) {
         log.error(source, error).catch(() => undefined);
