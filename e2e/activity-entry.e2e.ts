@@ -403,12 +403,15 @@ test.describe('editing an activity', () => {
     await expectStored(page, METRICS_OF(1), [['DV_MOOD', 7]]);
   });
 
-  test('an id without an activity shows no form and a disabled Save', async ({ page }) => {
+  test('an id without an activity says that it is not found, with no form and no Save', async ({
+    page,
+  }) => {
     await openAt(page, '2026-03-29', '10:00', '/activity/edit/42');
     const screen = shownScreen(page, 'app-activity-edit');
     await expect(screen.locator('ion-title')).toHaveText('Edit activity');
+    await expect(screen.locator('app-record-not-found')).toContainText('not found');
     await expect(screen.locator('app-activity-form')).toHaveCount(0);
-    await expect(activityForm(screen).save).toBeDisabled();
+    await expect(activityForm(screen).save).toHaveCount(0);
   });
 });
 

@@ -1,16 +1,15 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { collectErrors, openApp, pathOf, pressHardwareBack, shownScreen } from './support/app';
+import {
+  collectErrors,
+  goInsideApp,
+  openApp,
+  pathOf,
+  pressHardwareBack,
+  shownScreen,
+} from './support/app';
 
 test.use({ locale: 'en-US' });
-
-/** Hands the router an address from inside the app, as a stale link or a history step would. */
-async function goInsideApp(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState(null, '', url);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, address);
-}
 
 test('a typed address that no screen has opens the dashboard, without console errors', async ({
   page,

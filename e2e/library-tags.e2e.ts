@@ -116,7 +116,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('an id that matches no record leaves the edit and replace screens empty, with no button', async ({
+test('an id that matches no record gives the edit and replace screens no form and no button, and says so', async ({
   page,
 }) => {
   await openWithJournal(page, JOURNAL, '/tag/edit/99');
@@ -128,8 +128,7 @@ test('an id that matches no record leaves the edit and replace screens empty, wi
     if (pathOf(page) !== path) await page.goto(path);
     const shown = shownScreen(page, screen);
     await expect(shown.locator('ion-title')).toBeVisible();
-    // Nothing marks the end of a load that found nothing: give it the time a found record takes.
-    await page.waitForTimeout(500);
+    await expect(shown.locator('app-record-not-found')).toBeVisible();
     await expect(shown.locator('ion-card')).toHaveCount(0);
     await expect(shown.locator('ion-footer')).toHaveCount(0);
   }

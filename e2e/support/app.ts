@@ -14,6 +14,14 @@ export const shownScreen = (page: Page, element: string): Locator =>
 
 export const pathOf = (page: Page): string => new URL(page.url()).pathname;
 
+/** Hands the router an address from inside the app, as a stale link or a history step would. */
+export async function goInsideApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState(null, '', url);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, address);
+}
+
 /**
  * Opens the app at the path and waits until the root screen with its tab bar is there. Unless
  * the test asks for the first start as a new user meets it (`welcome`), the app finds a

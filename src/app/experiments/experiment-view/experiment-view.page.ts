@@ -44,7 +44,9 @@ import { DateService } from '../../shared/utils/date.service';
 import { confirmExperimentDeletion } from '../shared/experiment-deletion';
 import { ExperimentViewContentComponent } from './experiment-view-content.component';
 import { activityRangeOf, initialGraphPeriod } from './experiment-view-logic';
+import { routeId } from '../../shared/screens/route-id';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
+import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 /**
  * One experiment: its verdict, progress, indicators with their graphs and its rules. The page
@@ -64,6 +66,7 @@ import { yieldToScreen } from '../../shared/utils/yield-to-screen';
     DefaultSkeletonComponent,
     ExperimentViewContentComponent,
     NavButtonComponent,
+    RecordNotFoundComponent,
     TranslatePipe,
   ],
   template: `
@@ -73,25 +76,29 @@ import { yieldToScreen } from '../../shared/utils/yield-to-screen';
           <app-nav-button />
         </ion-buttons>
         <ion-title>{{ experiment()?.title ?? '' }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            fill="clear"
-            class="dn-exp-menu"
-            [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-            (click)="openMenu()"
-          >
-            <ion-icon
-              slot="icon-only"
-              src="assets/icon/three-dots-vertical.svg"
-              aria-hidden="true"
-            />
-          </ion-button>
-        </ion-buttons>
+        @if (!notFound()) {
+          <ion-buttons slot="end">
+            <ion-button
+              fill="clear"
+              class="dn-exp-menu"
+              [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
+              (click)="openMenu()"
+            >
+              <ion-icon
+                slot="icon-only"
+                src="assets/icon/three-dots-vertical.svg"
+                aria-hidden="true"
+              />
+            </ion-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
     <ion-content>
       @if (isLoading()) {
         <app-default-skeleton />
+      } @else if (notFound()) {
+        <app-record-not-found />
       } @else if (experiment(); as experiment) {
         @if (contentReady()) {
           <app-experiment-view-content
@@ -133,8 +140,11 @@ export class ExperimentViewPage {
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
 
-  readonly experimentId = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+  /** NaN for an address that names no experiment: the screen then reads none. */
+  readonly experimentId = routeId(inject(ActivatedRoute)) ?? Number.NaN;
   readonly isLoading = signal(true);
+  /** No experiment has the address's id: the screen says so, with no menu. */
+  readonly notFound = signal(false);
   readonly experiment = signal<Experiment | undefined>(undefined);
   readonly indicators = signal<ExperimentIndicator[]>([]);
   readonly rules = signal<Rule[]>([]);
@@ -165,6 +175,11 @@ export class ExperimentViewPage {
   }
 
   async load(): Promise<void> {
+    if (Number.isNaN(this.experimentId)) {
+      this.notFound.set(true);
+      this.isLoading.set(false);
+      return;
+    }
     this.isLoading.set(true);
     this.contentReady.set(false);
     // The placeholder is drawn before the reads start.
@@ -183,6 +198,7 @@ export class ExperimentViewPage {
           this.listService.getAll(),
         ]);
       this.experiment.set(experiment);
+      this.notFound.set(!experiment);
       if (!experiment) return;
       const linked = new Set(links.map((link) => Number(link.ruleId)));
       const rules = allRules.filter((rule) => linked.has(Number(rule.id)));

@@ -41,6 +41,7 @@ import {
   STATUS_KEYS,
 } from '../activity-timeline/timeline-entries';
 import { groupItemsByList, ItemGroup, ruleSubjectName, rulesRangeAround } from './activity-details';
+import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 type ViewChoice = 'edit' | 'delete';
 
@@ -69,6 +70,7 @@ interface RuleLine {
     IonTitle,
     IonToolbar,
     NavButtonComponent,
+    RecordNotFoundComponent,
     TranslatePipe,
   ],
   templateUrl: './activity-view.page.html',
@@ -91,6 +93,8 @@ export class ActivityViewPage {
   readonly activityId = routeId(inject(ActivatedRoute)) ?? Number.NaN;
 
   readonly activity = signal<EnrichedActivity | undefined>(undefined);
+  /** No activity has the address's id: the screen says so, with no menu. */
+  readonly notFound = signal(false);
   readonly metrics = signal<Metric[]>([]);
   readonly allActions = signal<Action[]>([]);
   readonly allTags = signal<Tag[]>([]);
@@ -143,6 +147,10 @@ export class ActivityViewPage {
   }
 
   async load(): Promise<void> {
+    if (Number.isNaN(this.activityId)) {
+      this.notFound.set(true);
+      return;
+    }
     const [activity, metrics, rules, actions, tags, items, lists] = await Promise.all([
       this.activityService.getEnriched(this.activityId),
       this.metricService.getAll(),
@@ -153,6 +161,7 @@ export class ActivityViewPage {
       this.listService.getAll(),
     ]);
     this.activity.set(activity);
+    this.notFound.set(!activity);
     this.metrics.set(metrics);
     this.allActions.set(actions);
     this.allTags.set(tags);

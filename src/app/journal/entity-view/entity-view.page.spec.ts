@@ -22,7 +22,14 @@ import { FakeAlertDialogService } from '../../shared/alerts/alert-dialog.service
 import { EntityType } from './entity-type';
 import { EntityViewPage } from './entity-view.page';
 
-const DICTIONARY = { DV_ACTION: 'Action', DV_TIME: 'Time', DV_M: 'm', DV_H: 'h' };
+const DICTIONARY = {
+  DV_ACTION: 'Action',
+  DV_TAG: 'Tag',
+  DV_ITEM: 'Item',
+  DV_TIME: 'Time',
+  DV_M: 'm',
+  DV_H: 'h',
+};
 
 describe('EntityViewPage', () => {
   let alerts: FakeAlertDialogService;
@@ -196,18 +203,29 @@ describe('EntityViewPage', () => {
     expect(visible).toBe(false);
   });
 
-  it('shows a record that does not exist as its word alone, with zero bars and no activities', async () => {
-    await openJournal();
-    await log('2026-03-24', '07:00', '08:00', 'Run');
-    const fixture = createPage('action', 42);
-    await enter(fixture);
-    const page = fixture.componentInstance;
-    const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('ion-title')!.textContent!.trim()).toBe('Action');
-    expect(page.chartData()!.datasets[0].data).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    expect(element.querySelector('.dn-entity-no-entries')).not.toBeNull();
-    expect(element.querySelector('.dn-entity-no-activities')).not.toBeNull();
-  });
+  it.each<[EntityType, number, string]>([
+    ['action', 42, 'Action'],
+    ['tag', 42, 'Tag'],
+    ['item', 42, 'Item'],
+    // An address whose id is no number names no record: nothing is read for it.
+    ['action', Number.NaN, 'Action'],
+  ])(
+    'says that the %s %s is not found, with no menu, period or figures',
+    async (type, id, word) => {
+      await openJournal();
+      await log('2026-03-24', '07:00', '08:00', 'Run');
+      const periodReads = vi.spyOn(TestBed.inject(ActivityService), 'getByDate');
+      const fixture = createPage(type, id);
+      await enter(fixture);
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('ion-title')!.textContent!.trim()).toBe(word);
+      expect(element.querySelector('app-record-not-found')).not.toBeNull();
+      expect(element.querySelector('.dn-entity-menu')).toBeNull();
+      expect(element.querySelector('.dn-entity-period')).toBeNull();
+      expect(fixture.componentInstance.chartData()).toBeNull();
+      expect(periodReads).not.toHaveBeenCalled();
+    },
+  );
 
   describe('its menu', () => {
     it('refuses to delete an action that occurs, and its Replace leads to the replace screen', async () => {

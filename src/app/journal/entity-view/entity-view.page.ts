@@ -61,6 +61,7 @@ import { ActivityDateGroup, entityFigures } from './entity-figures';
 import { EntityType, entityTitleKey } from './entity-type';
 import { TagsComponent } from './tags.component';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
+import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 type EntityChoice = 'edit' | 'replace' | 'delete';
 
@@ -102,6 +103,7 @@ const DELETED_KEYS: Record<EntityType, string> = {
     DatePeriodInputComponent,
     DefaultSkeletonComponent,
     NavButtonComponent,
+    RecordNotFoundComponent,
     TagsComponent,
     TranslatePipe,
   ],
@@ -126,6 +128,7 @@ export class EntityViewPage {
 
   /** Which kind of record the route shows, and which one; both read once. */
   readonly entityType: EntityType = this.route.snapshot.data['entityType'];
+  /** NaN for an address that names no record: the screen then reads none. */
   readonly entityId = routeId(this.route) ?? Number.NaN;
   readonly titleKey = entityTitleKey(this.entityType);
   /** Where the period input keeps the kind of period last chosen. */
@@ -137,6 +140,8 @@ export class EntityViewPage {
   readonly entityName = signal('');
   readonly actionTags = signal<Tag[]>([]);
   readonly isLoading = signal(true);
+  /** The address names no record of its kind: the screen says so and reads nothing more. */
+  readonly notFound = signal(false);
   readonly rules = signal<Rule[]>([]);
   readonly activities = signal<EnrichedActivity[]>([]);
   readonly activitiesGroupedByDate = signal<ActivityDateGroup[]>([]);
@@ -195,19 +200,27 @@ export class EntityViewPage {
     } finally {
       this.isLoading.set(false);
     }
+    if (this.notFound()) return;
     if (this.filterForm.controls.datePeriod.valid) await this.setActivitiesData();
   }
 
   async loadEntity(): Promise<void> {
+    const id = this.entityId;
+    if (Number.isNaN(id)) {
+      this.notFound.set(true);
+      return;
+    }
     if (this.entityType === 'action') {
-      const action = await this.actionService.getEnriched(this.entityId);
+      const action = await this.actionService.getEnriched(id);
+      this.notFound.set(!action);
       if (!action) return;
       this.entityName.set(action.name);
       this.actionTags.set(action.tags);
       return;
     }
     const service = this.entityType === 'tag' ? this.tagService : this.itemService;
-    const record = await service.getById(this.entityId);
+    const record = await service.getById(id);
+    this.notFound.set(!record);
     if (record) this.entityName.set(record.name);
   }
 

@@ -37,6 +37,7 @@ import { screenTask } from '../../shared/screens/screen-task';
 import { ActionInputComponent } from '../inputs/action-input/action-input.component';
 import { notSameActionValidator } from '../validators/library-validators';
 import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
+import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 /** What the replace form gives: the replacement's name and whether the old action goes. */
 export interface ActionReplaceFormValue {
@@ -65,6 +66,7 @@ export interface ActionReplaceFormValue {
     IonToolbar,
     ActionInputComponent,
     NavButtonComponent,
+    RecordNotFoundComponent,
     TranslatePipe,
   ],
   template: `
@@ -79,7 +81,9 @@ export interface ActionReplaceFormValue {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (currentAction(); as current) {
+      @if (notFound()) {
+        <app-record-not-found />
+      } @else if (currentAction(); as current) {
         @if (!hasRelation()) {
           <p class="dn-screen-text dn-nothing-to-replace">
             {{ 'DV_THE_ACTION_WAS_NEVER_PERFORMED_THERE_IS_NOTHING_TO_REPLACE' | translate }}
@@ -157,6 +161,8 @@ export class ActionReplacePage implements OnInit {
   readonly currentAction = signal<EnrichedAction | undefined>(undefined);
   /** The action occurs in at least one activity. */
   readonly hasRelation = signal(false);
+  /** No action has the address's id: the screen says so, with no button. */
+  readonly notFound = signal(false);
   /** Every action, to look the chosen name up. */
   readonly actions = signal<EnrichedAction[]>([]);
   readonly excludedActions = signal<string[]>([]);
@@ -173,9 +179,14 @@ export class ActionReplacePage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    if (this.currentActionId === null) return;
-    const current = await this.actionService.getEnriched(this.currentActionId);
-    if (!current) return;
+    const current =
+      this.currentActionId === null
+        ? undefined
+        : await this.actionService.getEnriched(this.currentActionId);
+    if (!current) {
+      this.notFound.set(true);
+      return;
+    }
     const links = await this.activityActionService.getByActionId(current.id);
     this.hasRelation.set(links.length > 0);
     const form = new FormGroup({

@@ -33,6 +33,7 @@ import { routeId } from '../../shared/screens/route-id';
 import { rowMenu } from '../../shared/screens/row-menu';
 import { screenTask } from '../../shared/screens/screen-task';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
+import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 type ListChoice = 'edit' | 'delete';
 type ItemChoice = 'view' | 'edit' | 'delete';
@@ -64,6 +65,7 @@ const DELETE = {
     IonToolbar,
     DefaultSkeletonComponent,
     NavButtonComponent,
+    RecordNotFoundComponent,
     TranslatePipe,
   ],
   template: `
@@ -73,24 +75,28 @@ const DELETE = {
           <app-nav-button />
         </ion-buttons>
         <ion-title>{{ list() ? (list()!.name | translate) : '' }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            fill="clear"
-            class="dn-list-menu"
-            [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-            (click)="openListMenu()"
-          >
-            <ion-icon
-              slot="icon-only"
-              src="assets/icon/three-dots-vertical.svg"
-              aria-hidden="true"
-            />
-          </ion-button>
-        </ion-buttons>
+        @if (!notFound()) {
+          <ion-buttons slot="end">
+            <ion-button
+              fill="clear"
+              class="dn-list-menu"
+              [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
+              (click)="openListMenu()"
+            >
+              <ion-icon
+                slot="icon-only"
+                src="assets/icon/three-dots-vertical.svg"
+                aria-hidden="true"
+              />
+            </ion-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (items()) {
+      @if (notFound()) {
+        <app-record-not-found />
+      } @else if (items()) {
         <ion-card class="dn-list-card">
           <ion-searchbar
             class="dn-list-search"
@@ -137,11 +143,13 @@ const DELETE = {
       } @else {
         <app-default-skeleton [showIcon]="false" [lines]="1" />
       }
-      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-fab-button [attr.aria-label]="'DV_ADD_ITEM' | translate" (click)="goToAddItem()">
-          <ion-icon src="assets/icon/plus.svg" aria-hidden="true" />
-        </ion-fab-button>
-      </ion-fab>
+      @if (!notFound()) {
+        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+          <ion-fab-button [attr.aria-label]="'DV_ADD_ITEM' | translate" (click)="goToAddItem()">
+            <ion-icon src="assets/icon/plus.svg" aria-hidden="true" />
+          </ion-fab-button>
+        </ion-fab>
+      }
     </ion-content>
   `,
   styleUrl: '../forms/record-list.scss',
@@ -159,6 +167,8 @@ export class ListViewPage {
   /** Read from the address on every entry. */
   listId: number | null = null;
   readonly list = signal<List | undefined>(undefined);
+  /** No list has the address's id: the screen says so, with no menu and no add button. */
+  readonly notFound = signal(false);
   /** The list's items by name, or undefined while they load. */
   readonly items = signal<Item[] | undefined>(undefined);
   /** Kept while the screen lives, also across reloads. */
@@ -196,6 +206,7 @@ export class ListViewPage {
       const id = this.listId;
       if (id === null) {
         this.list.set(undefined);
+        this.notFound.set(true);
         this.items.set([]);
         return;
       }
@@ -204,6 +215,7 @@ export class ListViewPage {
         this.itemService.getAllWhereEquals('listId', id),
       ]);
       this.list.set(list);
+      this.notFound.set(!list);
       this.items.set(sortByName(items));
     });
   }

@@ -44,6 +44,7 @@ import { screenTask } from '../../shared/screens/screen-task';
 import { LineChartComponent } from './line-chart.component';
 import { dailyAverages, metricChartData } from './metric-chart-data';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
+import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 type MetricChoice = 'edit' | 'delete';
 
@@ -64,6 +65,7 @@ type MetricChoice = 'edit' | 'delete';
     DefaultSkeletonComponent,
     LineChartComponent,
     NavButtonComponent,
+    RecordNotFoundComponent,
     TranslatePipe,
   ],
   template: `
@@ -73,25 +75,29 @@ type MetricChoice = 'edit' | 'delete';
           <app-nav-button />
         </ion-buttons>
         <ion-title>{{ metric() ? (metric()!.name | translate) : '' }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            fill="clear"
-            class="dn-metric-menu"
-            [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-            (click)="openMenu()"
-          >
-            <ion-icon
-              slot="icon-only"
-              src="assets/icon/three-dots-vertical.svg"
-              aria-hidden="true"
-            />
-          </ion-button>
-        </ion-buttons>
+        @if (!notFound()) {
+          <ion-buttons slot="end">
+            <ion-button
+              fill="clear"
+              class="dn-metric-menu"
+              [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
+              (click)="openMenu()"
+            >
+              <ion-icon
+                slot="icon-only"
+                src="assets/icon/three-dots-vertical.svg"
+                aria-hidden="true"
+              />
+            </ion-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
     <ion-content>
       @if (isLoading()) {
         <app-default-skeleton />
+      } @else if (notFound()) {
+        <app-record-not-found />
       } @else {
         <section class="dn-block dn-period-block" [formGroup]="filterForm">
           <h2 class="dn-block-title">{{ 'DV_PERIOD' | translate }}</h2>
@@ -175,6 +181,8 @@ export class MetricViewPage {
   readonly metric = signal<Metric | undefined>(undefined);
   readonly linkedItem = signal<CommonItem | undefined>(undefined);
   readonly isLoading = signal(true);
+  /** No metric has the address's id: the screen says so, with no menu, period or chart. */
+  readonly notFound = signal(false);
   /** Kept while the screen lives: it opens again on the period chosen last. */
   readonly filterForm = new FormGroup({
     datePeriod: new FormControl<DatePeriod | null>(null),
@@ -206,17 +214,18 @@ export class MetricViewPage {
     // One turn of the event loop, so that the placeholder is drawn before the reads.
     await yieldToScreen();
     try {
-      this.metric.set(
-        this.metricId === null ? undefined : await this.metricService.getById(this.metricId),
-      );
-      await this.loadLinkedItem();
+      const metric =
+        this.metricId === null ? undefined : await this.metricService.getById(this.metricId);
+      this.metric.set(metric);
+      this.notFound.set(!metric);
+      if (metric) await this.loadLinkedItem();
     } catch (error) {
       this.log.error('MetricViewPage.ionViewDidEnter', error).catch(() => undefined);
       this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
     } finally {
       this.isLoading.set(false);
     }
-    if (this.filterForm.valid) await this.loadChart();
+    if (!this.notFound() && this.filterForm.valid) await this.loadChart();
   }
 
   /** The first action the metric is linked to, else its first tag, else its first item. */

@@ -32,7 +32,9 @@ import { RuleCalendarComponent } from '../calendar/rule-calendar.component';
 import { PERIOD_LABEL_KEYS } from '../../shared/screens/period-labels';
 import { confirmRuleDeletion } from '../shared/rule-screens';
 import { ruleListName, ruleSubjectName } from '../../shared/screens/rule-subjects';
+import { routeId } from '../../shared/screens/route-id';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
+import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 /** One rule: its details, an Edit/Delete menu and, under "Progress", its month calendar. */
 @Component({
@@ -48,6 +50,7 @@ import { yieldToScreen } from '../../shared/utils/yield-to-screen';
     IonToolbar,
     DefaultSkeletonComponent,
     NavButtonComponent,
+    RecordNotFoundComponent,
     RuleCalendarComponent,
     TranslatePipe,
   ],
@@ -58,25 +61,29 @@ import { yieldToScreen } from '../../shared/utils/yield-to-screen';
           <app-nav-button />
         </ion-buttons>
         <ion-title>{{ ruleName() }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            fill="clear"
-            class="dn-rule-menu"
-            [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-            (click)="openMenu()"
-          >
-            <ion-icon
-              slot="icon-only"
-              src="assets/icon/three-dots-vertical.svg"
-              aria-hidden="true"
-            />
-          </ion-button>
-        </ion-buttons>
+        @if (!notFound()) {
+          <ion-buttons slot="end">
+            <ion-button
+              fill="clear"
+              class="dn-rule-menu"
+              [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
+              (click)="openMenu()"
+            >
+              <ion-icon
+                slot="icon-only"
+                src="assets/icon/three-dots-vertical.svg"
+                aria-hidden="true"
+              />
+            </ion-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
     <ion-content>
       @if (isLoading()) {
         <app-default-skeleton />
+      } @else if (notFound()) {
+        <app-record-not-found />
       } @else if (rule(); as rule) {
         <section class="dn-rule-details">
           <h2>{{ 'DV_DETAILS' | translate }}</h2>
@@ -170,12 +177,15 @@ export class RuleViewPage {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly navController = inject(NavController);
 
-  readonly ruleId = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+  /** NaN for an address that names no rule: the screen then reads none. */
+  readonly ruleId = routeId(inject(ActivatedRoute)) ?? Number.NaN;
   readonly rule = signal<Rule | undefined>(undefined);
   readonly ruleName = signal('');
   readonly subjectName = signal('');
   readonly listName = signal('');
   readonly isLoading = signal(true);
+  /** No rule has the address's id: the screen says so, with no menu and no calendar. */
+  readonly notFound = signal(false);
 
   readonly subjectSubtitle = computed(() => {
     const rule = this.rule();
@@ -205,6 +215,11 @@ export class RuleViewPage {
   }
 
   async load(): Promise<void> {
+    if (Number.isNaN(this.ruleId)) {
+      this.notFound.set(true);
+      this.isLoading.set(false);
+      return;
+    }
     this.isLoading.set(true);
     // The skeleton is drawn before the reads start.
     await yieldToScreen();
@@ -219,6 +234,7 @@ export class RuleViewPage {
       const subjects = { actions, tags, items };
       const subjectName = rule ? ruleSubjectName(rule, subjects) : '';
       this.rule.set(rule);
+      this.notFound.set(!rule);
       this.subjectName.set(subjectName);
       this.listName.set(rule ? ruleListName(rule, subjects, lists) : '');
       this.ruleName.set(rule ? this.ruleService.buildName(rule, subjectName) : '');
