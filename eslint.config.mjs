@@ -163,15 +163,21 @@ export default tseslint.config(
     },
   },
   {
-    // The route table names every screen, each loaded on its first visit.
+    // The route table composes the features' route lists, and reaches no further into them.
     files: ['src/app/shell/routes/app.routes.ts'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [...layerZones, ...domainZones].filter(
-            (zone) => zone.target !== './src/app/shell',
-          ),
+          zones: [
+            ...[...layerZones, ...domainZones].filter((zone) => zone.target !== './src/app/shell'),
+            ...SCREENS.map((folder) => ({
+              target: './src/app/shell',
+              from: `./src/app/${folder}`,
+              except: [`./${folder}.routes.ts`],
+              message: `The route table takes only ${folder}/${folder}.routes.ts, the feature's own route list.`,
+            })),
+          ],
         },
       ],
     },

@@ -51,6 +51,9 @@ const REFUSED = [
     PATHS,
   ],
   ['src/app/shell/startup/x.ts', use('ListsPage', '../../library/lists/lists.page'), PATHS],
+  // The route table composes the features' route lists; a page it names goes in the feature's list.
+  ['src/app/shell/routes/app.routes.ts', use('ListsPage', '../../library/lists/lists.page'), PATHS],
+  ['src/app/shell/x.ts', use('libraryRoutes', '../library/library.routes'), PATHS],
   // What screens share stands below every screen: it never reaches into a feature's folder.
   ['src/app/shared/screens/x.ts', use('ListsPage', '../../library/lists/lists.page'), PATHS],
   [
@@ -79,6 +82,8 @@ const ALLOWED = [
   ['src/app/journal/x.ts', use('ActivityService', '../domain/activities/activity.service')],
   ['src/app/journal/x.ts', use('screenTask', '../shared/screens/screen-task')],
   ['src/app/shared/screens/x.ts', use('RuleService', '../../domain/rules/rule.service')],
+  ['src/app/shell/routes/app.routes.ts', use('libraryRoutes', '../../library/library.routes')],
+  ['src/app/library/x.ts', use('bareGroupPath', '../shell/routes/redirects')],
   ['src/app/storage/x.ts', use('addDaysToDate', '../shared/utils/date-helpers')],
   ['src/app/platform/x.ts', use('Preferences', '@capacitor/preferences')],
 ];
