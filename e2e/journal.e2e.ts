@@ -121,3 +121,52 @@ test('a store that refuses saves shows a lasting warning; the journal is stored 
   expect(db.exec('SELECT COUNT(*) FROM achievements')[0].values).toEqual([[34]]);
   db.close();
 });
+
+test('a save the store refuses on the journal kept whole is said to be kept in this tab, a reload asks first, and a backup can be downloaded at once', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await withoutOpfs(context);
+  await countStoreWrites(page);
+  await writeStoredDatabase(page, await welcomedDatabase());
+  await openHoldingApp(page, '/tag/add');
+  await setStoreRefusing(page, true);
+  const add = shownScreen(page, 'app-tag-add');
+  await add.locator('ion-input input').fill('Walk');
+  await add.locator('.dn-add-button').click();
+  const toast = page.locator('app-toast .dn-toast');
+  await expect(toast).toContainText('Kept in this tab only, until the browser stores it');
+  await expect(toast).not.toContainText('successfully');
+  const warning = page.locator('app-journal-status [data-status="not-stored"]');
+  await expect(warning).toContainText('The browser has no storage space left for this site.');
+  const backupButton = warning.getByRole('button', { name: 'Download a backup now' });
+  await expect(backupButton).toBeVisible();
+  await expectNoSeriousViolations(page, 'journal not stored, with its backup', {
+    include: ['app-journal-status'],
+  });
+
+  // Leaving would lose the entry: the browser asks first, and staying keeps it.
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', async (dialog) => {
+      resolve(dialog.type());
+      await dialog.dismiss();
+    }),
+  );
+  void page.evaluate(() => location.reload()).catch(() => undefined);
+  expect(await asked).toBe('beforeunload');
+  await expect(warning).toBeVisible();
+  await expect(add.locator('ion-input input')).toHaveValue('');
+
+  const download = page.waitForEvent('download');
+  await backupButton.click();
+  await page.locator('ion-alert .alert-button-role-no-password').click();
+  expect((await download).suggestedFilename()).toMatch(/^\d{4}-\d{2}-\d{2}\.txt$/);
+
+  await setStoreRefusing(page, false);
+  await expect(warning).toHaveCount(0, { timeout: 15_000 });
+  await expectStored(page, "SELECT COUNT(*) FROM tags WHERE name = 'Walk'", [[1]]);
+  // Stored, the page is left without a question.
+  await page.reload();
+  await expect(page.locator('app-tabs ion-tab-button')).toHaveCount(5);
+});

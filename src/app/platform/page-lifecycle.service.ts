@@ -10,6 +10,12 @@ export abstract class PageLifecycleService {
    */
   abstract onHidden(handler: () => void): LifecycleListener;
 
+  /**
+   * While `shouldAsk` answers true, closing or reloading the page asks the user first (the
+   * browser's own question: its words cannot be chosen).
+   */
+  abstract askBeforeLeaving(shouldAsk: () => boolean): LifecycleListener;
+
   /** Loads the app again from the start. */
   abstract reload(): void;
 }
@@ -30,6 +36,19 @@ export class BrowserPageLifecycleService extends PageLifecycleService {
         win.removeEventListener('pagehide', handler);
       },
     };
+  }
+
+  askBeforeLeaving(shouldAsk: () => boolean): LifecycleListener {
+    const win = globalThis.window;
+    if (!win) return { remove: () => undefined };
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (!shouldAsk()) return;
+      event.preventDefault();
+      // Older browsers ask only when a text is set, and show their own in its place.
+      event.returnValue = '';
+    };
+    win.addEventListener('beforeunload', onBeforeUnload);
+    return { remove: () => win.removeEventListener('beforeunload', onBeforeUnload) };
   }
 
   reload(): void {

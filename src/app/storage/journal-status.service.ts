@@ -15,6 +15,12 @@ export interface StoreFailure {
   reason: StoreFailureReason;
   /** The browser's own words, for the curious and for support. */
   detail: string;
+  /**
+   * True where the journal is kept whole in memory and stored later (the change is in this tab
+   * until a save succeeds); false where the journal is written page by page, and the write that
+   * failed was rolled back (the change is not anywhere).
+   */
+  keptInTab: boolean;
 }
 
 /** What the shell tells the user about the journal itself; the storage layer keeps it current. */
@@ -65,8 +71,16 @@ export class JournalStatusService {
   markStoreFailed(error: unknown): void {
     const reason = error instanceof DatabaseStoreError ? error.reason : 'other';
     const cause = error instanceof DatabaseStoreError ? error.cause : error;
-    this.storeFailureState.set({ reason, detail: describe(cause) });
+    this.storeFailureState.set({ reason, detail: describe(cause), keptInTab: true });
   }
+
+  /** A write to the journal written page by page that the device refused (no room left). */
+  markWriteRefused(reason: StoreFailureReason, error: unknown): void {
+    this.storeFailureState.set({ reason, detail: describe(error), keptInTab: false });
+  }
+
+  /** True while a change is held in this tab only, and closing it would lose it. */
+  readonly holdsUnstoredChanges = computed(() => this.storeFailureState()?.keptInTab === true);
 
   markStored(): void {
     if (this.storeFailureState() !== null) this.storeFailureState.set(null);

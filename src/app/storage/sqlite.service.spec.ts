@@ -498,7 +498,7 @@ describe('SqliteService', () => {
       await expect(sqlite.run("INSERT INTO t (name) VALUES ('first')")).resolves.toBeTruthy();
       expect(await names(sqlite)).toEqual(['first']);
       expect(sqlite.hasUnsavedChanges).toBe(true);
-      expect(status.storeFailure()).toEqual({ reason: 'quota', detail: 'quota' });
+      expect(status.storeFailure()).toEqual({ reason: 'quota', detail: 'quota', keptInTab: true });
 
       await sqlite.run("INSERT INTO t (name) VALUES ('second')");
       expect(sqlite.hasUnsavedChanges).toBe(false);
@@ -526,6 +526,18 @@ describe('SqliteService', () => {
       await vi.waitFor(() => expect(status.storeFailure()).toBeNull());
       expect(sqlite.hasUnsavedChanges).toBe(false);
       expect(await storedNames()).toEqual(['kept']);
+    });
+
+    it('asks before the page is left only while a change is kept in this tab alone', async () => {
+      const sqlite = await openSmallDatabase({ wholeFile: true });
+      const page = TestBed.inject(PageLifecycleService) as FakePageLifecycleService;
+      await sqlite.run("INSERT INTO t (name) VALUES ('stored')");
+      expect(page.wouldAskBeforeLeaving()).toBe(false);
+      vi.spyOn(memoryStore(), 'save').mockRejectedValueOnce(quotaExceeded());
+      await sqlite.run("INSERT INTO t (name) VALUES ('kept here')");
+      expect(page.wouldAskBeforeLeaving()).toBe(true);
+      await sqlite.run("INSERT INTO t (name) VALUES ('and stored with it')");
+      expect(page.wouldAskBeforeLeaving()).toBe(false);
     });
 
     it('flushes an unsaved database when the page is hidden', async () => {
@@ -571,6 +583,48 @@ describe('SqliteService', () => {
       await expect(
         reloaded.run('INSERT INTO items (listId, name) VALUES (999, ?)', ['orphan']),
       ).rejects.toThrow(/FOREIGN KEY/);
+    });
+  });
+
+  describe('a device without room, on the journal written page by page', () => {
+    /** Caps the file at its present size, as a full disk does: SQLite's own "database or disk is full". */
+    async function fillTheDisk(sqlite: SqliteService): Promise<void> {
+      const pages = (await sqlite.query('PRAGMA page_count')).values![0]['page_count'];
+      await sqlite.execute(`PRAGMA max_page_count = ${pages}`);
+    }
+    const big = 'x'.repeat(64 * 1024);
+
+    it('says why a write was refused, and what to do, until a write succeeds again', async () => {
+      const sqlite = await openSmallDatabase();
+      const status = TestBed.inject(JournalStatusService);
+      const page = TestBed.inject(PageLifecycleService) as FakePageLifecycleService;
+      await sqlite.run("INSERT INTO t (name) VALUES ('before')");
+      await fillTheDisk(sqlite);
+      for (const write of [
+        () => sqlite.run('INSERT INTO t (name) VALUES (?)', [big]),
+        () => sqlite.transaction(() => sqlite.run('INSERT INTO t (name) VALUES (?)', [big])),
+      ]) {
+        await expect(write()).rejects.toThrow(/full/);
+        expect(status.storeFailure()).toMatchObject({ reason: 'quota', keptInTab: false });
+      }
+      // Nothing is kept that a closed tab could lose: leaving does not ask.
+      expect(page.wouldAskBeforeLeaving()).toBe(false);
+      expect(await names(sqlite)).toEqual(['before']);
+
+      await sqlite.execute('PRAGMA max_page_count = 1000000');
+      await sqlite.run("INSERT INTO t (name) VALUES ('after')");
+      expect(status.storeFailure()).toBeNull();
+      expect(await storedNames()).toEqual(['before', 'after']);
+    });
+
+    it('a statement that fails for what it is, not for the disk, warns of nothing', async () => {
+      const sqlite = await openSmallDatabase();
+      const status = TestBed.inject(JournalStatusService);
+      await expect(sqlite.run('INSERT INTO t (name) VALUES (NULL)')).rejects.toThrow(/NOT NULL/);
+      await expect(
+        sqlite.transaction(() => sqlite.run('INSERT INTO nowhere VALUES (1)')),
+      ).rejects.toThrow(/no such table/);
+      expect(status.storeFailure()).toBeNull();
     });
   });
 

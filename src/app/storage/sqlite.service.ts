@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 
 import { LifecycleListener } from '../platform/listeners';
+import { writeRefusalReason } from '../platform/sqlite/database-store';
 import { PageLifecycleService } from '../platform/page-lifecycle.service';
 import {
   PlatformKind,
@@ -75,6 +76,7 @@ export class SqliteService implements OnDestroy {
     detach: (start) => runOutsideFlows(start),
   });
   private pageHidden?: LifecycleListener;
+  private pageLeaving?: LifecycleListener;
   /** While this tab waits to be given the journal: statements wait for it instead of failing. */
   private awaitedOpen?: Promise<void>;
 
@@ -83,13 +85,19 @@ export class SqliteService implements OnDestroy {
     this.platform = this.plugin.platform;
     this.native = this.platform === 'ios' || this.platform === 'android';
     // A hidden page may be gone the next moment: what is not stored yet goes now.
-    if (this.platform === 'web' && !this.pageHidden)
+    if (this.platform === 'web' && !this.pageHidden) {
       this.pageHidden = this.pageLifecycle.onHidden(() => void this.saves.flush());
+      // A change the browser has not stored yet lives only in this tab: closing it loses it.
+      this.pageLeaving = this.pageLifecycle.askBeforeLeaving(
+        () => this.saves.hasUnsavedChanges && this.journalStatus.holdsUnstoredChanges(),
+      );
+    }
     return true;
   }
 
   ngOnDestroy(): void {
     this.pageHidden?.remove();
+    this.pageLeaving?.remove();
     this.saves.dispose();
   }
 
@@ -291,6 +299,7 @@ export class SqliteService implements OnDestroy {
         } catch (error) {
           scope.active = false;
           await this.rollbackAfterFailure(connection);
+          this.noteRefusedWrite(error);
           throw error;
         }
         changed = connection.changeCount?.() !== before;
@@ -301,9 +310,25 @@ export class SqliteService implements OnDestroy {
         end();
       }
     });
+    this.noteWriteStored();
     // The save follows the transaction and is not part of it: the next one may run meanwhile.
     if (changed) await this.afterChange();
     return result;
+  }
+
+  /**
+   * Where the journal is written page by page, a write the device refuses for want of room is
+   * rolled back: the lasting warning says so, and what to do, until a write succeeds again.
+   */
+  private noteRefusedWrite(error: unknown): void {
+    if (this.journalStatus.storage() !== 'opfs') return;
+    const reason = writeRefusalReason(error);
+    if (reason) this.journalStatus.markWriteRefused(reason, error);
+  }
+
+  /** Written page by page, a write that committed is in the journal's file: the device took it. */
+  private noteWriteStored(): void {
+    if (this.journalStatus.storage() === 'opfs') this.journalStatus.markStored();
   }
 
   /** Checked without waiting, so that an open journal's statements keep their order to the tick. */
@@ -340,8 +365,10 @@ export class SqliteService implements OnDestroy {
     } catch (error) {
       // A script that failed half-way keeps what its first statements did: that is stored too.
       if (changed) await this.afterChange();
+      this.noteRefusedWrite(error);
       throw error;
     }
+    this.noteWriteStored();
     if (changed) await this.afterChange();
     return result;
   }

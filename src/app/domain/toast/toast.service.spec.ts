@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
+import { DatabaseStoreError } from '../../platform/sqlite/database-store';
+import { JournalStatusService } from '../../storage/journal-status.service';
 import { AchievementService } from '../achievements/achievement.service';
 import { ToastMessage } from './toast-message';
-import { ToastService } from './toast.service';
+import { KEPT_IN_THIS_TAB, ToastService } from './toast.service';
 
 describe('ToastService', () => {
   let toasts: ToastService;
@@ -101,5 +103,35 @@ describe('ToastService', () => {
     TestBed.resetTestingModule();
     expect(() => vi.advanceTimersByTime(10_000)).not.toThrow();
     expect(shown.map((s) => s.title)).toEqual(['shown']);
+  });
+
+  it('says that a save is kept in this tab, not that it succeeded, while the browser refuses to store the journal', () => {
+    const status = TestBed.inject(JournalStatusService);
+    const seen: ToastMessage[] = [];
+    toasts.onEvent().subscribe((message) => seen.push(message));
+    toasts.markReady();
+    const show = (message: ToastMessage) => {
+      toasts.enqueue(message);
+      vi.advanceTimersByTime(3000);
+      return seen.at(-1);
+    };
+    const added: ToastMessage = { title: 'DV_TAG_ADDED_SUCCESSFULLY', type: 'success' };
+    const backup: ToastMessage = {
+      title: 'DV_BACKUP_PROCESS_FINISHED_SUCCESSFULLY',
+      type: 'success',
+      outsideJournal: true,
+    };
+    const failed: ToastMessage = { title: 'DV_AN_ERROR_OCCURRED', type: 'error' };
+
+    status.markOpen();
+    status.markStoreFailed(new DatabaseStoreError('quota', new Error('quota')));
+    expect(show(added)).toEqual(KEPT_IN_THIS_TAB);
+    expect(show(backup)).toEqual(backup);
+    expect(show(failed)).toEqual(failed);
+    // A write the device refused was not kept anywhere: its own screen says it failed.
+    status.markWriteRefused('quota', new Error('SQLITE_FULL'));
+    expect(show(added)).toEqual(added);
+    status.markStored();
+    expect(show(added)).toEqual(added);
   });
 });

@@ -1,8 +1,15 @@
 import { inject, Injectable, Injector, OnDestroy } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
+import { JournalStatusService } from '../../storage/journal-status.service';
 import { AchievementService } from '../achievements/achievement.service';
 import { ToastMessage } from './toast-message';
+
+/**
+ * What a save's success says while the browser refuses to store the journal: the change is in
+ * this tab only, and "added successfully" would promise what a reload then takes back.
+ */
+export const KEPT_IN_THIS_TAB: ToastMessage = { title: 'DV_KEPT_IN_THIS_TAB', type: 'warning' };
 
 /**
  * The queue of short messages that the toast view shows one at a time. Messages queued before
@@ -23,13 +30,14 @@ export class ToastService implements OnDestroy {
   private readonly toasts = new Subject<ToastMessage>();
   // Looked up on first use: the achievement service may itself come to depend on toasts.
   private readonly injector = inject(Injector);
+  private readonly journalStatus = inject(JournalStatusService);
   // The one pending look at the queue: a timer that outlived the app would ask a destroyed
   // injector for the achievement service.
   private timer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
   enqueue(message: ToastMessage): void {
-    this.queue.push(message);
+    this.queue.push(this.inTermsOfTheStore(message));
     this.processQueue();
   }
 
@@ -69,6 +77,11 @@ export class ToastService implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     clearTimeout(this.timer);
+  }
+
+  private inTermsOfTheStore(message: ToastMessage): ToastMessage {
+    if (message.type !== 'success' || message.outsideJournal) return message;
+    return this.journalStatus.holdsUnstoredChanges() ? KEPT_IN_THIS_TAB : message;
   }
 
   private schedule(step: () => void, delay: number): void {

@@ -28,6 +28,21 @@ export function storeFailureReason(error: unknown): StoreFailureReason {
 }
 
 /**
+ * Whether a failed write to a journal written page by page failed for want of room: SQLite's
+ * "database or disk is full", the browser's quota refusal, or an I/O error, which is how the
+ * origin private file system's pool reports a write the browser refused. Null for a failure of
+ * the statement itself (a constraint, a syntax error), which says nothing about the device.
+ */
+export function writeRefusalReason(error: unknown): 'quota' | 'other' | null {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = String((error as { message?: unknown } | null)?.message ?? error ?? '');
+  if (name === 'QuotaExceededError' || /SQLITE_FULL|disk is full|quota/i.test(message))
+    return 'quota';
+  if (/SQLITE_IOERR|disk I\/O error/i.test(message)) return 'other';
+  return null;
+}
+
+/**
  * What the store holds under a database's name: the whole database, or the mark left where a
  * journal was moved into the origin private file system, which then holds it.
  */

@@ -102,6 +102,7 @@ export class BackupService {
       this.toastService.enqueue({
         title: 'DV_BACKUP_PROCESS_FINISHED_SUCCESSFULLY',
         type: 'success',
+        outsideJournal: true,
       });
       this.hookService.emit({
         type: 'backup.made',
@@ -280,13 +281,17 @@ export class BackupService {
     const typed = answer.values['password'] ?? '';
     if (answer.role === 'ok' && typed !== '') {
       await this.setPassword(typed);
-      this.toastService.enqueue({ title: 'DV_PASSWORD_WAS_SET_SUCCESSFULLY', type: 'success' });
+      this.toastService.enqueue({
+        title: 'DV_PASSWORD_WAS_SET_SUCCESSFULLY',
+        type: 'success',
+        outsideJournal: true,
+      });
       return typed;
     }
     if (answer.role === 'no-password' || answer.role === 'ok') {
       await this.setPassword(this.defaultPassword);
       const title = firstTime ? 'DV_EMPTY_PASSWORD_WAS_SET' : 'DV_PASSWORD_WAS_RESET_SUCCESSFULLY';
-      this.toastService.enqueue({ title, type: 'success' });
+      this.toastService.enqueue({ title, type: 'success', outsideJournal: true });
       return this.defaultPassword;
     }
     return undefined;

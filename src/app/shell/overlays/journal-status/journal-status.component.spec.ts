@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideInMemoryTranslations } from '../../../../testing/in-memory-translations';
 import { DatabaseStoreError } from '../../../platform/sqlite/database-store';
 import { JournalStatusService } from '../../../storage/journal-status.service';
+import { BackupService } from '../../backup/backup.service';
 import { JournalStatusComponent } from './journal-status.component';
 
 const EN = {
@@ -11,6 +12,11 @@ const EN = {
   DV_JOURNAL_NOT_STORED_ABORTED: 'Broken off.',
   DV_JOURNAL_NOT_STORED_OTHER: 'Refused.',
   DV_JOURNAL_KEPT_UNTIL_STORED: 'Kept meanwhile.',
+  DV_DOWNLOAD_BACKUP_NOW: 'Download a backup',
+  DV_JOURNAL_CHANGE_NOT_SAVED: 'Not saved',
+  DV_DEVICE_STORAGE_FULL: 'Device full.',
+  DV_DEVICE_REFUSED_WRITE: 'Device refused.',
+  DV_FREE_SPACE_THEN_SAVE_AGAIN: 'Free space, save again.',
   DV_JOURNAL_OPEN_IN_ANOTHER_TAB: 'Open in another tab',
   DV_JOURNAL_OPEN_IN_ANOTHER_TAB_HINT: 'Close it.',
   DV_JOURNAL_CANNOT_OPEN: 'Cannot open',
@@ -19,7 +25,10 @@ const EN = {
 
 function create() {
   TestBed.configureTestingModule({
-    providers: [provideInMemoryTranslations({ en: EN })],
+    providers: [
+      provideInMemoryTranslations({ en: EN }),
+      { provide: BackupService, useValue: { backup: vi.fn(async () => undefined) } },
+    ],
   });
   const fixture = TestBed.createComponent(JournalStatusComponent);
   const element = fixture.nativeElement as HTMLElement;
@@ -35,6 +44,7 @@ function create() {
   };
   return {
     status: TestBed.inject(JournalStatusService),
+    backups: TestBed.inject(BackupService),
     element,
     shown,
   };
@@ -81,18 +91,41 @@ describe('JournalStatusComponent', () => {
     });
   });
 
-  it('warns with the reason from a failed save until a save succeeds', () => {
-    const { status, shown } = create();
+  it('warns with the reason from a failed save until a save succeeds, offering a backup at once', () => {
+    const { status, shown, element, backups } = create();
     status.markOpen();
     status.markStoreFailed(failure('quota', 'QuotaExceededError'));
     expect(shown()).toEqual({
       status: 'not-stored',
-      text: 'Not stored No space left. Kept meanwhile.',
+      text: 'Not stored No space left. Kept meanwhile. Download a backup',
     });
     status.markStoreFailed(failure('aborted', 'AbortError'));
-    expect(shown()?.text).toBe('Not stored Broken off. Kept meanwhile.');
+    expect(shown()?.text).toBe('Not stored Broken off. Kept meanwhile. Download a backup');
     status.markStoreFailed(new Error('Unable to export'));
-    expect(shown()?.text).toBe('Not stored Refused. Kept meanwhile.');
+    expect(shown()?.text).toBe('Not stored Refused. Kept meanwhile. Download a backup');
+    // A second press while the backup runs starts no second one.
+    let finish!: () => void;
+    vi.mocked(backups.backup).mockReturnValueOnce(new Promise<void>((done) => (finish = done)));
+    const button = element.querySelector<HTMLButtonElement>('.dn-journal-backup')!;
+    button.click();
+    button.click();
+    finish();
+    expect(backups.backup).toHaveBeenCalledOnce();
+    expect(backups.backup).toHaveBeenCalledWith({ showLoading: true });
+    status.markStored();
+    expect(shown()).toBeNull();
+  });
+
+  it('says that a write the device refused was not saved, why, and what to do', () => {
+    const { status, shown } = create();
+    status.markOpen();
+    status.markWriteRefused('quota', new Error('SQLITE_FULL: database or disk is full'));
+    expect(shown()).toEqual({
+      status: 'not-saved',
+      text: 'Not saved Device full. Free space, save again.',
+    });
+    status.markWriteRefused('other', new Error('SQLITE_IOERR: disk I/O error'));
+    expect(shown()?.text).toBe('Not saved Device refused. Free space, save again.');
     status.markStored();
     expect(shown()).toBeNull();
   });
