@@ -109,11 +109,12 @@ function formatTable(figures) {
     if (unit === 'MB') return `${number.toFixed(2)} MB`;
     return `${number.toFixed(1)} ${unit}`;
   };
-  const verdict = ({ opfs, indexeddb, goal }) => {
+  const verdict = ({ opfs, indexeddb, goal, opfsNoSlower }) => {
     if (typeof goal !== 'number') return '';
     const known = [opfs, indexeddb].filter((number) => typeof number === 'number');
     if (!known.length) return 'not measured';
-    return known.every((number) => number <= goal) ? 'met' : 'NOT met';
+    if (!known.every((number) => number <= goal)) return 'NOT met';
+    return opfsNoSlower && opfs > indexeddb ? 'NOT met' : 'met';
   };
   const lines = figures.map((row) => [
     row.figure,

@@ -171,15 +171,22 @@ export function summary(values, digits = 0) {
 
 /**
  * A row of `npm run bench`'s table: the figure on each path, in `unit`, against its goal (a
- * value that each path must not exceed). Written where BENCH_RESULTS points, else dropped.
+ * value that each path must not exceed; with `opfsNoSlower`, the page-by-page path must not be
+ * above the whole-file one either). Written where BENCH_RESULTS points, else dropped.
  */
-export async function reportFigure({ figure, opfs, indexeddb, goal, unit = 'ms', note }) {
+export async function reportFigure({
+  figure,
+  opfs,
+  indexeddb,
+  goal,
+  unit = 'ms',
+  note,
+  opfsNoSlower = false,
+}) {
   const file = process.env.BENCH_RESULTS;
   if (!file) return;
-  await appendFile(
-    file,
-    JSON.stringify({ figure, opfs, indexeddb, goal, unit, note: note ?? null }) + '\n',
-  );
+  const row = { figure, opfs, indexeddb, goal, unit, note: note ?? null, opfsNoSlower };
+  await appendFile(file, JSON.stringify(row) + '\n');
 }
 
 export function localDate(date) {

@@ -451,6 +451,7 @@ const startFigure = (key) => PATHS.map((path) => median(starts.get(path).map((ru
     indexeddb,
     goal: 800,
     note: 'and page by page no slower than whole file',
+    opfsNoSlower: true,
   });
 }
 await reportFigure({
