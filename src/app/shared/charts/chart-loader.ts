@@ -25,12 +25,38 @@ export function loadChartJs(): Promise<typeof Chart> {
 }
 
 /**
- * Fetches and starts Chart.js once the browser is idle, so that the first chart screen does not
- * pay for it (a long task of over 100 ms) while the user waits. A failure is left to that
- * screen's own load, which tries again.
+ * Fetches and starts Chart.js once the browser is idle, then, at the next idle moment, builds
+ * one chart that is never shown: so the first chart screen pays for neither the library's
+ * parsing (a long task of over 100 ms) nor the first chart the app builds, which costs about
+ * 100 ms more than the ones after it. A failure is left to that screen's own load, which tries
+ * again.
  */
 export function prefetchChartJsWhenIdle(): void {
   void whenIdle()
     .then(() => loadChartJs())
+    .then(async (ChartJs) => {
+      await whenIdle();
+      drawUnseenChart(ChartJs);
+    })
     .catch(() => undefined);
+}
+
+/** A line and a bar series with their scales, the kinds the app's charts draw, on a detached canvas. */
+function drawUnseenChart(ChartJs: typeof Chart): void {
+  // A DOM that cannot draw (no canvas engine, which every browser with OffscreenCanvas has) would
+  // only complain about the canvas.
+  if (typeof OffscreenCanvas === 'undefined') return;
+  const canvas = document.createElement('canvas');
+  canvas.width = 120;
+  canvas.height = 60;
+  if (!canvas.getContext?.('2d')) return;
+  const chart = new ChartJs(canvas, {
+    type: 'bar',
+    data: {
+      labels: ['a', 'b'],
+      datasets: [{ type: 'line', data: [1, 2] }, { data: [2, 1] }],
+    },
+    options: { animation: false, responsive: false },
+  });
+  chart.destroy();
 }
