@@ -4,7 +4,7 @@
 // whether both paths meet it. Each benchmark's own report goes to dist/bench-logs/<name>.log.
 //   RUNS=n          runs per figure of every benchmark (default 3; each benchmark's own default
 //                   is larger when it is run alone)
-//   YEARS=a,b       the journals' lengths for the screens (default 5) and the entry (default 1,5,10)
+//   YEARS=a,b       the journals' lengths for the screens (default 5) and the entry (default 1,10)
 //   ONLY=a,b        only some of the benchmarks (bundle, screens, entry, storage, backup,
 //                   achievements, rules)
 //   BENCH_DIST=dir  an existing production build instead of a fresh one
@@ -29,8 +29,10 @@ const BENCHMARKS = [
     script: 'bench-screens.mjs',
     env: { YEARS: years },
   })),
-  { name: 'entry', script: 'bench-entry.mjs', env: { YEARS: YEARS ?? '1,5,10' } },
-  { name: 'storage', script: 'bench-storage.mjs', env: { STARTS: RUNS, WRITES: '15' } },
+  // The shortest and the longest journal of the goal (flat from 1 to 10 years).
+  { name: 'entry', script: 'bench-entry.mjs', env: { YEARS: YEARS ?? '1,10' } },
+  // The storage layer at the issue's reference length only: its own run covers 1, 5 and 10 years.
+  { name: 'storage', script: 'bench-storage.mjs', env: { YEARS: '5', STARTS: RUNS, WRITES: '15' } },
   { name: 'backup', script: 'bench-backup.mjs' },
   { name: 'achievements', script: 'bench-achievements.mjs' },
   { name: 'rules', script: 'bench-rules.mjs' },

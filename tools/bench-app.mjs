@@ -98,7 +98,8 @@ export class BenchProfile {
 export async function storeJournal(page, origin, bytes, local = {}) {
   await page.goto(`${origin}/assets/i18n/en.json`);
   await page.evaluate(
-    async ({ data, local }) => {
+    async ({ base64, local }) => {
+      const data = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
       for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
       const db = await new Promise((resolve, reject) => {
         const request = indexedDB.open('dorvanixStore', 1);
@@ -107,14 +108,15 @@ export async function storeJournal(page, origin, bytes, local = {}) {
         request.onerror = () => reject(request.error);
       });
       const tx = db.transaction('databases', 'readwrite');
-      tx.objectStore('databases').put(new Uint8Array(data), 'dorvanixDatabase');
+      tx.objectStore('databases').put(data, 'dorvanixDatabase');
       await new Promise((resolve, reject) => {
         tx.oncomplete = resolve;
         tx.onerror = () => reject(tx.error);
       });
       db.close();
     },
-    { data: Array.from(bytes), local },
+    // Base64 crosses to the page many times faster than a list of numbers.
+    { base64: Buffer.from(bytes).toString('base64'), local },
   );
 }
 

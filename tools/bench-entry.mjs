@@ -38,6 +38,8 @@ const YEARS = (process.env.YEARS ?? '1,5,10').split(',').map(Number);
 const PORT = Number(process.env.BENCH_PORT || freePortSync());
 const ORIGIN = `http://localhost:${PORT}`;
 const SETTLE_MS = 2000;
+// The first start only has to store what its start-up changed (and, page by page, move in).
+const FIRST_START_SETTLE_MS = 1000;
 const TOAST_GOAL_MS = 40;
 const SUCCESS_TEXT = 'Activity added successfully';
 if (!(RUNS >= 1) || !YEARS.every((years) => years >= 1)) {
@@ -58,10 +60,10 @@ try {
       try {
         let page = await profile.launch({ init: [watchJournal] });
         await storeJournal(page, ORIGIN, bytes);
-        await openAddScreen(page);
+        await openAddScreen(page, FIRST_START_SETTLE_MS);
         await journalSettled(page, path);
         page = await profile.launch({ init: [watchJournal] });
-        await openAddScreen(page);
+        await openAddScreen(page, SETTLE_MS);
         runs.get(path).push(await logOneActivity(page, path, facts));
       } finally {
         await profile.remove();
@@ -120,11 +122,11 @@ for (const { years, runs } of results) {
 
 // ---- one run ------------------------------------------------------------------
 
-async function openAddScreen(page) {
+async function openAddScreen(page, settleMs) {
   await page.goto(`${ORIGIN}/activity/add?ionic:animated=false`);
   await page.waitForSelector('app-activity-add .dn-metric-row', { timeout: 60_000 });
   // Start-up work behind the first screen (the daily checks) is left to settle.
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForTimeout(settleMs);
 }
 
 async function logOneActivity(page, path, facts) {

@@ -429,19 +429,6 @@ console.log(
     )} MB`,
 );
 
-for (const screen of SCREENS) {
-  for (const visit of ['first', 'again']) {
-    const [opfs, indexeddb] = PATHS.map((path) =>
-      median(timings.get(path).get(screen.name)[visit]),
-    );
-    await reportFigure({
-      figure: `${screen.name}, ${visit === 'first' ? 'first visit' : 'again'}, ${YEARS} y`,
-      opfs,
-      indexeddb,
-      goal: SCREEN_GOAL_MS,
-    });
-  }
-}
 const startFigure = (key) => PATHS.map((path) => median(starts.get(path).map((run) => run[key])));
 {
   const [opfs, indexeddb] = startFigure('drawn');
@@ -465,6 +452,19 @@ await reportFigure({
 {
   const [opfs, indexeddb] = startFigure('fcp');
   await reportFigure({ figure: `first contentful paint, ${YEARS} y`, opfs, indexeddb, goal: 400 });
+}
+for (const screen of SCREENS) {
+  for (const visit of ['first', 'again']) {
+    const [opfs, indexeddb] = PATHS.map((path) =>
+      median(timings.get(path).get(screen.name)[visit]),
+    );
+    await reportFigure({
+      figure: `${screen.name}, ${visit === 'first' ? 'first visit' : 'again'}, ${YEARS} y`,
+      opfs,
+      indexeddb,
+      goal: SCREEN_GOAL_MS,
+    });
+  }
 }
 
 // ---- steps -----------------------------------------------------------------
