@@ -148,6 +148,9 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: TEST_FILES,
     rules: {
+      // Every view of the app redraws for its inputs, signals and events and what it marks, not
+      // at every turn of the app; test hosts, which tests drive field by field, are exempt.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       'no-restricted-imports': ['error', { patterns: [testingFiles, capacitor] }],
       'no-restricted-globals': ['error', ...browserStorage],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...domainZones] }],

@@ -12,15 +12,22 @@ const IMPORTS = 'no-restricted-imports';
 const GLOBALS = 'no-restricted-globals';
 const PATHS = 'import-x/no-restricted-paths';
 const CYCLE = 'import-x/no-cycle';
+const ON_PUSH = '@angular-eslint/prefer-on-push-component-change-detection';
 
 async function guardsHit(filePath, code) {
   const [result] = await eslint.lintText(code, { filePath });
   return result.messages
     .map((message) => message.ruleId)
-    .filter((rule) => [IMPORTS, GLOBALS, PATHS, CYCLE].includes(rule));
+    .filter((rule) => [IMPORTS, GLOBALS, PATHS, CYCLE, ON_PUSH].includes(rule));
 }
 
 const use = (name, from) => `import { ${name} } from '${from}';\nexport const used = ${name};\n`;
+
+/** A component whose change detection is `strategy` (none: the default). */
+const component = (strategy) =>
+  "import { ChangeDetectionStrategy, Component } from '@angular/core';\n" +
+  `@Component({ selector: 'app-x', template: ''${strategy ? `, changeDetection: ${strategy}` : ''} })\n` +
+  'export class XComponent {}\n';
 
 const REFUSED = [
   // What ships never imports a testing file.
@@ -65,6 +72,9 @@ const REFUSED = [
   ['src/app/shell/x.ts', use('appConfig', '../app.config'), PATHS],
   ['src/app/domain/library/x.ts', use('RuleService', '../rules/rule.service'), PATHS],
   ['src/app/domain/records/x.ts', use('ActivityService', '../activities/activity.service'), PATHS],
+  // Every component of the app is OnPush.
+  ['src/app/shell/x.component.ts', component(), ON_PUSH],
+  ['src/app/library/x.component.ts', component('ChangeDetectionStrategy.Default'), ON_PUSH],
   // No import cycle: the table service base already imports this file.
   ['src/app/storage/db.service.ts', use('TableService', './table.service'), CYCLE],
   // Only the platform adapters talk to Capacitor and browser storage.
@@ -86,6 +96,9 @@ const ALLOWED = [
   ['src/app/library/x.ts', use('bareGroupPath', '../shell/routes/redirects')],
   ['src/app/storage/x.ts', use('addDaysToDate', '../shared/utils/date-helpers')],
   ['src/app/platform/x.ts', use('Preferences', '@capacitor/preferences')],
+  ['src/app/shell/x.component.ts', component('ChangeDetectionStrategy.OnPush')],
+  // A test's host component is driven field by field and redrawn by the test.
+  ['src/app/shell/x.component.spec.ts', component()],
 ];
 
 for (const [file, code, rule] of REFUSED) {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -22,6 +22,7 @@ export const ORREL_MENU_ENTRIES: readonly SideMenuEntry[] = [
 /** The Orrel side menu: the library, metrics, rules and experiments. */
 @Component({
   selector: 'app-orrel-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonMenu,
     IonHeader,

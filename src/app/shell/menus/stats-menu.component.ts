@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -22,6 +22,7 @@ export const STATS_MENU_ENTRIES: readonly SideMenuEntry[] = [
 /** The side menu of the statistics screens. */
 @Component({
   selector: 'app-stats-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonMenu,
     IonHeader,

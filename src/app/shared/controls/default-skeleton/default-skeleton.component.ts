@@ -1,9 +1,10 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonItem, IonLabel, IonList, IonSkeletonText, IonThumbnail } from '@ionic/angular';
 
 /** The placeholder rows that list and detail screens show while they load. */
 @Component({
   selector: 'app-default-skeleton',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonLabel, IonSkeletonText, IonThumbnail],
   template: `
     <ion-list aria-busy="true">

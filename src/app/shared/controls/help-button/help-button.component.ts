@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonIcon, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -7,6 +7,7 @@ import { helpCircleOutline } from 'ionicons/icons';
 /** Header button that opens the user guide at one article. */
 @Component({
   selector: 'app-help-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     <ion-button fill="clear" [attr.aria-label]="'DV_HELP' | translate" (click)="open()">

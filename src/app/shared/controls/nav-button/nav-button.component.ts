@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonIcon, IonMenuButton, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -8,6 +8,7 @@ import { SideMenuId } from './side-menu-id';
 /** The button at the start of a screen's header: a back arrow or the toggle of a side menu. */
 @Component({
   selector: 'app-nav-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, IonMenuButton, TranslatePipe],
   template: `
     @if (showBack()) {

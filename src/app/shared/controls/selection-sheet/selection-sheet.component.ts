@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -23,6 +23,7 @@ import { SelectionCreateOption, SelectionSheetItem } from './selection-sheet.mod
  */
 @Component({
   selector: 'app-selection-sheet',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonModal,
     IonHeader,

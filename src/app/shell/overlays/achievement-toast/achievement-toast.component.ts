@@ -1,4 +1,12 @@
-import { Component, DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  DOCUMENT,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -29,6 +37,7 @@ export const ACHIEVEMENT_GAP_PX = 20;
  */
 @Component({
   selector: 'app-achievement-toast',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   templateUrl: './achievement-toast.component.html',
   styleUrl: './achievement-toast.component.scss',

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -17,6 +17,7 @@ export const EXPERIMENT_BANNER_PAUSE_MS = 400;
  */
 @Component({
   selector: 'app-experiment-notification',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   templateUrl: './experiment-notification.component.html',
   styleUrl: './experiment-notification.component.scss',

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   DestroyRef,
@@ -21,6 +22,7 @@ export const LOADING_REVEAL_DELAY_MS = 300;
  */
 @Component({
   selector: 'app-loading',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner, TranslatePipe],
   template: `
     <div

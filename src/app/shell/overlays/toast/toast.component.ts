@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -17,6 +17,7 @@ interface ShownToast {
 /** The app-wide toast: one short message at a time at the bottom of the screen, over the tab bar. */
 @Component({
   selector: 'app-toast',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `
     @for (toast of shown(); track toast.seq) {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonPopover } from '@ionic/angular/ion-popover';
 
@@ -11,6 +11,7 @@ import { TooltipService } from '../../../shared/overlays/tooltip.service';
  */
 @Component({
   selector: 'app-tooltip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonPopover],
   template: `
     <!-- The screen kit marks the popover modal; as a dialog it is also named, by its text. -->
