@@ -43,6 +43,7 @@ import {
 } from '../grid/widget-counts';
 import { WidgetEdit, WidgetEditorComponent } from './widget-editor.component';
 import { getWidgetIcon, getWidgetLabel, getWidgetTypeKey } from './widget-labels';
+import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /**
  * The editor of the dashboard's layout: the stored widgets as a column of row slots that mirrors
@@ -74,6 +75,8 @@ import { getWidgetIcon, getWidgetLabel, getWidgetTypeKey } from './widget-labels
   styleUrl: './dashboard-settings.page.scss',
 })
 export class DashboardSettingsPage {
+  /** Deleting a widget stays off while another tab holds the journal: nothing could store it. */
+  protected readonly writable = inject(JournalAccessService).writable;
   private readonly configService = inject(DashboardConfigService);
   private readonly indicatorService = inject(ExperimentIndicatorService);
   private readonly experimentRuleService = inject(ExperimentRuleService);

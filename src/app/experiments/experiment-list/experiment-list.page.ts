@@ -35,6 +35,7 @@ import {
   getFilterCount,
   getStatus,
 } from './experiment-list-logic';
+import { journalSheetButtons } from '../../shared/screens/row-menu';
 
 const ACTION_LABELS: Record<ExperimentAction, string> = {
   view: 'DV_VIEW',
@@ -229,6 +230,7 @@ export class ExperimentListPage {
   private readonly navigation = inject(NavigationService);
   private readonly navController = inject(NavController);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly forJournal = journalSheetButtons();
   private readonly alerts = inject(AlertDialogService);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
@@ -289,11 +291,13 @@ export class ExperimentListPage {
   }
 
   getActionSheetButtons(experiment: Experiment) {
-    return experimentActions(experiment).map((action) => ({
-      text: this.text(ACTION_LABELS[action]),
-      ...(action === 'delete' ? { role: 'destructive' } : {}),
-      data: { action },
-    }));
+    return this.forJournal(
+      experimentActions(experiment).map((action) => ({
+        text: this.text(ACTION_LABELS[action]),
+        ...(action === 'delete' ? { role: 'destructive' } : {}),
+        data: { action },
+      })),
+    );
   }
 
   protected async openRowMenu(experiment: Experiment): Promise<void> {

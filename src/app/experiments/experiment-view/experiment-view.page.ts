@@ -47,6 +47,7 @@ import { activityRangeOf, initialGraphPeriod } from './experiment-view-logic';
 import { routeId } from '../../shared/screens/route-id';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
+import { journalSheetButtons } from '../../shared/screens/row-menu';
 
 /**
  * One experiment: its verdict, progress, indicators with their graphs and its rules. The page
@@ -135,6 +136,7 @@ export class ExperimentViewPage {
   private readonly dateService = inject(DateService);
   private readonly translate = inject(TranslateService);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly forJournal = journalSheetButtons();
   private readonly alerts = inject(AlertDialogService);
   private readonly navController = inject(NavController);
   private readonly toast = inject(ToastService);
@@ -263,7 +265,7 @@ export class ExperimentViewPage {
       },
     ];
     const sheet = await this.actionSheets.create({
-      buttons,
+      buttons: this.forJournal(buttons),
       htmlAttributes: { 'aria-label': experiment?.title.trim() || this.text('DV_MORE_OPTIONS') },
     });
     await sheet.present();

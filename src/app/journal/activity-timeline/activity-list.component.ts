@@ -27,7 +27,7 @@ import { Rule } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { screenTask } from '../../shared/screens/screen-task';
 import { TimelineEntry, timelineEntries } from './timeline-entries';
-import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
+import { journalSheetButtons } from '../../shared/screens/row-menu';
 
 /** What an entry's menu can ask for. */
 export interface EntryMenuChoice {
@@ -48,7 +48,7 @@ export interface EntryMenuChoice {
   styleUrl: './activity-list.component.scss',
 })
 export class ActivityListComponent {
-  private readonly journal = inject(JournalAccessService);
+  private readonly forJournal = journalSheetButtons();
   private readonly activityService = inject(ActivityService);
   private readonly sheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
@@ -116,16 +116,13 @@ export class ActivityListComponent {
   /** The entry's menu; its labels are translated now, each time it is built. */
   getActivityButtons(activity: EnrichedActivity) {
     const rule = this.getActivityRule(activity);
-    const writable = this.journal.writable();
     const button = (text: string, icon: string, data: EntryMenuChoice, role?: string) => ({
       text: this.text(text),
       icon,
       data,
       ...(role && { role }),
-      // Nothing could store a deletion while another tab holds the journal.
-      ...(role === 'destructive' && !writable && { disabled: true }),
     });
-    return [
+    return this.forJournal([
       button('DV_VIEW', 'eye-outline', { action: 'view' }),
       ...(rule
         ? [
@@ -137,7 +134,7 @@ export class ActivityListComponent {
         : []),
       button('DV_EDIT', 'create-outline', { action: 'edit' }),
       button('DV_DELETE', 'trash-outline', { action: 'delete' }, 'destructive'),
-    ];
+    ]);
   }
 
   openActivity(activityId: number): void {

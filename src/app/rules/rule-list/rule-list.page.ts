@@ -36,6 +36,7 @@ import { DateService } from '../../shared/utils/date.service';
 import { confirmRuleDeletion } from '../shared/rule-screens';
 import { ruleSubjectName } from '../../shared/screens/rule-subjects';
 import { filterRules, RuleStatusFilter } from './rule-list-filter';
+import { journalSheetButtons } from '../../shared/screens/row-menu';
 
 type RuleAction = 'view' | 'edit' | 'delete';
 
@@ -172,6 +173,7 @@ export class RuleListPage {
   private readonly navigation = inject(NavigationService);
   private readonly navController = inject(NavController);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly forJournal = journalSheetButtons();
   private readonly alerts = inject(AlertDialogService);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
@@ -242,7 +244,9 @@ export class RuleListPage {
   }
 
   protected async openRowMenu(id: number): Promise<void> {
-    const sheet = await this.actionSheets.create({ buttons: this.ruleActionSheetButtons });
+    const sheet = await this.actionSheets.create({
+      buttons: this.forJournal(this.ruleActionSheetButtons),
+    });
     await sheet.present();
     const { data } = await sheet.onDidDismiss<{ action?: RuleAction }>();
     await this.doRuleAction(data?.action, id);

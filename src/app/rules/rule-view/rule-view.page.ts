@@ -35,6 +35,7 @@ import { ruleListName, ruleSubjectName } from '../../shared/screens/rule-subject
 import { routeId } from '../../shared/screens/route-id';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
+import { journalSheetButtons } from '../../shared/screens/row-menu';
 
 /** One rule: its details, an Edit/Delete menu and, under "Progress", its month calendar. */
 @Component({
@@ -175,6 +176,7 @@ export class RuleViewPage {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertDialogService);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly forJournal = journalSheetButtons();
   private readonly navController = inject(NavController);
 
   /** NaN for an address that names no rule: the screen then reads none. */
@@ -248,7 +250,7 @@ export class RuleViewPage {
 
   async openMenu(): Promise<void> {
     const sheet = await this.actionSheets.create({
-      buttons: [
+      buttons: this.forJournal([
         { text: this.text('DV_EDIT'), icon: 'create-outline', data: { action: 'edit' } },
         {
           text: this.text('DV_DELETE'),
@@ -256,7 +258,7 @@ export class RuleViewPage {
           role: 'destructive',
           data: { action: 'delete' },
         },
-      ],
+      ]),
     });
     await sheet.present();
     const { data } = await sheet.onWillDismiss<{ action?: string }>();

@@ -18,6 +18,21 @@ export interface TranslatedRowMenu<C extends string> {
 }
 
 /**
+ * Gives a sheet's buttons with the destructive ones disabled while this tab may not write the
+ * journal (another tab holds it): a deletion there could not be stored. Create it in a field
+ * initializer of the screen; call it as each sheet opens.
+ */
+export function journalSheetButtons() {
+  const journal = inject(JournalAccessService);
+  return <B extends { role?: string }>(buttons: readonly B[]): B[] => {
+    const writable = journal.writable();
+    return buttons.map((button) =>
+      button.role === 'destructive' && !writable ? { ...button, disabled: true } : button,
+    );
+  };
+}
+
+/**
  * The action sheet of a list row's three-dots button. The texts are translated when the
  * screen creates it; `open` answers the choice, or nothing when the sheet closed without one.
  * A destructive entry is offered disabled while this tab may not write the journal. Create it
@@ -26,7 +41,7 @@ export interface TranslatedRowMenu<C extends string> {
 export function rowMenu<C extends string>(entries: readonly RowMenuButton<C>[]) {
   const sheets = inject(ActionSheetController);
   const translate = inject(TranslateService);
-  const journal = inject(JournalAccessService);
+  const forJournal = journalSheetButtons();
   const menu: TranslatedRowMenu<C> = {
     buttons: entries.map((entry) => ({
       text: translate.instant(entry.text) as string,
@@ -38,11 +53,7 @@ export function rowMenu<C extends string>(entries: readonly RowMenuButton<C>[]) 
   return {
     menu,
     async open(): Promise<C | undefined> {
-      const writable = journal.writable();
-      const buttons = menu.buttons.map((button) =>
-        button.role === 'destructive' && !writable ? { ...button, disabled: true } : button,
-      );
-      const sheet = await sheets.create({ buttons });
+      const sheet = await sheets.create({ buttons: forJournal(menu.buttons) });
       await sheet.present();
       const { data } = await sheet.onDidDismiss<C>();
       return entries.some((entry) => entry.choice === data) ? data : undefined;
