@@ -6,29 +6,17 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { ActivityEntryService } from '../../domain/activities/activity-entry.service';
 import { ActivityFormValue } from '../../domain/activities/activity-types';
 import { LogService } from '../../domain/log/log.service';
 import { ToastService } from '../../domain/toast/toast.service';
-import { screenTask } from '../../shared/screens/screen-task';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
 import { ClockService } from '../../platform/clock.service';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import { FormFrameComponent } from '../../shared/screens/form-frame.component';
+import { screenTask } from '../../shared/screens/screen-task';
 import { ActivityFormComponent } from '../activity-form/activity-form.component';
 import { clockTime, nextStart } from '../activity-form/activity-times';
-import { JournalAccessService } from '../../domain/journal-access/journal-access.service';
 
 /**
  * Logs a new activity. The screen stays open after a save with the next activity ready: it
@@ -38,52 +26,21 @@ import { JournalAccessService } from '../../domain/journal-access/journal-access
 @Component({
   selector: 'app-activity-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonSpinner,
-    IonTitle,
-    IonToolbar,
-    ActivityFormComponent,
-    NavButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [ActivityFormComponent, FormFrameComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ 'DV_NEW_ACTIVITY' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-form-frame
+      titleKey="DV_NEW_ACTIVITY"
+      buttonKey="DV_ADD_ACTIVITY"
+      buttonClass="dn-save-button"
+      [busy]="saving()"
+      [disabled]="!isFormValid()"
+      (pressed)="addActivity()"
+    >
       <app-activity-form />
-    </ion-content>
-    <ion-footer>
-      <ion-button
-        expand="block"
-        class="dn-footer-button dn-save-button"
-        [disabled]="!isFormValid() || saving() || !writable()"
-        [attr.aria-busy]="saving()"
-        [attr.data-status]="saving() ? 'saving' : 'idle'"
-        (click)="addActivity()"
-      >
-        @if (saving()) {
-          <ion-spinner slot="start" name="crescent" aria-hidden="true" />
-        }
-        {{ 'DV_ADD_ACTIVITY' | translate }}
-      </ion-button>
-    </ion-footer>
+    </app-form-frame>
   `,
-  styleUrl: '../../shared/screens/form-screen.scss',
 })
 export class ActivityAddPage {
-  /** Save stays off while another tab holds the journal: nothing could store what is typed. */
-  protected readonly writable = inject(JournalAccessService).writable;
   private readonly entryService = inject(ActivityEntryService);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
