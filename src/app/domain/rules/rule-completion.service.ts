@@ -288,8 +288,13 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
         const stored = current.get(rule.id);
         if (stored && judgesSamePeriods(stored, rule)) rows.push(...added);
       }
-      // Every rule's rows together: as many rows to a statement as its bound values allow.
-      await this.bulkAdd(rows);
+      // Every rule's rows together, as many to a statement as its bound values allow; years of
+      // verdicts of many rules in slices, the screen given its turn between them (the whole-file
+      // engine runs on the page's own thread).
+      for (let start = 0; start < rows.length; start += ROWS_PER_SLICE) {
+        if (start > 0) await yieldToScreen();
+        await this.bulkAdd(rows.slice(start, start + ROWS_PER_SLICE));
+      }
       if (markTagVerdicts) await this.appConfig.set(TAG_VERDICTS_REJUDGED_KEY, 'true');
     });
   }
@@ -325,6 +330,9 @@ function planOf(
 function distinct(rules: readonly Rule[]): Rule[] {
   return rules.filter((rule, index) => rules.findIndex((other) => other.id === rule.id) === index);
 }
+
+/** Verdicts stored between two turns of the screen: a few statements' worth. */
+const ROWS_PER_SLICE = 2000;
 
 /** Rule ids bound in one query, well within the engine's limit of bound values. */
 const IDS_PER_QUERY = 500;
