@@ -66,6 +66,7 @@ const ADDRESSES: [string, string][] = [
   ['/metric/edit/99999999999999999999', 'app-metric-edit'],
   ['/activity/edit/-1', 'app-activity-edit'],
   ['/rule/edit/01', 'app-rule-edit'],
+  ['/item/add?listId=999999', 'app-item-add'],
   ['/experiment/edit/abc', 'app-experiment-edit'],
 ];
 

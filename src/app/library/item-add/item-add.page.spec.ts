@@ -28,12 +28,12 @@ describe('ItemAddPage', () => {
     const fixture = TestBed.createComponent(ItemAddPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    page.ionViewWillEnter();
+    await page.ionViewWillEnter();
     fixture.detectChanges();
 
     // The kept screen is shown again for another list.
     route.snapshot.queryParamMap = convertToParamMap({ listId: String(books) });
-    page.ionViewWillEnter();
+    await page.ionViewWillEnter();
     fixture.detectChanges();
     const form = page.form();
     form.itemForm.patchValue({ name: 'dune ' });
