@@ -1,15 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import initSqlJs from 'sql.js';
 
-import { newTestJournalFolder, testSqliteEngine } from '../../../testing/sqlite-wasm-engine';
+import { newTestJournalFolder } from '../../../testing/sqlite-wasm-engine';
 import { sqlJsWasmBinary } from '../../../testing/sqljs-wasm';
-import { DatabaseStore } from './database-store';
 import { MemoryDatabaseStore } from './database-store.testing';
-import { DirectEngineChannel } from './engine-channel.testing';
-import { EngineHost } from './engine-host';
 import { SqliteDbConnection, SqliteVersionUpgrade } from './sqlite-connection';
-import { SQL_JS_OPTIONS, SqlJsConnectionService } from './sqljs-connection.service';
-import { JOURNAL_ENGINE, WebSqliteConnectionService } from './web-sqlite-connection.service';
+import { startWebJournal } from './web-sqlite-connection.testing';
 
 const NAME = 'journal';
 const UPGRADES: SqliteVersionUpgrade[] = [
@@ -31,44 +27,9 @@ async function wholeJournal(rows: number): Promise<Uint8Array> {
   return bytes;
 }
 
-interface Start {
-  service: WebSqliteConnectionService;
-  db: SqliteDbConnection;
-  channel?: DirectEngineChannel;
-}
-
-/**
- * One start of the app's connection over `store`, with the engine over `folder` (none: a browser
- * without an origin private file system).
- */
-async function start(store: MemoryDatabaseStore, folder?: string): Promise<Start> {
-  TestBed.resetTestingModule();
-  let channel: DirectEngineChannel | undefined;
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: SQL_JS_OPTIONS, useValue: { wasmBinary: sqlJsWasmBinary() } },
-      { provide: DatabaseStore, useValue: store },
-      SqlJsConnectionService,
-      {
-        provide: JOURNAL_ENGINE,
-        useValue: () =>
-          folder === undefined
-            ? undefined
-            : (channel = new DirectEngineChannel(new EngineHost(() => testSqliteEngine()), {
-                storage: 'memory',
-                directory: folder,
-              })),
-      },
-      WebSqliteConnectionService,
-    ],
-  });
-  const service = TestBed.inject(WebSqliteConnectionService);
-  await service.addUpgradeStatement(NAME, UPGRADES);
-  await service.initWebStore();
-  const db = await service.createConnection(NAME, false, 'no-encryption', 1, false);
-  await db.open();
-  return { service, db, channel };
-}
+/** One start of the app's connection over `store`, with the engine over `folder` (none: without it). */
+const start = (store: MemoryDatabaseStore, folder?: string) =>
+  startWebJournal(NAME, UPGRADES, store, folder);
 
 async function noteCount(db: SqliteDbConnection): Promise<number> {
   return Number((await db.query('SELECT COUNT(*) AS n FROM notes')).values?.[0]['n']);
