@@ -133,3 +133,39 @@ test('an id that matches no record gives the edit and replace screens no form an
     await expect(shown.locator('ion-footer')).toHaveCount(0);
   }
 });
+
+const EMPTY_LISTS = [
+  ['/actions', 'app-library', 'There are no actions', 'Действий нет'],
+  ['/tag-list', 'app-tag-list', 'There are no tags', 'Тегов нет'],
+] as const;
+
+test('the action and tag lists say that they are empty, and that a search found nothing', async ({
+  page,
+}) => {
+  for (const [path, element, empty] of EMPTY_LISTS) {
+    await openWithJournal(page, {}, path);
+    const list = shownScreen(page, element);
+    await expect(list.locator('.dn-empty-text'), path).toHaveText(empty);
+    await expect(list.locator('.dn-record-line'), path).toHaveCount(0);
+
+    await openWithJournal(page, JOURNAL, path);
+    await expect(list.locator('.dn-record-line').first(), path).toBeVisible();
+    await expect(list.locator('.dn-empty-text'), path).toHaveCount(0);
+    const search = list.locator('ion-searchbar input');
+    await search.fill('nothing of the kind');
+    await expect(list.locator('.dn-empty-text'), path).toHaveText(empty);
+    await search.fill('');
+    await expect(list.locator('.dn-empty-text'), path).toHaveCount(0);
+  }
+});
+
+test.describe('in the Russian interface', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('the empty action and tag lists say so in Russian', async ({ page }) => {
+    for (const [path, element, , empty] of EMPTY_LISTS) {
+      await openWithJournal(page, {}, path);
+      await expect(shownScreen(page, element).locator('.dn-empty-text'), path).toHaveText(empty);
+    }
+  });
+});

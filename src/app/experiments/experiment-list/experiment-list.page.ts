@@ -1,19 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButtons, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ExperimentService } from '../../domain/experiments/experiment.service';
@@ -23,7 +9,12 @@ import { NavigationService } from '../../domain/navigation/navigation.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { HelpButtonComponent } from '../../shared/controls/help-button/help-button.component';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import {
+  RecordListPageComponent,
+  RowOpenDirective,
+} from '../../shared/screens/record-list-page.component';
+import { RowMenuEntry } from '../../shared/screens/row-menu';
+import { screenReads } from '../../shared/screens/screen-reads';
 import { confirmExperimentDeletion } from '../shared/experiment-deletion';
 import {
   EXPERIMENT_FILTERS,
@@ -35,7 +26,6 @@ import {
   getFilterCount,
   getStatus,
 } from './experiment-list-logic';
-import { journalSheetButtons } from '../../shared/screens/row-menu';
 
 const ACTION_LABELS: Record<ExperimentAction, string> = {
   view: 'DV_VIEW',
@@ -57,34 +47,31 @@ const STATUS_LABELS: Record<ExperimentStatus, string> = {
   selector: 'app-experiment-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton,
     IonButtons,
-    IonCard,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
-    IonIcon,
-    IonSearchbar,
-    IonTitle,
-    IonToolbar,
-    NavButtonComponent,
     HelpButtonComponent,
+    RecordListPageComponent,
+    RowOpenDirective,
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button [showBack]="showBackButton()" menu="orrel-menu" />
-        </ion-buttons>
-        <ion-title>{{ 'DV_EXPERIMENTS' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <app-help-button slug="experiments" />
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-record-list-page
+      title="DV_EXPERIMENTS"
+      [showBack]="showBackButton()"
+      menu="orrel-menu"
+      partPrefix="exp"
+      [loading]="reads.loading()"
+      [rows]="filteredExperiments()"
+      [(query)]="searchQuery"
+      emptyText="DV_NO_EXPERIMENTS"
+      addLabel="DV_NEW_EXPERIMENT"
+      [rowMenu]="menuFor"
+      [rowMenuLabel]="menuLabel"
+      [rowStatus]="getStatus"
+      (add)="goToAddPage()"
+    >
+      <ion-buttons slot="end">
+        <app-help-button slug="experiments" />
+      </ion-buttons>
       <div class="dn-exp-filters">
         @for (filter of filters; track filter.id) {
           <button
@@ -100,57 +87,21 @@ const STATUS_LABELS: Record<ExperimentStatus, string> = {
           </button>
         }
       </div>
-      <ion-card class="dn-exp-card">
-        <ion-searchbar
-          class="dn-exp-search"
-          [value]="searchQuery()"
-          [placeholder]="'DV_SEARCH' | translate"
-          [attr.aria-label]="'DV_SEARCH' | translate"
-          (ionInput)="onSearch($event)"
-        />
-        <div class="dn-exp-rows">
-          @for (experiment of filteredExperiments(); track experiment.id) {
-            <div
-              class="dn-exp-row"
-              [attr.data-id]="experiment.id"
-              [attr.data-status]="getStatus(experiment)"
-            >
-              <button type="button" class="dn-exp-title" (click)="goToViewPage(experiment.id)">
-                {{ experiment.title }}
-                @if (getStatus(experiment) !== 'progress') {
-                  <span class="dn-visually-hidden">
-                    , {{ statusLabels[getStatus(experiment)] | translate }}
-                  </span>
-                }
-              </button>
-              <ion-button
-                fill="clear"
-                class="dn-exp-row-menu"
-                [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-                (click)="openRowMenu(experiment)"
-              >
-                <ion-icon
-                  slot="icon-only"
-                  src="assets/icon/three-dots-vertical.svg"
-                  aria-hidden="true"
-                />
-              </ion-button>
-            </div>
-          } @empty {
-            <p class="dn-exp-empty">{{ 'DV_NO_EXPERIMENTS' | translate }}</p>
-          }
-        </div>
-      </ion-card>
-      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-fab-button
-          class="dn-exp-add"
-          [attr.aria-label]="'DV_NEW_EXPERIMENT' | translate"
-          (click)="goToAddPage()"
+      <ng-template dnRowOpen let-experiment>
+        <button
+          type="button"
+          class="dn-line-open dn-exp-title"
+          (click)="goToViewPage(experiment.id)"
         >
-          <ion-icon src="assets/icon/plus.svg" aria-hidden="true" />
-        </ion-fab-button>
-      </ion-fab>
-    </ion-content>
+          {{ experiment.title }}
+          @if (getStatus(experiment) !== 'progress') {
+            <span class="dn-visually-hidden">
+              , {{ statusLabels[getStatus(experiment)] | translate }}
+            </span>
+          }
+        </button>
+      </ng-template>
+    </app-record-list-page>
   `,
   styles: `
     .dn-exp-filters {
@@ -181,40 +132,6 @@ const STATUS_LABELS: Record<ExperimentStatus, string> = {
     .dn-exp-filter-count {
       font-weight: 600;
     }
-    .dn-exp-card {
-      margin-bottom: 88px;
-    }
-    /* The row opens the experiment; its menu button beside it, not inside it. */
-    .dn-exp-row {
-      display: flex;
-      align-items: center;
-      border-bottom: 1px solid var(--dn-border);
-      border-left: 4px solid transparent;
-    }
-    .dn-exp-row[data-status='success'] {
-      border-left-color: var(--dn-success);
-      background: var(--dn-success-soft);
-    }
-    .dn-exp-row[data-status='failed'] {
-      border-left-color: var(--dn-danger);
-      background: var(--dn-danger-soft);
-    }
-    .dn-exp-title {
-      flex: 1;
-      min-height: 48px;
-      padding: 12px 16px;
-      border: 0;
-      background: transparent;
-      color: var(--dn-text);
-      font: inherit;
-      text-align: start;
-      cursor: pointer;
-    }
-    .dn-exp-empty {
-      margin: 0;
-      padding: 16px;
-      color: var(--dn-text-dim);
-    }
     .dn-visually-hidden {
       position: absolute;
       width: 1px;
@@ -229,8 +146,6 @@ export class ExperimentListPage {
   private readonly experimentService = inject(ExperimentService);
   private readonly navigation = inject(NavigationService);
   private readonly navController = inject(NavController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly forJournal = journalSheetButtons();
   private readonly alerts = inject(AlertDialogService);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
@@ -258,28 +173,21 @@ export class ExperimentListPage {
     ) as Record<ExperimentFilterId, number>;
   });
 
+  readonly reads = screenReads('ExperimentListPage.load', () => this.load());
+
   ionViewWillEnter(): Promise<void> {
     this.showBackButton.set(this.navigation.fromDashboard);
-    return this.load();
+    return this.reads.reload();
   }
 
   /** The day's status check, then every experiment, so that a verdict it decided is in the rows. */
   async load(): Promise<void> {
-    try {
-      await this.experimentService.checkAndUpdateStatusesIfNeeded();
-      this.experiments.set(await this.experimentService.getAll());
-    } catch (error) {
-      this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
-      void this.log.error('ExperimentListPage.load', error);
-    }
+    await this.experimentService.checkAndUpdateStatusesIfNeeded();
+    this.experiments.set(await this.experimentService.getAll());
   }
 
   getFilterCount(filter: ExperimentFilterId): number {
     return this.counts()[filter];
-  }
-
-  protected onSearch(event: Event): void {
-    this.searchQuery.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
   goToAddPage(): void {
@@ -290,36 +198,21 @@ export class ExperimentListPage {
     void this.navController.navigateForward(['/experiment', id]);
   }
 
-  getActionSheetButtons(experiment: Experiment) {
-    return this.forJournal(
-      experimentActions(experiment).map((action) => ({
-        text: this.text(ACTION_LABELS[action]),
-        ...(action === 'delete' ? { role: 'destructive' } : {}),
-        data: { action },
-      })),
-    );
-  }
+  /** The entries of an experiment's row menu: what its state allows. */
+  readonly menuFor = (experiment: Experiment): RowMenuEntry<Experiment>[] =>
+    experimentActions(experiment).map((action) => ({
+      text: ACTION_LABELS[action],
+      ...(action === 'delete' && { destructive: true }),
+      run: () => this.doExperimentAction(action, experiment.id),
+    }));
+  /** The menu is named by the experiment it acts on. */
+  readonly menuLabel = (experiment: Experiment): string =>
+    experiment.title.trim() || this.text('DV_MORE_OPTIONS');
 
-  protected async openRowMenu(experiment: Experiment): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      buttons: this.getActionSheetButtons(experiment),
-      // The menu is named by the experiment it acts on.
-      htmlAttributes: { 'aria-label': experiment.title.trim() || this.text('DV_MORE_OPTIONS') },
-    });
-    await sheet.present();
-    const closing = await sheet.onDidDismiss<{ action?: ExperimentAction }>();
-    await this.doExperimentAction(closing, experiment.id);
-  }
-
-  /** Runs what the row menu was closed with; closing it without a choice does nothing. */
-  async doExperimentAction(
-    closing: { data?: { action?: ExperimentAction } },
-    id: number,
-  ): Promise<void> {
-    const action = closing.data?.action;
+  async doExperimentAction(action: ExperimentAction, id: number): Promise<void> {
     if (action === 'view') this.goToViewPage(id);
     else if (action === 'edit') void this.navController.navigateForward(['/experiment/edit', id]);
-    else if (action === 'delete') await this.deleteExperiment(id);
+    else await this.deleteExperiment(id);
   }
 
   /** After a yes, deletes the experiment and drops its row at once, its chip counts with it. */

@@ -9,7 +9,7 @@ import { LogService } from '../../domain/log/log.service';
 import { ruleOf } from '../../domain/rules/testing/rule-fixtures';
 import { Rule } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
-import { FakeActionSheetController } from '../testing/fake-action-sheets';
+import { FakeActionSheetController } from '../../shared/screens/testing/fake-action-sheets';
 import { ActivityListComponent, EntryMenuChoice } from './activity-list.component';
 
 const DICTIONARY = {

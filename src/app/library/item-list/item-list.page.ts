@@ -1,17 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ItemService } from '../../domain/records/item.service';
@@ -19,14 +7,16 @@ import { ListService } from '../../domain/records/list.service';
 import { Item } from '../../domain/records/record-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
-import { showItemInUseAlert } from '../../shared/alerts/in-use-alerts';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
+import { showItemInUseAlert } from '../../shared/alerts/in-use-alerts';
 import { sortByName } from '../../shared/screens/list-search';
-import { rowMenu } from '../../shared/screens/row-menu';
+import {
+  RecordListPageComponent,
+  RowLabelDirective,
+} from '../../shared/screens/record-list-page.component';
+import { deleteEntry, editEntry, RowMenuEntry, viewEntry } from '../../shared/screens/row-menu';
+import { screenReads } from '../../shared/screens/screen-reads';
 import { screenTask } from '../../shared/screens/screen-task';
-
-type ItemChoice = 'view' | 'edit' | 'delete';
 
 /** An item with the stored name of its list (empty when the list is not found). */
 export interface ItemWithList extends Item {
@@ -37,72 +27,31 @@ export interface ItemWithList extends Item {
 @Component({
   selector: 'app-item-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonTitle,
-    IonToolbar,
-    NavButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [RecordListPageComponent, RowLabelDirective, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button [showBack]="false" menu="orrel-menu" />
-        </ion-buttons>
-        <ion-title>{{ 'DV_ITEMS' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (items().length > 0) {
-        <ion-card class="dn-list-card">
-          <div class="dn-record-list" role="list">
-            @for (item of items(); track item.id) {
-              <div class="dn-record-line" role="listitem">
-                <ion-item
-                  button
-                  [detail]="false"
-                  lines="none"
-                  class="dn-record-row"
-                  [attr.data-id]="item.id"
-                  (click)="viewItem(item.id)"
-                >
-                  <ion-label class="dn-item-label">
-                    <span class="dn-record-name">{{ item.name }}</span>
-                    <span class="dn-record-list-name">{{
-                      item.listName ? (item.listName | translate) : ''
-                    }}</span>
-                  </ion-label>
-                </ion-item>
-                <ion-button
-                  fill="clear"
-                  class="dn-row-menu"
-                  [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-                  (click)="openMenu($event, item.id)"
-                >
-                  <ion-icon
-                    slot="icon-only"
-                    src="assets/icon/three-dots-vertical.svg"
-                    aria-hidden="true"
-                  />
-                </ion-button>
-              </div>
-            }
-          </div>
-        </ion-card>
-      }
-    </ion-content>
+    <app-record-list-page
+      title="DV_ITEMS"
+      [showBack]="false"
+      menu="orrel-menu"
+      [loading]="reads.loading()"
+      [rows]="items()"
+      [searchable]="false"
+      [rowMenu]="itemActionSheetButtons"
+      (opened)="viewItem($event.id)"
+    >
+      <ng-template dnRowLabel let-item>
+        <span class="dn-item-label">
+          <span class="dn-record-name">{{ item.name }}</span>
+          <span class="dn-record-list-name">{{
+            item.listName ? (item.listName | translate) : ''
+          }}</span>
+        </span>
+      </ng-template>
+    </app-record-list-page>
   `,
-  styleUrl: '../forms/record-list.scss',
   styles: `
     .dn-item-label {
+      display: flex;
       flex-direction: column;
       align-items: flex-start;
       gap: 2px;
@@ -123,16 +72,16 @@ export class ItemListPage {
 
   readonly items = signal<ItemWithList[]>([]);
 
-  private readonly menu = rowMenu<ItemChoice>([
-    { text: 'DV_VIEW', icon: 'eye-outline', choice: 'view' },
-    { text: 'DV_EDIT', icon: 'create-outline', choice: 'edit' },
-    { text: 'DV_DELETE', icon: 'trash-outline', choice: 'delete', destructive: true },
-  ]);
-  private readonly loading = screenTask('ItemListPage.fetchItems');
+  readonly itemActionSheetButtons: readonly RowMenuEntry<ItemWithList>[] = [
+    viewEntry((item) => this.viewItem(item.id)),
+    editEntry((item) => this.nav.navigateForward(`/item/edit/${item.id}`)),
+    deleteEntry((item) => this.deleteItem(item.id)),
+  ];
+  readonly reads = screenReads('ItemListPage.fetchItems', () => this.fetchItems());
   private readonly deleting = screenTask('ItemListPage.deleteItem');
 
-  async ionViewDidEnter(): Promise<void> {
-    await this.loading.run(() => this.fetchItems());
+  ionViewWillEnter(): Promise<void> {
+    return this.reads.reload();
   }
 
   async fetchItems(): Promise<void> {
@@ -144,23 +93,6 @@ export class ItemListPage {
     this.items.set(
       sortByName(items.map((item) => ({ ...item, listName: names.get(item.listId) ?? '' }))),
     );
-  }
-
-  async openMenu(event: Event, itemId: number): Promise<void> {
-    event.stopPropagation();
-    await this.doItemAction(await this.menu.open(), itemId);
-  }
-
-  async doItemAction(choice: ItemChoice | undefined, itemId: number): Promise<void> {
-    switch (choice) {
-      case 'view':
-        return this.viewItem(itemId);
-      case 'edit':
-        await this.nav.navigateForward(`/item/edit/${itemId}`);
-        return;
-      case 'delete':
-        return this.deleteItem(itemId);
-    }
   }
 
   /** Refused while a rule, an experiment or a dashboard widget uses the item. */

@@ -1,21 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular';
 
 import { ActionService } from '../../domain/library/action.service';
 import { EnrichedAction } from '../../domain/library/library-types';
@@ -23,100 +7,41 @@ import { ActivityActionService } from '../../domain/records/activity-action.serv
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
-import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { filterByName, sortByName } from '../../shared/screens/list-search';
-import { rowMenu } from '../../shared/screens/row-menu';
+import {
+  RecordListPageComponent,
+  RowLabelDirective,
+} from '../../shared/screens/record-list-page.component';
+import { deleteEntry, editEntry, RowMenuEntry, viewEntry } from '../../shared/screens/row-menu';
+import { screenReads } from '../../shared/screens/screen-reads';
 import { screenTask } from '../../shared/screens/screen-task';
-import { yieldToScreen } from '../../shared/utils/yield-to-screen';
-
-type ActionChoice = 'view' | 'edit' | 'replace' | 'delete';
 
 /** The list of all actions, hidden ones included, with their tags. */
 @Component({
   selector: 'app-library',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonSearchbar,
-    IonTitle,
-    IonToolbar,
-    DefaultSkeletonComponent,
-    NavButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [RecordListPageComponent, RowLabelDirective],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ 'DV_ACTIONS' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (isLoading()) {
-        <app-default-skeleton [showIcon]="false" [lines]="2" />
-      } @else {
-        <ion-card class="dn-list-card">
-          <ion-searchbar
-            class="dn-list-search"
-            [value]="searchQuery()"
-            [placeholder]="'DV_SEARCH' | translate"
-            (ionInput)="onSearch($event)"
-          />
-          <div class="dn-record-list" role="list">
-            @for (action of filteredActions(); track action.id) {
-              <div class="dn-record-line" role="listitem">
-                <ion-item
-                  button
-                  [detail]="false"
-                  lines="none"
-                  class="dn-record-row"
-                  [attr.data-id]="action.id"
-                  (click)="goToViewPage(action.id)"
-                >
-                  <ion-label>
-                    <span class="dn-record-name">{{ action.name }}</span>
-                    @for (tag of action.tags; track tag.id) {
-                      <span class="dn-record-tag">{{ tag.name }}</span>
-                    }
-                  </ion-label>
-                </ion-item>
-                <ion-button
-                  fill="clear"
-                  class="dn-row-menu"
-                  [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-                  (click)="openMenu($event, action.id)"
-                >
-                  <ion-icon
-                    slot="icon-only"
-                    src="assets/icon/three-dots-vertical.svg"
-                    aria-hidden="true"
-                  />
-                </ion-button>
-              </div>
-            }
-          </div>
-        </ion-card>
-      }
-      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-fab-button [attr.aria-label]="'DV_NEW_ACTION' | translate" (click)="goToAddPage()">
-          <ion-icon src="assets/icon/plus.svg" aria-hidden="true" />
-        </ion-fab-button>
-      </ion-fab>
-    </ion-content>
+    <app-record-list-page
+      title="DV_ACTIONS"
+      [loading]="reads.loading()"
+      [skeletonLines]="2"
+      [rows]="filteredActions()"
+      [(query)]="searchQuery"
+      emptyText="DV_THERE_ARE_NO_ACTIONS"
+      addLabel="DV_NEW_ACTION"
+      [rowMenu]="actionActionSheetButtons"
+      (opened)="goToViewPage($event.id)"
+      (add)="goToAddPage()"
+    >
+      <ng-template dnRowLabel let-action>
+        <span class="dn-record-name">{{ action.name }}</span>
+        @for (tag of action.tags; track tag.id) {
+          <span class="dn-record-tag">{{ tag.name }}</span>
+        }
+      </ng-template>
+    </app-record-list-page>
   `,
-  styleUrl: '../forms/record-list.scss',
 })
 export class LibraryPage {
   private readonly actionService = inject(ActionService);
@@ -128,56 +53,27 @@ export class LibraryPage {
   readonly actions = signal<EnrichedAction[]>([]);
   /** Kept while the screen lives, also across reloads. */
   readonly searchQuery = signal('');
-  readonly isLoading = signal(true);
   readonly filteredActions = computed(() => filterByName(this.actions(), this.searchQuery()));
 
-  private readonly menu = rowMenu<ActionChoice>([
-    { text: 'DV_VIEW', icon: 'eye-outline', choice: 'view' },
-    { text: 'DV_EDIT', icon: 'create-outline', choice: 'edit' },
-    { text: 'DV_REPLACE', icon: 'swap-horizontal-outline', choice: 'replace' },
-    { text: 'DV_DELETE', icon: 'trash-outline', choice: 'delete', destructive: true },
-  ]);
-  readonly actionActionSheetButtons = this.menu.menu.buttons;
+  readonly actionActionSheetButtons: readonly RowMenuEntry<EnrichedAction>[] = [
+    viewEntry((action) => this.goToViewPage(action.id)),
+    editEntry((action) => this.nav.navigateForward(`/action/edit/${action.id}`)),
+    {
+      text: 'DV_REPLACE',
+      icon: 'swap-horizontal-outline',
+      run: (action) => this.replaceAction(action.id),
+    },
+    deleteEntry((action) => this.deleteAction(action.id)),
+  ];
+  readonly reads = screenReads('LibraryPage.fetchActions', () => this.fetchActions());
   private readonly deleting = screenTask('LibraryPage.deleteAction');
-  private readonly loading = screenTask('LibraryPage.fetchActions');
 
-  ionViewWillEnter(): void {
-    this.isLoading.set(true);
-  }
-
-  async ionViewDidEnter(): Promise<void> {
-    this.isLoading.set(true);
-    // One turn of the event loop, so that the placeholder is drawn before the reads.
-    await yieldToScreen();
-    await this.loading.run(() => this.fetchActions());
-    this.isLoading.set(false);
+  ionViewWillEnter(): Promise<void> {
+    return this.reads.reload();
   }
 
   async fetchActions(): Promise<void> {
     this.actions.set(sortByName(await this.actionService.getAllEnriched()));
-  }
-
-  onSearch(event: Event): void {
-    this.searchQuery.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-  }
-
-  async openMenu(event: Event, id: number): Promise<void> {
-    event.stopPropagation();
-    await this.doActionAction(await this.menu.open(), id);
-  }
-
-  async doActionAction(choice: ActionChoice | undefined, id: number): Promise<void> {
-    switch (choice) {
-      case 'view':
-        return this.goToViewPage(id);
-      case 'edit':
-        await this.nav.navigateForward(`/action/edit/${id}`);
-        return;
-      case 'replace':
-        return this.replaceAction(id);
-      case 'delete':
-        return this.deleteAction(id);
-    }
   }
 
   /** Refused while an activity holds the action; otherwise deleted after a confirmation. */

@@ -1,21 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonIcon, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ItemService } from '../../domain/records/item.service';
@@ -24,21 +9,28 @@ import { Item, List } from '../../domain/records/record-types';
 import { SubjectReferenceService } from '../../domain/references/subject-reference.service';
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
-import { showItemInUseAlert, showListInUseAlert } from '../../shared/alerts/in-use-alerts';
-import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
+import { showItemInUseAlert, showListInUseAlert } from '../../shared/alerts/in-use-alerts';
 import { filterByName, sortByName } from '../../shared/screens/list-search';
+import {
+  RecordListPageComponent,
+  RowLabelDirective,
+} from '../../shared/screens/record-list-page.component';
 import { routeId } from '../../shared/screens/route-id';
-import { rowMenu } from '../../shared/screens/row-menu';
+import {
+  deleteEntry,
+  editEntry,
+  rowMenu,
+  RowMenuEntry,
+  viewEntry,
+} from '../../shared/screens/row-menu';
+import { screenReads } from '../../shared/screens/screen-reads';
 import { screenTask } from '../../shared/screens/screen-task';
-import { yieldToScreen } from '../../shared/utils/yield-to-screen';
-import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 type ListChoice = 'edit' | 'delete';
-type ItemChoice = 'view' | 'edit' | 'delete';
 
-const DELETE = {
+const EDIT_LIST = { text: 'DV_EDIT', icon: 'create-outline', choice: 'edit' } as const;
+const DELETE_LIST = {
   text: 'DV_DELETE',
   icon: 'trash-outline',
   choice: 'delete',
@@ -52,107 +44,39 @@ const DELETE = {
   imports: [
     IonButton,
     IonButtons,
-    IonCard,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
     IonIcon,
-    IonItem,
-    IonLabel,
-    IonSearchbar,
-    IonTitle,
-    IonToolbar,
-    DefaultSkeletonComponent,
-    NavButtonComponent,
-    RecordNotFoundComponent,
+    RecordListPageComponent,
+    RowLabelDirective,
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ list() ? (list()!.name | translate) : '' }}</ion-title>
-        @if (!notFound()) {
-          <ion-buttons slot="end">
-            <ion-button
-              fill="clear"
-              class="dn-list-menu"
-              [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-              (click)="openListMenu()"
-            >
-              <ion-icon
-                slot="icon-only"
-                src="assets/icon/three-dots-vertical.svg"
-                aria-hidden="true"
-              />
-            </ion-button>
-          </ion-buttons>
-        }
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (notFound()) {
-        <app-record-not-found />
-      } @else if (items()) {
-        <ion-card class="dn-list-card">
-          <ion-searchbar
-            class="dn-list-search"
-            [value]="searchQuery()"
-            [placeholder]="'DV_SEARCH' | translate"
-            (ionInput)="onSearch($event)"
-          />
-          <div class="dn-record-list" role="list">
-            @for (item of filteredItems(); track item.id) {
-              <div class="dn-record-line" role="listitem">
-                <ion-item
-                  button
-                  [detail]="false"
-                  lines="none"
-                  class="dn-record-row"
-                  [attr.data-id]="item.id"
-                  (click)="viewItem(item.id)"
-                >
-                  <ion-label
-                    ><span class="dn-record-name">{{ item.name }}</span></ion-label
-                  >
-                </ion-item>
-                <ion-button
-                  fill="clear"
-                  class="dn-row-menu"
-                  [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-                  (click)="doItemActionFromSheet($event, item.id)"
-                >
-                  <ion-icon
-                    slot="icon-only"
-                    src="assets/icon/three-dots-vertical.svg"
-                    aria-hidden="true"
-                  />
-                </ion-button>
-              </div>
-            } @empty {
-              <div class="dn-record-line dn-empty-row" role="listitem">
-                <p class="dn-empty-text">{{ 'DV_LIST_IS_EMPTY' | translate }}</p>
-              </div>
-            }
-          </div>
-        </ion-card>
-        <div class="dn-fab-room"></div>
-      } @else {
-        <app-default-skeleton [showIcon]="false" [lines]="1" />
-      }
-      @if (!notFound()) {
-        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-          <ion-fab-button [attr.aria-label]="'DV_ADD_ITEM' | translate" (click)="goToAddItem()">
-            <ion-icon src="assets/icon/plus.svg" aria-hidden="true" />
-          </ion-fab-button>
-        </ion-fab>
-      }
-    </ion-content>
+    <app-record-list-page
+      [title]="list()?.name"
+      [loading]="reads.loading()"
+      [notFound]="notFound()"
+      [rows]="filteredItems()"
+      [(query)]="searchQuery"
+      emptyText="DV_LIST_IS_EMPTY"
+      addLabel="DV_ADD_ITEM"
+      [rowMenu]="itemActionSheetButtons"
+      (opened)="viewItem($event.id)"
+      (add)="goToAddItem()"
+    >
+      <ion-buttons slot="end">
+        <ion-button
+          fill="clear"
+          class="dn-list-menu"
+          [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
+          (click)="openListMenu()"
+        >
+          <ion-icon slot="icon-only" src="assets/icon/three-dots-vertical.svg" aria-hidden="true" />
+        </ion-button>
+      </ion-buttons>
+      <ng-template dnRowLabel let-item>
+        <span class="dn-record-name">{{ item.name }}</span>
+      </ng-template>
+    </app-record-list-page>
   `,
-  styleUrl: '../forms/record-list.scss',
 })
 export class ListViewPage {
   private readonly listService = inject(ListService);
@@ -169,22 +93,22 @@ export class ListViewPage {
   readonly list = signal<List | undefined>(undefined);
   /** No list has the address's id: the screen says so, with no menu and no add button. */
   readonly notFound = signal(false);
-  /** The list's items by name, or undefined while they load. */
-  readonly items = signal<Item[] | undefined>(undefined);
+  /** The list's items by name. */
+  readonly items = signal<Item[]>([]);
   /** Kept while the screen lives, also across reloads. */
   readonly searchQuery = signal('');
-  readonly filteredItems = computed(() => filterByName(this.items() ?? [], this.searchQuery()));
+  readonly filteredItems = computed(() => filterByName(this.items(), this.searchQuery()));
 
   private readonly listMenus = {
-    own: rowMenu<ListChoice>([{ text: 'DV_EDIT', icon: 'create-outline', choice: 'edit' }, DELETE]),
-    base: rowMenu<ListChoice>([{ text: 'DV_EDIT', icon: 'create-outline', choice: 'edit' }]),
+    own: rowMenu<ListChoice>([EDIT_LIST, DELETE_LIST]),
+    base: rowMenu<ListChoice>([EDIT_LIST]),
   };
-  private readonly itemMenu = rowMenu<ItemChoice>([
-    { text: 'DV_VIEW', icon: 'eye-outline', choice: 'view' },
-    { text: 'DV_EDIT', icon: 'create-outline', choice: 'edit' },
-    DELETE,
-  ]);
-  private readonly loading = screenTask('ListViewPage.ionViewDidEnter');
+  readonly itemActionSheetButtons: readonly RowMenuEntry<Item>[] = [
+    viewEntry((item) => this.viewItem(item.id)),
+    editEntry((item) => this.nav.navigateForward(`/item/edit/${item.id}`)),
+    deleteEntry((item) => this.deleteItem(item.id)),
+  ];
+  readonly reads = screenReads('ListViewPage.ionViewWillEnter', () => this.fetchList());
   private readonly deletingList = screenTask('ListViewPage.deleteList');
   private readonly deletingItem = screenTask('ListViewPage.deleteItem');
 
@@ -193,35 +117,26 @@ export class ListViewPage {
     return (this.list()?.isBase ? this.listMenus.base : this.listMenus.own).menu.buttons;
   }
 
-  ionViewWillEnter(): void {
-    this.items.set(undefined);
-  }
-
-  async ionViewDidEnter(): Promise<void> {
-    this.items.set(undefined);
+  ionViewWillEnter(): Promise<void> {
     this.listId = routeId(this.route);
-    // One turn of the event loop, so that the placeholder is drawn before the reads.
-    await yieldToScreen();
-    await this.loading.run(async () => {
-      const id = this.listId;
-      if (id === null) {
-        this.list.set(undefined);
-        this.notFound.set(true);
-        this.items.set([]);
-        return;
-      }
-      const [list, items] = await Promise.all([
-        this.listService.getById(id),
-        this.itemService.getAllWhereEquals('listId', id),
-      ]);
-      this.list.set(list);
-      this.notFound.set(!list);
-      this.items.set(sortByName(items));
-    });
+    return this.reads.reload();
   }
 
-  onSearch(event: Event): void {
-    this.searchQuery.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  async fetchList(): Promise<void> {
+    const id = this.listId;
+    if (id === null) {
+      this.list.set(undefined);
+      this.notFound.set(true);
+      this.items.set([]);
+      return;
+    }
+    const [list, items] = await Promise.all([
+      this.listService.getById(id),
+      this.itemService.getAllWhereEquals('listId', id),
+    ]);
+    this.list.set(list);
+    this.notFound.set(!list);
+    this.items.set(sortByName(items));
   }
 
   async openListMenu(): Promise<void> {
@@ -249,23 +164,6 @@ export class ListViewPage {
     });
   }
 
-  async doItemActionFromSheet(event: Event, itemId: number): Promise<void> {
-    event.stopPropagation();
-    await this.doItemAction(await this.itemMenu.open(), itemId);
-  }
-
-  async doItemAction(choice: ItemChoice | undefined, itemId: number): Promise<void> {
-    switch (choice) {
-      case 'view':
-        return this.viewItem(itemId);
-      case 'edit':
-        await this.nav.navigateForward(`/item/edit/${itemId}`);
-        return;
-      case 'delete':
-        return this.deleteItem(itemId);
-    }
-  }
-
   /** Refused while a rule, an experiment or a dashboard widget uses the item. */
   deleteItem(itemId: number): Promise<void> {
     return this.deletingItem.run(async () => {
@@ -273,7 +171,7 @@ export class ListViewPage {
       const usage = await this.itemService.deleteIfUnused(itemId);
       if (usage) return showItemInUseAlert(this.alerts, this.translate, usage);
       this.toast.enqueue({ title: 'DV_ITEM_DELETED_SUCCESSFULLY', type: 'success' });
-      this.items.update((items) => items?.filter((item) => item.id !== itemId));
+      this.items.update((items) => items.filter((item) => item.id !== itemId));
     });
   }
 

@@ -1,23 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonButtons, IonLabel, IonSegment, IonSegmentButton, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { Action, Tag } from '../../domain/library/library-types';
 import { ActionService } from '../../domain/library/action.service';
@@ -31,51 +14,55 @@ import { Rule } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { HelpButtonComponent } from '../../shared/controls/help-button/help-button.component';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
+import {
+  RecordListPageComponent,
+  RowOpenDirective,
+} from '../../shared/screens/record-list-page.component';
+import { RowMenuEntry } from '../../shared/screens/row-menu';
+import { ruleSubjectName } from '../../shared/screens/rule-subjects';
+import { screenReads } from '../../shared/screens/screen-reads';
 import { DateService } from '../../shared/utils/date.service';
 import { confirmRuleDeletion } from '../shared/rule-screens';
-import { ruleSubjectName } from '../../shared/screens/rule-subjects';
 import { filterRules, RuleStatusFilter } from './rule-list-filter';
-import { journalSheetButtons } from '../../shared/screens/row-menu';
 
-type RuleAction = 'view' | 'edit' | 'delete';
+/** A rule as its row shows it. */
+interface NamedRule {
+  rule: Rule;
+  name: string;
+}
 
 /** Every rule under its name, narrowed to open or closed ones and searched; leads to view, edit, add. */
 @Component({
   selector: 'app-rule-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton,
     IonButtons,
-    IonCard,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
-    IonIcon,
     IonLabel,
-    IonSearchbar,
     IonSegment,
     IonSegmentButton,
-    IonTitle,
-    IonToolbar,
-    NavButtonComponent,
     HelpButtonComponent,
+    RecordListPageComponent,
+    RowOpenDirective,
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button [showBack]="showBackButton()" menu="orrel-menu" />
-        </ion-buttons>
-        <ion-title>{{ 'DV_RULES' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <app-help-button slug="rules" />
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-record-list-page
+      title="DV_RULES"
+      [showBack]="showBackButton()"
+      menu="orrel-menu"
+      partPrefix="rule"
+      [loading]="reads.loading()"
+      [rows]="filteredRules()"
+      [rowKey]="ruleIdOf"
+      [(query)]="searchQuery"
+      emptyText="DV_NO_RULES"
+      addLabel="DV_NEW_RULE"
+      [rowMenu]="ruleActionSheetButtons"
+      (add)="goToAddPage()"
+    >
+      <ion-buttons slot="end">
+        <app-help-button slug="rules" />
+      </ion-buttons>
       <ion-segment
         class="dn-rule-filter"
         [value]="statusFilter()"
@@ -90,78 +77,21 @@ type RuleAction = 'view' | 'edit' | 'delete';
           </ion-segment-button>
         }
       </ion-segment>
-      <ion-card class="dn-rule-card">
-        <ion-searchbar
-          class="dn-rule-search"
-          [value]="searchQuery()"
-          [placeholder]="'DV_SEARCH' | translate"
-          [attr.aria-label]="'DV_SEARCH' | translate"
-          (ionInput)="onSearch($event)"
-        />
-        <div class="dn-rule-rows">
-          @for (entry of filteredRules(); track entry.rule.id) {
-            <div class="dn-rule-row" [attr.data-id]="entry.rule.id">
-              <button type="button" class="dn-rule-name" (click)="goToViewPage(entry.rule.id)">
-                {{ entry.name }}
-              </button>
-              <ion-button
-                fill="clear"
-                class="dn-rule-row-menu"
-                [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-                (click)="openRowMenu(entry.rule.id)"
-              >
-                <ion-icon
-                  slot="icon-only"
-                  src="assets/icon/three-dots-vertical.svg"
-                  aria-hidden="true"
-                />
-              </ion-button>
-            </div>
-          } @empty {
-            <p class="dn-rule-empty">{{ 'DV_NO_RULES' | translate }}</p>
-          }
-        </div>
-      </ion-card>
-      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-fab-button
-          class="dn-rule-add"
-          [attr.aria-label]="'DV_NEW_RULE' | translate"
-          (click)="goToAddPage()"
+      <ng-template dnRowOpen let-entry>
+        <button
+          type="button"
+          class="dn-line-open dn-rule-name"
+          (click)="goToViewPage(entry.rule.id)"
         >
-          <ion-icon src="assets/icon/plus.svg" aria-hidden="true" />
-        </ion-fab-button>
-      </ion-fab>
-    </ion-content>
+          {{ entry.name }}
+        </button>
+      </ng-template>
+    </app-record-list-page>
   `,
   styles: `
     .dn-rule-filter {
       margin: 12px 12px 0;
       width: auto;
-    }
-    .dn-rule-card {
-      margin-bottom: 88px;
-    }
-    /* The row opens the rule; its menu button beside it, not inside it. */
-    .dn-rule-row {
-      display: flex;
-      align-items: center;
-      border-bottom: 1px solid var(--dn-border);
-    }
-    .dn-rule-name {
-      flex: 1;
-      min-height: 48px;
-      padding: 12px 16px;
-      border: 0;
-      background: transparent;
-      color: var(--dn-text);
-      font: inherit;
-      text-align: start;
-      cursor: pointer;
-    }
-    .dn-rule-empty {
-      margin: 0;
-      padding: 16px;
-      color: var(--dn-text-dim);
     }
   `,
 })
@@ -172,12 +102,9 @@ export class RuleListPage {
   private readonly itemService = inject(ItemService);
   private readonly navigation = inject(NavigationService);
   private readonly navController = inject(NavController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly forJournal = journalSheetButtons();
   private readonly alerts = inject(AlertDialogService);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
-  private readonly translate = inject(TranslateService);
   private readonly dateService = inject(DateService);
 
   readonly rules = signal<Rule[]>([]);
@@ -193,11 +120,16 @@ export class RuleListPage {
     { value: 'closed', label: 'DV_CLOSED' },
     { value: 'all', label: 'DV_ALL' },
   ];
-  private readonly ruleActionSheetButtons = [
-    { text: this.text('DV_VIEW'), data: { action: 'view' } },
-    { text: this.text('DV_EDIT'), data: { action: 'edit' } },
-    { text: this.text('DV_DELETE'), role: 'destructive', data: { action: 'delete' } },
+  readonly ruleActionSheetButtons: readonly RowMenuEntry<NamedRule>[] = [
+    { text: 'DV_VIEW', run: (entry) => this.goToViewPage(entry.rule.id) },
+    {
+      text: 'DV_EDIT',
+      run: (entry) => this.navController.navigateForward(['/rule/edit', entry.rule.id]),
+    },
+    { text: 'DV_DELETE', destructive: true, run: (entry) => this.deleteRule(entry.rule.id) },
   ];
+  readonly ruleIdOf = (entry: NamedRule): number => entry.rule.id;
+  readonly reads = screenReads('RuleListPage.load', () => this.load());
 
   /** The rules that pass the filter and the search, each with its name, in stored order. */
   readonly filteredRules = computed(() => {
@@ -209,11 +141,12 @@ export class RuleListPage {
     return filterRules(named, this.statusFilter(), this.searchQuery(), this.dateService.getToday());
   });
 
-  ionViewWillEnter(): void {
+  ionViewWillEnter(): Promise<void> {
     this.showBackButton.set(this.navigation.fromDashboard);
+    return this.reads.reload();
   }
 
-  async ionViewDidEnter(): Promise<void> {
+  async load(): Promise<void> {
     const [rules, actions, tags, items] = await Promise.all([
       this.ruleService.getAll(),
       this.actionService.getAll(),
@@ -231,31 +164,12 @@ export class RuleListPage {
     if (value === 'opened' || value === 'closed' || value === 'all') this.statusFilter.set(value);
   }
 
-  protected onSearch(event: Event): void {
-    this.searchQuery.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-  }
-
   goToAddPage(): void {
     void this.navController.navigateForward('/rule/add');
   }
 
   goToViewPage(id: number): void {
     void this.navController.navigateForward(['/rule', id]);
-  }
-
-  protected async openRowMenu(id: number): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      buttons: this.forJournal(this.ruleActionSheetButtons),
-    });
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<{ action?: RuleAction }>();
-    await this.doRuleAction(data?.action, id);
-  }
-
-  async doRuleAction(action: RuleAction | undefined, id: number): Promise<void> {
-    if (action === 'view') this.goToViewPage(id);
-    else if (action === 'edit') void this.navController.navigateForward(['/rule/edit', id]);
-    else if (action === 'delete') await this.deleteRule(id);
   }
 
   /** After a yes, deletes the rule with its archived verdicts and drops its row. */
@@ -268,9 +182,5 @@ export class RuleListPage {
       source: 'RuleListPage.deleteRule',
     });
     if (deleted) this.rules.update((rules) => rules.filter((rule) => rule.id !== id));
-  }
-
-  private text(key: string): string {
-    return String(this.translate.instant(key));
   }
 }

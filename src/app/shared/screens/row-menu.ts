@@ -14,7 +14,15 @@ export interface RowMenuButton<C extends string> {
 
 /** A row menu's entries as the action sheet takes them, their texts translated now. */
 export interface TranslatedRowMenu<C extends string> {
-  buttons: { text: string; icon: string; role?: string; data: C; disabled?: boolean }[];
+  buttons: { text: string; icon?: string; role?: string; data: C; disabled?: boolean }[];
+}
+
+/** One entry of a list page's row menu: its text (a translation key) and what it does to the row. */
+export interface RowMenuEntry<T> {
+  text: string;
+  icon?: string;
+  destructive?: boolean;
+  run: (row: T) => unknown;
 }
 
 /**
@@ -30,6 +38,27 @@ export function journalSheetButtons() {
       button.role === 'destructive' && !writable ? { ...button, disabled: true } : button,
     );
   };
+}
+
+type SheetButtons = ReturnType<typeof journalSheetButtons>;
+
+/**
+ * Shows the sheet and answers the choice it was closed with, or nothing when it was closed
+ * without one (a tap beside it, the back button).
+ */
+async function choose<C extends string>(
+  sheets: ActionSheetController,
+  menu: TranslatedRowMenu<C>,
+  forJournal: SheetButtons,
+  label?: string,
+): Promise<C | undefined> {
+  const sheet = await sheets.create({
+    buttons: forJournal(menu.buttons),
+    ...(label && { htmlAttributes: { 'aria-label': label } }),
+  });
+  await sheet.present();
+  const { data } = await sheet.onDidDismiss<C>();
+  return menu.buttons.some((button) => button.data === data) ? data : undefined;
 }
 
 /**
@@ -52,11 +81,47 @@ export function rowMenu<C extends string>(entries: readonly RowMenuButton<C>[]) 
   };
   return {
     menu,
-    async open(): Promise<C | undefined> {
-      const sheet = await sheets.create({ buttons: forJournal(menu.buttons) });
-      await sheet.present();
-      const { data } = await sheet.onDidDismiss<C>();
-      return entries.some((entry) => entry.choice === data) ? data : undefined;
-    },
+    open: (): Promise<C | undefined> => choose(sheets, menu, forJournal),
   };
 }
+
+/**
+ * Opens a row's menu of entries that each know what they do, and runs the chosen one on the
+ * row. The texts are translated as the menu opens, and a destructive entry is offered disabled
+ * while this tab may not write the journal. Create it in an injection context.
+ */
+export function rowEntriesMenu() {
+  const sheets = inject(ActionSheetController);
+  const translate = inject(TranslateService);
+  const forJournal = journalSheetButtons();
+  return async <T>(row: T, entries: readonly RowMenuEntry<T>[], label?: string): Promise<void> => {
+    const menu: TranslatedRowMenu<string> = {
+      buttons: entries.map((entry, index) => ({
+        text: translate.instant(entry.text) as string,
+        ...(entry.icon && { icon: entry.icon }),
+        data: String(index),
+        ...(entry.destructive && { role: 'destructive' }),
+      })),
+    };
+    const choice = await choose(sheets, menu, forJournal, label);
+    if (choice !== undefined) await entries[Number(choice)].run(row);
+  };
+}
+
+/** The row menu's usual entries, with the icons the library's lists show. */
+export const viewEntry = <T>(run: (row: T) => unknown): RowMenuEntry<T> => ({
+  text: 'DV_VIEW',
+  icon: 'eye-outline',
+  run,
+});
+export const editEntry = <T>(run: (row: T) => unknown): RowMenuEntry<T> => ({
+  text: 'DV_EDIT',
+  icon: 'create-outline',
+  run,
+});
+export const deleteEntry = <T>(run: (row: T) => unknown): RowMenuEntry<T> => ({
+  text: 'DV_DELETE',
+  icon: 'trash-outline',
+  destructive: true,
+  run,
+});

@@ -66,6 +66,8 @@ const ADDED_KEYS = [
   'DV_JOURNAL_STORAGE_INDEXEDDB',
   'DV_JOURNAL_STORAGE_DEVICE',
   'DV_JOURNAL_STORAGE_NONE',
+  'DV_THERE_ARE_NO_ACTIONS',
+  'DV_THERE_ARE_NO_TAGS',
 ];
 
 function readDictionaryFile(lang: string): { raw: string; parsed: unknown } {

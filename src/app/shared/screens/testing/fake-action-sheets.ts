@@ -14,7 +14,7 @@ export interface SheetAnswer {
 @Injectable()
 export class FakeActionSheetController {
   readonly created: ActionSheetOptions[] = [];
-  private readonly answers: SheetAnswer[] = [];
+  private readonly answers: (SheetAnswer | ((options: ActionSheetOptions) => SheetAnswer))[] = [];
   /** While set, a presented sheet stays open until this promise settles. */
   hold?: Promise<void>;
 
@@ -28,9 +28,24 @@ export class FakeActionSheetController {
     return this.answerNext({ data: { action, ...more } });
   }
 
+  /** Presses the button of the next sheet that reads this text. */
+  pressNext(text: string): this {
+    this.answers.push((options) => {
+      const button = options.buttons?.find(
+        (candidate) => typeof candidate !== 'string' && candidate.text === text,
+      );
+      if (!button || typeof button === 'string') throw new Error(`No button "${text}"`);
+      return { role: button.role, data: button.data };
+    });
+    return this;
+  }
+
   async create(options: ActionSheetOptions) {
     this.created.push(options);
-    const answer = () => this.answers.shift() ?? { role: 'backdrop' };
+    const answer = () => {
+      const next = this.answers.shift() ?? { role: 'backdrop' };
+      return typeof next === 'function' ? next(options) : next;
+    };
     return {
       present: async () => undefined,
       onDidDismiss: async () => {
