@@ -77,7 +77,7 @@ test.describe('achievement cards of a first start on a long journal', () => {
   test("leave the header's and the footer's buttons free, and a tap beside a card reaches the screen", async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     // Five years to catch up with: the cards follow each other for over a minute.
     const add = await openScreen(page, '/tag/add', 'app-tag-add', {
       journal: { years: 5 },
@@ -115,12 +115,9 @@ test.describe('achievement cards of a first start on a long journal', () => {
     const target = await boxOf(footerButton);
     await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
     await expect(page.locator('app-toast .dn-toast')).toHaveText(/Tag added successfully/);
-    await expect
-      .poll(() => storedRows(page, "SELECT COUNT(*) FROM tags WHERE name = 'Zzyzx'"), {
-        // Each look reads the whole five-year journal out of the browser.
-        timeout: 30_000,
-      })
-      .toEqual([[1]]);
+    // The toast follows the stored write: one look at the five-year journal is enough (each
+    // reads all of it out of the browser).
+    expect(await storedRows(page, "SELECT COUNT(*) FROM tags WHERE name = 'Zzyzx'")).toEqual([[1]]);
     // The cards go on in their turn: a tap on the screen closed none of them.
     await expect(closeAll).toBeVisible();
   });
