@@ -268,6 +268,15 @@ describe('the hints under the indicators', () => {
     expect(values.has(`${watched.type}:${watched.subjectId}`)).toBe(expected !== undefined);
   });
 
+  it('writes the mean with a decimal comma in Russian', () => {
+    const activities = [
+      activity('2026-03-04', '08:00', '08:10', { metrics: { 7: 6 } }),
+      activity('2026-03-10', '08:00', '08:10', { metrics: { 7: 7 } }),
+    ];
+    const values = computeInitialValueMap([entry('metric', 7)], activities, [WEIGHT], 'ru');
+    expect(values.get('metric:7')).toBe('6,5 kg');
+  });
+
   it('words the hint by the expected way and keeps its value', () => {
     const values = new Map([
       ['metric:7', '6.5 kg'],

@@ -1,5 +1,6 @@
 import { EnrichedActivity } from '../../domain/activities/activity-types';
 import { roundToTenth } from '../../domain/experiments/experiment-averages';
+import { formatDecimal } from '../../shared/utils/number-format';
 import { IndicatorEntry } from '../../domain/experiments/experiment-types';
 import { Action, CommonItem, Metric, Tag } from '../../domain/library/library-types';
 import { Item, List } from '../../domain/records/record-types';
@@ -171,7 +172,7 @@ export function hintWindow(startDate: string): [string, string] {
 
 /**
  * The hint value of each entry over the activities of its window, by indicator key: a metric's
- * mean rounded to 0.1 with its unit, the minutes an action, tag (carried by the activity itself)
+ * mean rounded to 0.1 in the interface language's writing with its unit, the minutes an action, tag (carried by the activity itself)
  * or item took over the seven days; an empty text when the window holds nothing for it. An entry
  * on a metric that is gone gets no key, and so no hint line.
  */
@@ -179,6 +180,7 @@ export function computeInitialValueMap(
   entries: readonly IndicatorEntry[],
   activities: readonly EnrichedActivity[],
   metrics: readonly Metric[],
+  languageCode: string | null | undefined = 'en',
 ): Map<string, string> {
   const values = new Map<string, string>();
   for (const entry of entries) {
@@ -186,7 +188,7 @@ export function computeInitialValueMap(
     if (entry.type === 'metric') {
       const metric = metrics.find((candidate) => Number(candidate.id) === Number(entry.subjectId));
       if (!metric) continue;
-      values.set(key, metricHint(activities, metric));
+      values.set(key, metricHint(activities, metric, languageCode));
     } else {
       values.set(key, minutesHint(activities, entry.type, Number(entry.subjectId)));
     }
@@ -194,7 +196,11 @@ export function computeInitialValueMap(
   return values;
 }
 
-function metricHint(activities: readonly EnrichedActivity[], metric: Metric): string {
+function metricHint(
+  activities: readonly EnrichedActivity[],
+  metric: Metric,
+  languageCode: string | null | undefined,
+): string {
   const recorded = activities.flatMap((activity) =>
     activity.metricRecords.filter(
       (record) =>
@@ -206,7 +212,8 @@ function metricHint(activities: readonly EnrichedActivity[], metric: Metric): st
   );
   if (recorded.length === 0) return '';
   const mean = recorded.reduce((sum, record) => sum + Number(record.value), 0) / recorded.length;
-  return metric.unit ? `${roundToTenth(mean)} ${metric.unit}` : String(roundToTenth(mean));
+  const shown = formatDecimal(roundToTenth(mean), languageCode);
+  return metric.unit ? `${shown} ${metric.unit}` : shown;
 }
 
 function minutesHint(activities: readonly EnrichedActivity[], type: string, id: number): string {

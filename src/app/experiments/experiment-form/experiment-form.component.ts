@@ -417,7 +417,14 @@ export class ExperimentFormComponent implements OnInit {
       return;
     }
     if (run !== this.hintRun) return;
-    this.initialValueMap.set(computeInitialValueMap(this.entries(), activities, this.allMetrics()));
+    this.initialValueMap.set(
+      computeInitialValueMap(
+        this.entries(),
+        activities,
+        this.allMetrics(),
+        this.translate.getCurrentLang(),
+      ),
+    );
   }
 
   getInitialValueLabel(entry: IndicatorEntry): string {

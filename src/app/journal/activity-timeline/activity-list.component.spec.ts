@@ -192,10 +192,11 @@ describe('ActivityListComponent', () => {
       allActivities: [monday, thursday],
     });
     expect(statuses(fixture)).toEqual(['bad']);
-    // The word is there for screen readers too.
-    expect(fixture.nativeElement.querySelector('.dn-entry-name').textContent).toContain(
-      'breaks a rule',
-    );
+    // The word is in the entry's name for screen readers, and only there: the text stays clean.
+    const name = fixture.nativeElement.querySelector('.dn-entry-name') as HTMLElement;
+    expect(name.getAttribute('aria-label')).toMatch(/^.+, breaks a rule$/);
+    expect(name.getAttribute('aria-label')).toContain(name.textContent!.trim());
+    expect(fixture.nativeElement.textContent).not.toContain('breaks a rule');
   });
 
   it("offers View rule only on a coloured entry, leading to the entry's rule", async () => {

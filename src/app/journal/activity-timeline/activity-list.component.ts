@@ -81,14 +81,15 @@ export class ActivityListComponent {
   });
 
   readonly entries = computed<TimelineEntry[]>(() => {
-    // Read so that a change of language draws the units again.
-    this.translate.currentLang();
+    // Read so that a change of language draws the units and the figures again.
+    const languageCode = this.translate.currentLang();
     return timelineEntries({
       activities: this.shown(),
       metrics: this.metrics(),
       lists: this.lists(),
       colors: this.resultMap(),
       units: { hour: this.text('DV_HOUR_SHORT'), minute: this.text('DV_MIN_SHORT') },
+      languageCode,
     });
   });
 

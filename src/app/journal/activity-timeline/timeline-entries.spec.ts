@@ -133,6 +133,8 @@ describe('timeline entries', () => {
       ['Fruit', ['Pear', 'Apple']],
       ['DV_EMOTIONS', ['Happiness']],
     ]);
+    const [russian] = entries([logged], { metrics: [weight], languageCode: 'ru' });
+    expect(russian.metricValues.map((value) => value.valueText)).toEqual(['71,5 kg']);
   });
 
   it('has no details block when the host passes neither metrics nor lists and the entry has no tag', () => {

@@ -5,6 +5,7 @@ import { RuleColor, RuleFlag } from '../../domain/rules/rule-day-status';
 import { Rule } from '../../domain/rules/rule-types';
 import { getActivityDurationMinutes } from '../../shared/utils/duration';
 import { entitiesToString } from '../../shared/utils/name-list';
+import { formatDecimal } from '../../shared/utils/number-format';
 
 /** An entry's verdict as a word: what its colour says, for tests and screen readers alike. */
 export type EntryStatus = 'good' | 'bad' | 'neutral';
@@ -74,13 +75,16 @@ export interface MetricValue {
 export function metricValuesOf(
   activity: EnrichedActivity,
   metrics: readonly Metric[],
+  languageCode?: string | null,
 ): MetricValue[] {
   const values: MetricValue[] = [];
   for (const metric of metrics) {
     const record = activity.metricRecords.find((r) => Number(r.metricId) === metric.id);
     if (!record) continue;
     const unit = metric.unit ?? '';
-    const valueText = unit ? `${record.value} ${unit}` : String(record.value);
+    const shown =
+      record.value === null ? '' : formatDecimal(Number(record.value), languageCode ?? 'en');
+    const valueText = unit ? `${shown} ${unit}` : shown;
     values.push({ metricId: metric.id, value: record.value, unit, valueText, name: metric.name });
   }
   return values;
@@ -126,13 +130,15 @@ export interface TimelineInputs {
   lists: readonly List[];
   colors: ReadonlyMap<number, RuleFlag>;
   units: DurationUnits;
+  /** The interface language, which writes the metric values ("71,5" in Russian). */
+  languageCode?: string | null;
 }
 
 export function timelineEntries(inputs: TimelineInputs): TimelineEntry[] {
-  const { activities, metrics, lists, colors, units } = inputs;
+  const { activities, metrics, lists, colors, units, languageCode } = inputs;
   return activities.map((activity, index) => {
     const flag = colors.get(activity.id);
-    const metricValues = metricValuesOf(activity, metrics);
+    const metricValues = metricValuesOf(activity, metrics, languageCode);
     const listRows = listRowsOf(activity, lists);
     const tags = allTagsOf(activity);
     return {

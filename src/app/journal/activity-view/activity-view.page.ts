@@ -41,6 +41,7 @@ import {
   STATUS_KEYS,
 } from '../activity-timeline/timeline-entries';
 import { groupItemsByList, ItemGroup, ruleSubjectName, rulesRangeAround } from './activity-details';
+import { DecimalPipe } from '../../shared/controls/decimal/decimal.pipe';
 import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 type ViewChoice = 'edit' | 'delete';
@@ -62,6 +63,7 @@ interface RuleLine {
   selector: 'app-activity-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DecimalPipe,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,10 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { ChartData } from 'chart.js';
 
+import { formatDecimal } from '../../shared/utils/number-format';
+
 /** How a figure of a chart is read out: one decimal at most, a blank for a missing value. */
-function spoken(value: unknown): string {
+function spoken(value: unknown, languageCode: string | null): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  return String(Math.round(value * 10) / 10);
+  return formatDecimal(Math.round(value * 10) / 10, languageCode);
 }
 
 /**
@@ -56,6 +59,7 @@ function spoken(value: unknown): string {
   `,
 })
 export class ChartTextComponent {
+  private readonly translate = inject(TranslateService);
   readonly data = input<ChartData | null>(null);
   /** What the chart shows, read before its figures. */
   readonly caption = input('');
@@ -66,9 +70,10 @@ export class ChartTextComponent {
   readonly rows = computed(() => {
     const data = this.data();
     if (!data) return [];
+    const languageCode = this.translate.currentLang();
     return (data.labels ?? []).map((label, i) => ({
       label: String(label),
-      values: data.datasets.map((dataset) => spoken(dataset.data[i])),
+      values: data.datasets.map((dataset) => spoken(dataset.data[i], languageCode)),
     }));
   });
 }

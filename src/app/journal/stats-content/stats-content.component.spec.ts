@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 import { provideInMemoryTranslations } from '../../../testing/in-memory-translations';
 import { provideTestPlatform } from '../../../testing/test-platform';
@@ -130,6 +132,25 @@ describe('StatsContentComponent', () => {
     content.metricsControl.setValue('Mood, Energy, Satiety');
     await settle();
     expect(reads).toHaveLength(1);
+  });
+
+  it('names each day button by what it shows, then its day, in the language of the moment', async () => {
+    create({ allMetrics: METRICS, initialPeriod: WEEK });
+    await settle();
+    reads[0].resolve([activity(1, '2024-03-04', 4), activity(2, '2024-03-04', 7.5)]);
+    await settle();
+    const monday = () => el().querySelector('.dn-calendar-day[data-date="2024-03-04"]')!;
+    const tuesday = () => el().querySelector('.dn-calendar-day[data-date="2024-03-05"]')!;
+    const shown = (day: Element) => [...day.children].map((part) => part.textContent!.trim());
+    expect(shown(monday())).toEqual(['4', '5.8']);
+    expect(monday().getAttribute('aria-label')).toBe('4 5.8, Mar 4');
+    expect(tuesday().getAttribute('aria-label')).toBe('5, Mar 5');
+
+    await firstValueFrom(TestBed.inject(TranslateService).use('ru'));
+    await settle();
+    expect(shown(monday())).toEqual(['4', '5,8']);
+    expect(monday().getAttribute('aria-label')).toBe('4 5,8, 4 мар.');
+    expect(el().querySelector('.dn-calendar-average')?.textContent?.trim()).toMatch(/: 5,8$/);
   });
 
   it("draws the host's activities at once, without reading", async () => {

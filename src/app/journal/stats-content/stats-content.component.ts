@@ -32,11 +32,13 @@ import {
   lineDatasetColors,
   lineDatasetStyle,
 } from '../../shared/chart-theme/chart-theme';
+import { DecimalPipe } from '../../shared/controls/decimal/decimal.pipe';
 import { DatePeriodInputComponent } from '../../shared/controls/date-period-input/date-period-input.component';
 import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
 import { DateService } from '../../shared/utils/date.service';
 import { formatChartDateLabel } from '../../shared/utils/date-labels';
 import { parseDateString, toDateString } from '../../shared/utils/date-helpers';
+import { formatDecimal } from '../../shared/utils/number-format';
 import { MetricInputComponent } from '../metric-input/metric-input.component';
 import { ChartTextComponent } from './chart-text.component';
 import { parseSavedPeriod } from './saved-period';
@@ -71,6 +73,7 @@ export const STATS_PERIOD_TYPE_PREFIX = 'stats';
     ChartThemeDirective,
     ChartTextComponent,
     DatePeriodInputComponent,
+    DecimalPipe,
     IonSegment,
     IonSegmentButton,
     MetricInputComponent,
@@ -326,8 +329,11 @@ export class StatsContentComponent implements OnInit, OnChanges, AfterViewInit {
     return metric ? this.translateName(metric.name) : '';
   }
 
-  dayLabel(date: string): string {
-    return formatChartDateLabel(date, this.translate.getCurrentLang() || 'en');
+  /** A day button's name: what it shows ("24 7,2"), then the day it stands for. */
+  dayName(dayNumber: number, date: string, avg: number | null): string {
+    const language = this.translate.getCurrentLang() || 'en';
+    const shown = avg === null ? `${dayNumber}` : `${dayNumber} ${formatDecimal(avg, language, 1)}`;
+    return `${shown}, ${formatChartDateLabel(date, language)}`;
   }
 
   private readonly translateName = (name: string): string => String(this.translate.instant(name));

@@ -39,6 +39,7 @@ import { formatDisplayDate } from '../../shared/utils/date-labels';
 import { formatMinutes } from '../../shared/utils/duration';
 import { ItemInputComponent } from '../item-input/item-input.component';
 import { sameSubject, Suggestion } from '../item-input/suggestion';
+import { DecimalPipe } from '../../shared/controls/decimal/decimal.pipe';
 import { ChartTextComponent } from '../stats-content/chart-text.component';
 import { parseSavedPeriod } from '../stats-content/saved-period';
 import { subjectFigures } from './subject-figures';
@@ -63,6 +64,7 @@ export const STATS_ITEM_PERIOD_TYPE_PREFIX = 'stats-item';
     ChartDirective,
     ChartThemeDirective,
     ChartTextComponent,
+    DecimalPipe,
     DatePeriodInputComponent,
     IonItem,
     IonLabel,

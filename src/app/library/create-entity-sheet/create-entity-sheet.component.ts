@@ -126,6 +126,8 @@ export type { CreatedEntity, CreateEntityType } from './created-entity';
                     [label]="'DV_LIST' | translate"
                     [placeholder]="'DV_SELECT' | translate"
                     [interfaceOptions]="{ header: 'DV_LIST' | translate }"
+                    [okText]="'DV_OK' | translate"
+                    [cancelText]="'DV_CANCEL' | translate"
                     [value]="listId()"
                     (ionChange)="onListChosen($event)"
                   >

@@ -43,6 +43,7 @@ import { rowMenu } from '../../shared/screens/row-menu';
 import { screenTask } from '../../shared/screens/screen-task';
 import { LineChartComponent } from './line-chart.component';
 import { dailyAverages, metricChartData } from './metric-chart-data';
+import { DecimalPipe } from '../../shared/controls/decimal/decimal.pipe';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
@@ -53,6 +54,7 @@ type MetricChoice = 'edit' | 'delete';
   selector: 'app-metric-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DecimalPipe,
     ReactiveFormsModule,
     IonButton,
     IonButtons,
@@ -127,18 +129,18 @@ type MetricChoice = 'edit' | 'delete';
               }
               <div class="dn-detail" data-detail="step">
                 <dt>{{ 'DV_STEP' | translate }}</dt>
-                <dd>{{ shown.step }}</dd>
+                <dd>{{ shown.step | dnDecimal }}</dd>
               </div>
               @if (shown.minValue !== null && shown.minValue !== undefined) {
                 <div class="dn-detail" data-detail="min">
                   <dt>{{ 'DV_MIN_VALUE' | translate }}</dt>
-                  <dd>{{ shown.minValue }}</dd>
+                  <dd>{{ shown.minValue | dnDecimal }}</dd>
                 </div>
               }
               @if (shown.maxValue !== null && shown.maxValue !== undefined) {
                 <div class="dn-detail" data-detail="max">
                   <dt>{{ 'DV_MAX_VALUE' | translate }}</dt>
-                  <dd>{{ shown.maxValue }}</dd>
+                  <dd>{{ shown.maxValue | dnDecimal }}</dd>
                 </div>
               }
               @if (shown.isHidden) {

@@ -1,6 +1,3 @@
-import { format } from 'date-fns';
-import { enUS, ru } from 'date-fns/locale';
-
 import {
   dayNumber,
   mondayOf,
@@ -9,7 +6,7 @@ import {
   shiftDate,
 } from '../../domain/rules/rule-calendar';
 import { parseDateString } from '../../shared/utils/date-helpers';
-import { capitalizeFirst } from '../../shared/utils/text';
+import { formatMonthYear } from '../../shared/utils/date-labels';
 
 /** The state of a day, a week or a month on a rule calendar. */
 export type CalendarStatus = 'met' | 'broken' | 'none';
@@ -193,8 +190,7 @@ export function getMonthSvgFill(status: CalendarStatus): string {
 export function formatMonthLabel(date: string, languageCode: string | null | undefined): string {
   const parsed = parseDateString(date);
   if (!parsed) return '';
-  const locale = languageCode?.toLowerCase().startsWith('ru') ? ru : enUS;
-  return capitalizeFirst(format(parsed, 'LLLL yyyy', { locale })) ?? '';
+  return formatMonthYear(parsed.getFullYear(), parsed.getMonth(), languageCode, 'long');
 }
 
 /** A clip identifier of its own for each calendar, so that several can be on screen at once. */

@@ -3,6 +3,7 @@ import {
   formatDisplayDate,
   formatDisplayWeekday,
   formatEnglishDayLabel,
+  formatMonthYear,
   formatShortWeekday,
 } from './date-labels';
 
@@ -29,5 +30,32 @@ describe('date labels', () => {
     expect(formatChartDateLabel('soon', 'ru')).toBe('soon');
     expect(formatShortWeekday('', 'en')).toBe('');
     expect(formatEnglishDayLabel('2026-13-01')).toBe('2026-13-01');
+  });
+});
+
+describe('month headings', () => {
+  it.each([
+    // year, month (0 = January), language, short, long
+    [2026, 11, 'ru', 'дек. 2026', 'Декабрь 2026'],
+    [2024, 2, 'ru', 'март 2024', 'Март 2024'],
+    [2024, 4, 'ru', 'май 2024', 'Май 2024'],
+    [2024, 1, 'ru', 'фев. 2024', 'Февраль 2024'],
+    [2026, 11, 'en', 'Dec 2026', 'December 2026'],
+    [2024, 4, 'de', 'May 2024', 'May 2024'],
+    [2024, 0, null, 'Jan 2024', 'January 2024'],
+  ])('%i-%i in %s: %j, %j', (year, month, language, short, long) => {
+    expect(formatMonthYear(year, month, language, 'short')).toBe(short);
+    expect(formatMonthYear(year, month, language, 'long')).toBe(long);
+  });
+
+  it('never leaves a dangling year mark or a dot without its abbreviation', () => {
+    for (let month = 0; month < 12; month++) {
+      const label = formatMonthYear(2026, month, 'ru', 'short');
+      expect(label).toMatch(/^[а-я]+\.? 2026$/);
+    }
+  });
+
+  it('keeps years below 100 as they are', () => {
+    expect(formatMonthYear(99, 0, 'en', 'short')).toBe('Jan 0099');
   });
 });

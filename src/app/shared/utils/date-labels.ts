@@ -3,6 +3,7 @@ import { enUS, ru } from 'date-fns/locale';
 
 import { capitalizeFirst } from './text';
 import { parseDateString } from './date-helpers';
+import { isRussian } from './language';
 
 /**
  * Dates as the user reads them, in the interface language ("en" or "ru"; any other code shows
@@ -34,7 +35,7 @@ const RUSSIAN: LabelFormats = {
 };
 
 function formatsFor(languageCode: string | null | undefined): LabelFormats {
-  return languageCode?.toLowerCase().startsWith('ru') ? RUSSIAN : ENGLISH;
+  return isRussian(languageCode) ? RUSSIAN : ENGLISH;
 }
 
 function formatIn(
@@ -77,4 +78,23 @@ export function formatChartDateLabel(
   languageCode: string | null | undefined,
 ): string {
   return formatIn(date, languageCode, (f) => f.chart);
+}
+
+/**
+ * The heading of a month in a calendar or a picker, as each language writes it: short, "Dec 2026"
+ * / "дек. 2026" (the Russian abbreviations keep their dots, and short names such as "май" have
+ * none); long, "December 2026" / "Декабрь 2026". Month 0 is January.
+ */
+export function formatMonthYear(
+  year: number,
+  month: number,
+  languageCode: string | null | undefined,
+  width: 'short' | 'long',
+): string {
+  const first = new Date(2000, 0, 1);
+  // Years below 100 would otherwise be read as 19xx.
+  first.setFullYear(year, month, 1);
+  const { locale } = formatsFor(languageCode);
+  if (width === 'short') return format(first, 'LLL yyyy', { locale });
+  return capitalizeFirst(format(first, 'LLLL yyyy', { locale })) ?? '';
 }

@@ -33,6 +33,9 @@ import { Achievement } from '../../domain/achievements/achievement.service';
     </ion-card>
   `,
   styles: `
+    :host {
+      display: block;
+    }
     .dn-achievement-icon {
       font-size: 32px;
       line-height: 1;

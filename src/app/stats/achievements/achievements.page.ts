@@ -46,7 +46,13 @@ export const UNLOCK_ALL_ACHIEVEMENTS = 'unlock-all-achievements';
       @if (loading()) {
         <app-default-skeleton />
       } @else if (!readFailed() || achievements().length) {
-        <app-achievements-list [achievements]="achievements()" />
+        <!-- Nothing in the list takes the focus: the list itself does, so that a keyboard scrolls it. -->
+        <app-achievements-list
+          tabindex="0"
+          role="region"
+          [attr.aria-label]="'DV_ACHIEVEMENTS' | translate"
+          [achievements]="achievements()"
+        />
       }
     </ion-content>
   `,

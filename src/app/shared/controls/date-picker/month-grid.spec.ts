@@ -43,9 +43,10 @@ describe('month grid', () => {
   it.each([
     ['en', 2024, 2, 'Mar 2024'],
     ['en', 2023, 11, 'Dec 2023'],
-    // Russian abbreviations lose their closing dots, and the name its lower-case start.
-    ['ru', 2024, 2, 'Март 2024 г'],
-    ['ru', 2024, 1, 'Февр 2024 г'],
+    // As Russian writes a month: the abbreviation's dot kept, no year mark.
+    ['ru', 2024, 2, 'март 2024'],
+    ['ru', 2024, 1, 'фев. 2024'],
+    ['ru', 2026, 11, 'дек. 2026'],
   ])('heads %s %i-%i as %j', (language, year, month, expected) => {
     expect(monthLabel(year, month, language)).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { capitalizeFirst } from '../../utils/text';
+import { formatMonthYear } from '../../utils/date-labels';
 
 /** A calendar day as the picker holds it: month 0 to 11. */
 export interface CalendarDay {
@@ -53,17 +53,9 @@ export function shiftMonth(
   return { year: Math.floor(index / 12), month: ((index % 12) + 12) % 12 };
 }
 
-/**
- * The month's heading in the interface language: the short month name and the year as the
- * platform's locale writes them, without the dots that end abbreviations, first letter upper-cased.
- */
+/** The month's heading in the interface language: "Dec 2026", "дек. 2026". */
 export function monthLabel(year: number, month: number, languageCode: string): string {
-  const first = new Date(2000, 0, 1);
-  first.setFullYear(year, month, 1);
-  const text = new Intl.DateTimeFormat(languageCode, { month: 'short', year: 'numeric' }).format(
-    first,
-  );
-  return capitalizeFirst(text.replace(/\.(?=\s|$)/g, '')) ?? text;
+  return formatMonthYear(year, month, languageCode, 'short');
 }
 
 /** The column heads, Monday first. */
