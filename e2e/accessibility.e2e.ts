@@ -2,6 +2,14 @@ import { expect, Page, test } from '@playwright/test';
 
 import { pathOf, pressHardwareBack, shownScreen, TABS } from './support/app';
 import { contrastChecked, expectNoSeriousViolations } from './support/axe';
+import {
+  Language,
+  ROUTE_VISITS,
+  screenPatterns,
+  VIEWPORTS,
+  walkScreen,
+  walkTest,
+} from './support/route-walk';
 import { openScreen } from './support/screen';
 
 // The shell as a screen reader or a keyboard meets it: every screen area under the tab bar, both
@@ -113,3 +121,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe('every screen at its address, in both languages and both colour schemes', () => {
+  test('the walk below knows every screen of the route table', () => {
+    expect(screenPatterns().sort()).toEqual(Object.keys(ROUTE_VISITS).sort());
+  });
+
+  const LANGUAGES: Record<Language, string> = { en: 'English', ru: 'Russian' };
+  for (const [pattern, visit] of Object.entries(ROUTE_VISITS)) {
+    if (visit.developmentOnly) continue;
+    for (const language of ['en', 'ru'] as const) {
+      walkTest(
+        `${pattern} in ${LANGUAGES[language]} at ${VIEWPORTS[language].width} px, with its sheets and dialogs`,
+        async ({ walkPage }) => {
+          walkTest.setTimeout(120_000);
+          await walkScreen(walkPage.page, walkPage.ids, pattern, language);
+        },
+      );
+    }
+  }
+});

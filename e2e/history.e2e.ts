@@ -77,8 +77,8 @@ test.describe('history', () => {
       /Fruit\s*Apple/,
     ]);
     await expect(run.locator('.dn-entry-tags dd')).toHaveText(['morning', 'outdoors']);
-    // The verdict is said in words too.
-    await expect(run.locator('.dn-entry-name .dn-sr-only')).toHaveText(/counts toward a rule/);
+    // The verdict is said in words too, in the entry's name.
+    await expect(run.locator('.dn-entry-name')).toHaveAccessibleName(/, counts toward a rule$/);
     await expectNoSeriousA11yViolationsOnScreen(page, HISTORY);
     await page.emulateMedia({ colorScheme: 'dark' });
     await expectNoSeriousA11yViolationsOnScreen(page, HISTORY);

@@ -125,8 +125,8 @@ const STATUS_LABELS: Record<ExperimentStatus, string> = {
       cursor: pointer;
     }
     .dn-exp-filter[aria-pressed='true'] {
-      border-color: var(--dn-accent-fill);
-      background: var(--dn-accent-fill);
+      border-color: var(--dn-accent);
+      background: var(--dn-accent);
       color: var(--dn-accent-contrast);
     }
     .dn-exp-filter-count {

@@ -134,6 +134,7 @@ const DEFAULTS = {
             labelPlacement="stacked"
             [class.dn-invalid]="showError('step')"
             [label]="'DV_STEP' | translate"
+            [interfaceOptions]="{ header: 'DV_STEP' | translate }"
             [cancelText]="'DV_CANCEL' | translate"
           >
             @for (step of steps; track step) {

@@ -259,6 +259,8 @@ export class RuleViewPage {
           data: { action: 'delete' },
         },
       ]),
+      // The sheet has no header: it bears the name of the button that opened it.
+      htmlAttributes: { 'aria-label': this.text('DV_MORE_OPTIONS') },
     });
     await sheet.present();
     const { data } = await sheet.onWillDismiss<{ action?: string }>();

@@ -50,11 +50,12 @@ async function choose<C extends string>(
   sheets: ActionSheetController,
   menu: TranslatedRowMenu<C>,
   forJournal: SheetButtons,
-  label?: string,
+  label: string,
 ): Promise<C | undefined> {
   const sheet = await sheets.create({
     buttons: forJournal(menu.buttons),
-    ...(label && { htmlAttributes: { 'aria-label': label } }),
+    // The sheet has no header: a name is all a screen reader can announce it by.
+    htmlAttributes: { 'aria-label': label },
   });
   await sheet.present();
   const { data } = await sheet.onDidDismiss<C>();
@@ -81,7 +82,9 @@ export function rowMenu<C extends string>(entries: readonly RowMenuButton<C>[]) 
   };
   return {
     menu,
-    open: (): Promise<C | undefined> => choose(sheets, menu, forJournal),
+    // Named as the button that opened it.
+    open: (): Promise<C | undefined> =>
+      choose(sheets, menu, forJournal, translate.instant('DV_MORE_OPTIONS') as string),
   };
 }
 
@@ -103,7 +106,8 @@ export function rowEntriesMenu() {
         ...(entry.destructive && { role: 'destructive' }),
       })),
     };
-    const choice = await choose(sheets, menu, forJournal, label);
+    const name = label || (translate.instant('DV_MORE_OPTIONS') as string);
+    const choice = await choose(sheets, menu, forJournal, name);
     if (choice !== undefined) await entries[Number(choice)].run(row);
   };
 }
