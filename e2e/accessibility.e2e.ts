@@ -28,6 +28,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme, locale: 'en-US' });
 
     test('the root with its tab bar, on every tab', async ({ page }) => {
+      // Five scans of the whole page, each with a screen behind it.
+      test.setTimeout(60_000);
       await openScreen(page, '/dashboard', 'app-dashboard-page', { today: TODAY });
       for (const { tab, path, screen } of TABS) {
         await openTab(page, tab, path, screen);
@@ -36,6 +38,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('both side menus, open', async ({ page }) => {
+      test.setTimeout(60_000);
       const menus = [
         { id: 'stats-menu', path: '/stats', screen: 'app-stats' },
         { id: 'orrel-menu', path: '/library', screen: 'app-lists' },

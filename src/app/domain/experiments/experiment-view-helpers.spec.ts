@@ -267,6 +267,11 @@ describe('formatIndicatorValue', () => {
   ])('%s with %j shows %j', (value, unit, text) => {
     expect(formatIndicatorValue(value, unit)).toBe(text);
   });
+
+  it('writes a decimal comma in Russian', () => {
+    expect(formatIndicatorValue(6.25, ' kg', 'ru')).toBe('6,3 kg');
+    expect(formatIndicatorValue(7, '', 'ru')).toBe('7');
+  });
 });
 
 describe('experimentFailReasonKeys', () => {

@@ -7,6 +7,7 @@ import {
   roundToTenth,
 } from './experiment-averages';
 import { Experiment, ExperimentFailReason } from './experiment-types';
+import { formatDecimal } from '../../shared/utils/number-format';
 
 /** The seven-day windows an experiment is shown with, all "yyyy-MM-dd". */
 export interface ExperimentWindows {
@@ -169,15 +170,16 @@ export function getTrendOutcome(
 }
 
 /**
- * The value rounded to 0.1 in its shortest form (7, 6.3) directly followed by the unit text
- * (the host adds its own leading blank); "??" when there is no value.
+ * The value rounded to 0.1 in its shortest form (7, 6.3; 6,3 in Russian) directly followed by
+ * the unit text (the host adds its own leading blank); "??" when there is no value.
  */
 export function formatIndicatorValue(
   value: number | null | undefined,
   unit: string | null | undefined,
+  languageCode: string | null = 'en',
 ): string {
   if (value === null || value === undefined || Number.isNaN(value)) return '??';
-  return `${roundToTenth(value)}${unit ?? ''}`;
+  return `${formatDecimal(roundToTenth(value), languageCode)}${unit ?? ''}`;
 }
 
 function numberOrNull(value: unknown): number | null {

@@ -230,7 +230,15 @@ export class ExperimentViewContentComponent implements OnInit {
     const views = this.indicatorViews().map((view) => {
       const stored = parseStoredIndicatorValues(experiment.resultData, view.type, view.subjectId);
       return stored
-        ? { ...view, stats: buildStats(view, stored.initialRaw, stored.currentRaw) }
+        ? {
+            ...view,
+            stats: buildStats(
+              view,
+              stored.initialRaw,
+              stored.currentRaw,
+              this.translate.getCurrentLang(),
+            ),
+          }
         : view;
     });
     this.indicatorViews.set(views);
@@ -249,7 +257,15 @@ export class ExperimentViewContentComponent implements OnInit {
             firstWeek,
             current,
           });
-          return { ...view, stats: buildStats(view, raw.initialRaw, raw.currentRaw) };
+          return {
+            ...view,
+            stats: buildStats(
+              view,
+              raw.initialRaw,
+              raw.currentRaw,
+              this.translate.getCurrentLang(),
+            ),
+          };
         }),
       );
     } catch (error) {

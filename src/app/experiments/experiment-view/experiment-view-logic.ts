@@ -176,12 +176,13 @@ export function buildStats(
   view: Pick<IndicatorView, 'type' | 'metric' | 'direction'>,
   initial: number | null,
   current: number | null,
+  languageCode: string | null = 'en',
 ): IndicatorStats {
   const { arrowUp, outcome } = getTrendOutcome(view.direction, initial, current);
   const unit = indicatorUnit(view);
   return {
-    baseline: formatIndicatorValue(initial, unit),
-    current: formatIndicatorValue(current, unit),
+    baseline: formatIndicatorValue(initial, unit, languageCode),
+    current: formatIndicatorValue(current, unit, languageCode),
     arrowUp,
     outcome,
     color: outcome === 'good' ? 'success' : outcome === 'bad' ? 'danger' : 'medium',

@@ -123,7 +123,14 @@ export class ExperimentDashboardWidgetComponent implements OnChanges {
         const activities = { baseline, firstWeek, current: currentWindow };
         this.indicators.set(
           shownIndicators.map((indicator) =>
-            indicatorRow(indicator, experiment, activities, subjects, this.translateNow),
+            indicatorRow(
+              indicator,
+              experiment,
+              activities,
+              subjects,
+              this.translateNow,
+              this.translate.getCurrentLang(),
+            ),
           ),
         );
       } else {

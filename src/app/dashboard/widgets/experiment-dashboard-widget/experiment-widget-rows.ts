@@ -97,6 +97,7 @@ export function indicatorRow(
   windows: WindowActivities,
   subjects: ExperimentSubjects,
   translate: (key: string) => string,
+  languageCode: string | null = 'en',
 ): ExperimentWidgetIndicatorRow {
   const raw =
     parseStoredIndicatorValues(experiment.resultData, indicator.subjectType, indicator.subjectId) ??
@@ -105,8 +106,8 @@ export function indicatorRow(
   const unit = indicatorUnit(indicator, subjects.metrics);
   return {
     name: indicatorName(indicator, subjects, translate),
-    baseline: formatIndicatorValue(raw.initialRaw, unit),
-    current: formatIndicatorValue(raw.currentRaw, unit),
+    baseline: formatIndicatorValue(raw.initialRaw, unit, languageCode),
+    current: formatIndicatorValue(raw.currentRaw, unit, languageCode),
     arrowUp,
     outcome,
     hasCurrent: raw.currentRaw !== null,
