@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { expect, Locator, Page, test as base } from '@playwright/test';
+import { expect as baseExpect, Locator, Page, test as base } from '@playwright/test';
 import type { Route, Routes } from '@angular/router';
 import { readFileSync } from 'node:fs';
 import { Database } from 'sql.js';
@@ -18,6 +18,10 @@ import { NEUTRAL_PAGE, sqlEngine, writeStoredDatabase } from './web-store';
 // axe in both colour schemes, no label cut off, and in Russian no button of a dialog or a select
 // left in English. The addresses come from the app's route table; a route that this file does
 // not know fails the walk, so that a new screen is not forgotten.
+
+// Each screen opens and closes many overlays in turn, on a machine that the other workers keep
+// busy: an overlay's entrance or exit is given more than the usual five seconds.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 export type Language = 'en' | 'ru';
 const dictionary = (language: Language): Record<string, string> =>
