@@ -53,9 +53,9 @@ describe('ActivityAddPage', () => {
       startTime: '22:00',
       endTime: '01:30',
     });
-    form.metricControl(metricFieldName(mood.id))!.setValue(7);
-    form.enableMetric(metricFieldName(mood.id));
-    form.listControl(`list_${emotions.id}`)!.setValue('Calm');
+    form.metrics.control(metricFieldName(mood.id))!.setValue(7);
+    form.metrics.enable(metricFieldName(mood.id));
+    form.lists.control(`list_${emotions.id}`)!.setValue('Calm');
     expect(page.isFormValid()).toBe(true);
 
     await page.addActivity();

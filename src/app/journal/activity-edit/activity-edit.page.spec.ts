@@ -70,8 +70,8 @@ describe('ActivityEditPage', () => {
     expect(form!.getListItemRecords()).toEqual([{ listId: feelings, itemNames: ['Calm'] }]);
 
     form!.activityForm.patchValue({ date: '2026-03-04', actions: 'Run, Walk' });
-    form!.metricControl(metricFieldName(mood))!.setValue(8);
-    form!.listControl(`list_${feelings}`)!.setValue('calm, Tired');
+    form!.metrics.control(metricFieldName(mood))!.setValue(8);
+    form!.lists.control(`list_${feelings}`)!.setValue('calm, Tired');
     await page.updateActivity();
 
     const [activity] = await db.getAll<Row>('activities');

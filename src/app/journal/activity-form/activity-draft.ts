@@ -1,3 +1,7 @@
+import { DestroyRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl } from '@angular/forms';
+
 import { parseJsonOrNull } from '../../shared/utils/parse-json-or-null';
 import { isValidDate } from '../../shared/utils/date-helpers';
 import { TimeOfDay } from '../../shared/utils/time-of-day';
@@ -82,5 +86,20 @@ export class ActivityDraftStore {
 
   clear(): void {
     this.store.remove(DRAFT_KEY);
+  }
+
+  /**
+   * Writes every value the fields take once the user has committed one through its picker
+   * (the field is dirty); values the program sets before that start no draft.
+   */
+  followPicks(
+    fields: Record<keyof ActivityDraft, FormControl<string>>,
+    destroyRef: DestroyRef,
+  ): void {
+    for (const [field, control] of Object.entries(fields)) {
+      control.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((value) => {
+        if (control.dirty && value) this.write({ [field]: value });
+      });
+    }
   }
 }

@@ -1,15 +1,18 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 
 import {
   ActivityFormListItemRecord,
   ActivityFormMetricRecord,
+  ActivityFormValue,
+  EnrichedActivity,
 } from '../../domain/activities/activity-types';
 import { Metric } from '../../domain/library/library-types';
 import { List } from '../../domain/records/record-types';
 import { tagNamesValidator } from '../../library/validators/library-validators';
 import { timeFormatValidator } from '../../shared/controls/time-wheel/time-format.validator';
 import { dateFormatValidator } from '../../shared/validators/date-format.validator';
-import { parseNameList } from '../../shared/utils/name-list';
+import { entitiesToString, parseNameList } from '../../shared/utils/name-list';
+import { errorMessages } from '../../shared/validators/validation-message';
 import {
   metricValueValidator,
   reservedNamesValidator,
@@ -36,6 +39,33 @@ export function createActivityFormGroup() {
     }),
     tags: new FormControl('', { nonNullable: true, validators: [tagNamesValidator] }),
   });
+}
+
+/** A new activity's value: nothing entered, from `now` to `now` on `today`. */
+export function blankActivity(now: string, today: string): ActivityFormValue {
+  return { actions: '', startTime: now, endTime: now, comment: '', date: today, tags: '' };
+}
+
+/** The form's value for a stored activity; an end time or comment it lacks is left empty. */
+export function activityValue(activity: EnrichedActivity): ActivityFormValue {
+  return {
+    actions: entitiesToString(activity.actions),
+    startTime: activity.startTime ?? '',
+    endTime: activity.endTime ?? '',
+    comment: activity.comment ?? '',
+    date: activity.date ?? '',
+    tags: entitiesToString(activity.tags),
+  };
+}
+
+/** What is wrong with a field, each text once; "required" is left to the disabled save button. */
+export function fieldMessages(
+  control: AbstractControl | null | undefined,
+  translate: (key: string, params?: Record<string, unknown>) => string,
+): string[] {
+  const errors = { ...(control?.errors ?? {}) };
+  delete errors['required'];
+  return [...new Set(errorMessages(errors).map((entry) => translate(entry.message, entry.params)))];
 }
 
 export type MetricValue = number | string | null;

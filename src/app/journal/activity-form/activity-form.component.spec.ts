@@ -271,12 +271,12 @@ describe('ActivityFormComponent', () => {
       const form = await create();
       expect(visibleNames(form)).toEqual(['DV_MOOD', 'DV_ENERGY', 'DV_SATIETY']);
       for (const metric of form.standaloneMetrics()) {
-        expect(form.metricValue(metricFieldName(metric.id))).toBe(6);
-        expect(form.isEnabled(metricFieldName(metric.id))).toBe(false);
+        expect(form.metrics.value(metricFieldName(metric.id))).toBe(6);
+        expect(form.metrics.isEnabled(metricFieldName(metric.id))).toBe(false);
       }
       expect(form.standaloneLists().map((list) => list.name)).toEqual(['DV_EMOTIONS']);
-      expect(form.metricsGroupOpen()).toBe(true);
-      expect(form.listsGroupOpen()).toBe(true);
+      expect(form.sections.metricsGroupOpen()).toBe(true);
+      expect(form.sections.listsGroupOpen()).toBe(true);
       expect(storage.get(sectionStateKey('metrics'))).toBe('true');
       expect(form.getMetricRecords()).toEqual([]);
     });
@@ -317,13 +317,13 @@ describe('ActivityFormComponent', () => {
       expect(lists()).toEqual(['DV_EMOTIONS', 'Weather']);
       actions.setValue('');
       expect(visibleNames(form)).toEqual([...base, 'Air']);
-      form.listControl(`list_${emotions}`)!.setValue('calm');
+      form.lists.control(`list_${emotions}`)!.setValue('calm');
       expect(visibleNames(form)).toEqual([...base, 'Air', 'Calmness']);
       // A hidden tag still counts when it is typed.
       tags.setValue('night');
       expect(visibleNames(form)).toEqual([...base, 'Calmness', 'Darkness']);
       tags.setValue('');
-      form.listControl(`list_${emotions}`)!.setValue('');
+      form.lists.control(`list_${emotions}`)!.setValue('');
       expect(visibleNames(form)).toEqual(base);
     });
 
@@ -336,21 +336,21 @@ describe('ActivityFormComponent', () => {
       });
       const secret = await db.add('lists', { name: 'Secret', isHidden: 1 });
       const form = await create();
-      expect(form.listControl(`list_${secret}`)).toBeUndefined();
+      expect(form.lists.control(`list_${secret}`)).toBeUndefined();
 
       form.picker.open('metric');
       expect(form.picker.items().map((item) => item.id)).toEqual([`metric:${hidden}`]);
-      form.onLibrarySheetSelect(form.picker.items()[0]);
+      form.picker.select(form.picker.items()[0]);
       expect(form.picker.isOpen()).toBe(false);
       form.picker.open('list');
       form.picker.search('SEC');
-      form.onLibrarySheetSelect(form.picker.items()[0]);
+      form.picker.select(form.picker.items()[0]);
 
-      form.stepMetric(
+      form.metrics.step(
         form.allMetrics().find((m) => m.id === hidden)!,
         -1,
       );
-      form.listControl(`list_${secret}`)!.setValue('Plan');
+      form.lists.control(`list_${secret}`)!.setValue('Plan');
       expect(form.getMetricRecords()).toEqual([{ metricId: hidden, value: 40, enabled: true }]);
       expect(form.getListItemRecords()).toEqual([{ listId: secret, itemNames: ['Plan'] }]);
 
@@ -375,8 +375,8 @@ describe('ActivityFormComponent', () => {
       const form = await create();
       form.activityForm.patchValue({ actions: 'Run' });
       const field = metricFieldName(steps);
-      form.metricControl(field)!.setValue(value);
-      if (enable) form.enableMetric(field);
+      form.metrics.control(field)!.setValue(value);
+      if (enable) form.metrics.enable(field);
       expect(form.isMetricsFormValid()).toBe(valid);
       expect(form.isValid()).toBe(valid);
       expect(form.metricMessages(field)).toEqual(valid ? [] : ['At most 100']);
@@ -390,9 +390,9 @@ describe('ActivityFormComponent', () => {
       await db.add('activityMetrics', { activityId: id, metricId: mood, value: 12 });
       const form = await create();
       form.activityForm.patchValue({ actions: 'Run' });
-      expect(form.metricValue(metricFieldName(steps))).toBe(120);
+      expect(form.metrics.value(metricFieldName(steps))).toBe(120);
       // A slider cannot show 12 on a scale to 10: it holds, and would save, 10.
-      expect(form.metricValue(metricFieldName(mood))).toBe(10);
+      expect(form.metrics.value(metricFieldName(mood))).toBe(10);
       expect(form.isValid()).toBe(true);
     });
 
@@ -401,16 +401,16 @@ describe('ActivityFormComponent', () => {
       const mood = await metricId('DV_MOOD');
       const form = await create();
       const weightField = metricFieldName(weight);
-      form.enableMetric(weightField);
-      form.metricControl(metricFieldName(mood))!.setValue(8);
+      form.metrics.enable(weightField);
+      form.metrics.control(metricFieldName(mood))!.setValue(8);
       expect(form.getMetricRecords()).toEqual([]);
 
-      form.metricControl(weightField)!.setValue(72.3);
-      form.stepMetric(
+      form.metrics.control(weightField)!.setValue(72.3);
+      form.metrics.step(
         form.allMetrics().find((m) => m.id === weight)!,
         1,
       );
-      form.stepMetric(
+      form.metrics.step(
         form.allMetrics().find((m) => m.id === mood)!,
         1,
       );
@@ -427,22 +427,22 @@ describe('ActivityFormComponent', () => {
         ({ clientX: x, clientY: y, buttons }) as PointerEvent;
       const checkbox = { checked: true };
 
-      form.onRowPointerDown(pointer(100, 100));
-      form.onRowPointerMove(pointer(109, 100));
-      form.onEnabledChange(field, true, checkbox);
-      expect(form.isEnabled(field)).toBe(false);
+      form.metrics.onRowPointerDown(pointer(100, 100));
+      form.metrics.onRowPointerMove(pointer(109, 100));
+      form.metrics.onEnabledChange(field, true, checkbox);
+      expect(form.metrics.isEnabled(field)).toBe(false);
       expect(checkbox.checked).toBe(false);
 
-      form.onRowPointerDown(pointer(100, 100));
-      form.onRowPointerMove(pointer(108, 92));
-      form.onEnabledChange(field, true);
-      expect(form.isEnabled(field)).toBe(true);
+      form.metrics.onRowPointerDown(pointer(100, 100));
+      form.metrics.onRowPointerMove(pointer(108, 92));
+      form.metrics.onEnabledChange(field, true);
+      expect(form.metrics.isEnabled(field)).toBe(true);
 
       // A mouse merely passing over the row is no swipe.
-      form.onRowPointerDown(pointer(100, 100));
-      form.onRowPointerMove(pointer(300, 300, 0));
-      form.onEnabledChange(field, false);
-      expect(form.isEnabled(field)).toBe(false);
+      form.metrics.onRowPointerDown(pointer(100, 100));
+      form.metrics.onRowPointerMove(pointer(300, 300, 0));
+      form.metrics.onEnabledChange(field, false);
+      expect(form.metrics.isEnabled(field)).toBe(false);
     });
 
     it('are reset after a save for what is offered, and kept for what carries its previous value or was added by hand', async () => {
@@ -454,12 +454,12 @@ describe('ActivityFormComponent', () => {
       const emotions = form.standaloneLists()[0].id;
       form.addManualMetric(handAdded);
       form.addManualList(secret);
-      form.metricControl(metricFieldName(weight))!.setValue(70);
-      form.metricControl(metricFieldName(kept))!.setValue(8);
-      form.metricControl(metricFieldName(handAdded))!.setValue(90);
-      for (const id of [weight, kept]) form.enableMetric(metricFieldName(id));
-      form.listControl(`list_${emotions}`)!.setValue('Calm');
-      form.listControl(`list_${secret}`)!.setValue('Plan');
+      form.metrics.control(metricFieldName(weight))!.setValue(70);
+      form.metrics.control(metricFieldName(kept))!.setValue(8);
+      form.metrics.control(metricFieldName(handAdded))!.setValue(90);
+      for (const id of [weight, kept]) form.metrics.enable(metricFieldName(id));
+      form.lists.control(`list_${emotions}`)!.setValue('Calm');
+      form.lists.control(`list_${secret}`)!.setValue('Plan');
       form.activityForm.patchValue({ actions: 'Run', tags: 'park', comment: 'x' });
 
       await form.setDefaultData();
@@ -468,7 +468,7 @@ describe('ActivityFormComponent', () => {
         { metricId: kept, value: 8, enabled: true },
         { metricId: handAdded, value: 90, enabled: true },
       ]);
-      expect(form.metricValue(metricFieldName(weight))).toBeNull();
+      expect(form.metrics.value(metricFieldName(weight))).toBeNull();
       expect(form.getListItemRecords()).toEqual([{ listId: secret, itemNames: ['Plan'] }]);
     });
   });
@@ -501,7 +501,7 @@ describe('ActivityFormComponent', () => {
         tags: 'park',
       });
       expect(form.noteOpen()).toBe(true);
-      expect(form.listsGroupOpen()).toBe(true);
+      expect(form.sections.listsGroupOpen()).toBe(true);
       expect(storage.get(sectionStateKey('lists'))).toBe('true');
 
       await form.refreshMetricsAndLists();

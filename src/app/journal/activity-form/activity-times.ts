@@ -44,3 +44,22 @@ export function nextStart({ date, startTime, endTime }: SavedTimes): NextStart {
 function minutesOf(time: string): number {
   return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 }
+
+/** A new activity's date and start time; either may be missing. */
+export type NewStart = Partial<Pick<SavedTimes, 'date' | 'startTime'>>;
+
+/**
+ * Where a new activity starts: today's draft where it has them, else today, where the latest
+ * activity ended when that was today (at `now` when it runs or is of another day). Nothing
+ * from the activity when there is none.
+ */
+export function newActivityStart(
+  draft: NewStart,
+  last: { date: string; endTime?: string | null } | undefined,
+  today: string,
+  now: string,
+): NewStart {
+  if (!last) return { ...draft };
+  const startTime = last.date === today && last.endTime ? last.endTime : now;
+  return { startTime, date: today, ...draft };
+}

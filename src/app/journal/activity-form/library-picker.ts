@@ -21,8 +21,8 @@ type NamedRecord = { id: number; name: string };
 /**
  * The two sheets through which a metric or list joins the activity by hand: the selection
  * sheet of what the sections do not show yet, and the create-entity sheet it hands over to.
- * `candidates` gives the records of a type that may be added now; `translate` the shown name
- * of a record (base records store translation keys).
+ * `candidates` gives the records of a type that may be added now, `translate` the shown name
+ * of a record (base records store translation keys) and `add` adds the chosen one by hand.
  */
 export class LibraryPicker {
   readonly isOpen = signal(false);
@@ -49,6 +49,7 @@ export class LibraryPicker {
   constructor(
     private readonly candidates: (type: LibraryEntryType) => readonly NamedRecord[],
     private readonly translate: (name: string) => string,
+    private readonly add: (entry: LibrarySearchResult) => void,
   ) {}
 
   open(type: LibraryEntryType): void {
@@ -74,10 +75,10 @@ export class LibraryPicker {
     );
   }
 
-  /** The chosen entry, the sheet closed. */
-  take(item: SelectionSheetItem<LibrarySearchResult>): LibrarySearchResult | undefined {
+  /** The chosen entry joins the activity; the sheet closes. */
+  select(item: SelectionSheetItem<LibrarySearchResult>): void {
+    if (item.data) this.add(item.data);
     this.isOpen.set(false);
-    return item.data;
   }
 
   requestCreate(option: SelectionCreateOption): void {
