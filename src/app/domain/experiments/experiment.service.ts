@@ -12,8 +12,8 @@ import { ExperimentRuleService } from '../records/experiment-rule.service';
 import { SubjectReferenceService } from '../references/subject-reference.service';
 import { RuleCompletionService } from '../rules/rule-completion.service';
 import { RuleService } from '../rules/rule.service';
-import { RuleCompletionsMap } from '../rules/rule-types';
-import { completionsByPeriodStart, computeRulesUptime } from '../rules/rule-uptime';
+import { isCalendarDate, monthGridSpan } from '../rules/rule-calendar';
+import { computeRulesUptime } from '../rules/rule-uptime';
 import { checkIndicatorEntries, checkRuleIds, experimentRecordFromForm } from './experiment-form';
 import {
   EXPERIMENT_STATUS_CHECK_DATE_KEY,
@@ -156,11 +156,13 @@ export class ExperimentService extends TableService<Experiment> {
     );
     if (rules.length === 0) return null;
 
-    // The closed periods of all the rules from one read of the journal, not one read per rule.
-    const archived = await this.ruleCompletionService.archiveAndGetCompletionsOfRules(rules);
-    const completions: RuleCompletionsMap = new Map();
-    rules.forEach((rule, index) =>
-      completions.set(rule.id, completionsByPeriodStart(archived[index])),
+    // The closed periods of all the rules from one read of the journal, not one read per rule;
+    // of their verdicts only those of periods that hold a day of the experiment are read back.
+    await this.ruleCompletionService.archiveRules(rules);
+    const completions = await this.ruleCompletionService.getCompletionsBetween(
+      rules.map((rule) => rule.id),
+      isCalendarDate(experiment.startDate) ? monthGridSpan(experiment.startDate)[0] : '0000-01-01',
+      today,
     );
     // Every period counted holds a day on or after the experiment's start, and no period is longer
     // than a month, so the activities from 31 days before the start are all the verdicts can read.

@@ -136,3 +136,13 @@ export function periodsCovering(first: string, last: string, period: string): Ru
   }
   return periods;
 }
+
+/**
+ * The period starts whose verdicts a month calendar needs to draw the month of the date: from the
+ * first of the month of its first row's Monday (a monthly rule's faded leading days) to the
+ * Sunday of its last row.
+ */
+export function monthGridSpan(date: string): [string, string] {
+  const first = mondayOf(monthStartOf(date));
+  return [monthStartOf(first), shiftDate(mondayOf(monthEndOf(date)), 6)];
+}

@@ -109,7 +109,10 @@ describe('a tag rule is judged the same on every path, however the tag reaches t
     const experiment = { id: 1, title: 'Sport', startDate: START } as Experiment;
     await db.add('experiments', { title: 'Sport', startDate: START });
     await db.add('experimentRules', { experimentId: 1, ruleId: rule.id });
+    // Its uptime takes the archived verdicts of its own span, without reading the rule's whole archive.
+    const readBack = vi.spyOn(completions, 'getByRuleId');
     expect(await TestBed.inject(ExperimentService).computeUptime(experiment, TODAY)).toBe(95);
+    expect(readBack).not.toHaveBeenCalled();
   });
 
   it('judges verdicts archived by the own tags alone again, once', async () => {

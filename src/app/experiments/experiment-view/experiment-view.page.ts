@@ -32,7 +32,7 @@ import { ExperimentIndicator, Item, List } from '../../domain/records/record-typ
 import { RuleCompletionService } from '../../domain/rules/rule-completion.service';
 import { RuleService } from '../../domain/rules/rule.service';
 import { Rule, RuleCompletionsMap, RuleCountableActivity } from '../../domain/rules/rule-types';
-import { completionsByPeriodStart } from '../../domain/rules/rule-uptime';
+import { isCalendarDate, monthGridSpan } from '../../domain/rules/rule-calendar';
 import { ToastService } from '../../domain/toast/toast.service';
 import { Suggestion } from '../../journal/item-input/suggestion';
 import { buildSuggestions } from '../../journal/stats-item-content/subject-suggestions';
@@ -53,6 +53,9 @@ import { journalSheetButtons } from '../../shared/screens/row-menu';
  * One experiment: its verdict, progress, indicators with their graphs and its rules. The page
  * reads everything each time it is shown and hands it to its content; its menu edits or deletes.
  */
+/** Before any day a journal holds: the verdicts of every period. */
+const EARLIEST_DATE = '0000-01-01';
+
 @Component({
   selector: 'app-experiment-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -226,7 +229,7 @@ export class ExperimentViewPage {
       // The archive does not need the activities: both are under way at once.
       const [activities, completions] = await Promise.all([
         this.activityService.getAllEnrichedForRules(range.from, range.to),
-        this.loadCompletions(rules),
+        this.loadCompletions(experiment, rules, today),
       ]);
       this.allActivities.set(activities);
       this.completionsMap.set(completions);
@@ -240,15 +243,23 @@ export class ExperimentViewPage {
     }
   }
 
-  /** Every rule's closed periods from one read of the journal, not one read per rule. */
-  private async loadCompletions(rules: readonly Rule[]): Promise<RuleCompletionsMap> {
-    const completions: RuleCompletionsMap = new Map();
-    if (rules.length === 0) return completions;
-    const archived = await this.completionService.archiveAndGetCompletionsOfRules(rules);
-    rules.forEach((rule, index) =>
-      completions.set(rule.id, completionsByPeriodStart(archived[index])),
-    );
-    return completions;
+  /**
+   * The archived verdicts of the experiment's own span, from the first month its calendar shows
+   * on: the rules' closed periods archived first (usually done already), their older verdicts
+   * never read back.
+   */
+  private async loadCompletions(
+    experiment: Experiment,
+    rules: readonly Rule[],
+    today: string,
+  ): Promise<RuleCompletionsMap> {
+    if (rules.length === 0) return new Map();
+    await this.completionService.archiveRules(rules);
+    const from = isCalendarDate(experiment.startDate)
+      ? monthGridSpan(experiment.startDate)[0]
+      : EARLIEST_DATE;
+    const ids = rules.map((rule) => rule.id);
+    return this.completionService.getCompletionsBetween(ids, from, today);
   }
 
   async openMenu(): Promise<void> {

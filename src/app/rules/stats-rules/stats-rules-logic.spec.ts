@@ -1,7 +1,7 @@
 import { activityOf, ruleOf } from '../../domain/rules/testing/rule-fixtures';
+import { monthGridSpan } from '../../domain/rules/rule-calendar';
 import { RuleCompletionsMap } from '../../domain/rules/rule-types';
 import {
-  calendarSpan,
   firstLoadedDay,
   mergeCompletions,
   ruleStatusesWithArchive,
@@ -59,7 +59,7 @@ describe('the verdicts a month of the rule calendar needs', () => {
     // February 2027 begins on a Monday and ends on a Sunday: four rows of its own.
     ['2027-02-14', ['2027-02-01', '2027-02-28']],
   ])('the month of %s: period starts %j', (date, span) => {
-    expect(calendarSpan(date)).toEqual(span);
+    expect(monthGridSpan(date)).toEqual(span);
   });
 
   it('merges verdicts read later into a new map, keeping those read before', () => {

@@ -1,10 +1,4 @@
-import {
-  mondayOf,
-  monthEndOf,
-  monthStartOf,
-  periodOf,
-  shiftDate,
-} from '../../domain/rules/rule-calendar';
+import { mondayOf, monthStartOf, periodOf } from '../../domain/rules/rule-calendar';
 import { RuleDayStatus, ruleStatusesForDate } from '../../domain/rules/rule-day-status';
 import { archiveCutOff } from '../../domain/rules/rule-periods';
 import { Rule, RuleCompletionsMap, RuleCountableActivity } from '../../domain/rules/rule-types';
@@ -38,16 +32,6 @@ export function ruleStatusesWithArchive(
 /** The date a tab selects first: the first of the current month for "month", else today. */
 export function tabStartDate(tab: Rule['period'], today: string): string {
   return tab === 'month' ? monthStartOf(today) : today;
-}
-
-/**
- * The period starts whose verdicts the calendar needs to draw the month of the date: from the
- * first of the month of its first row's Monday (a monthly rule's faded leading days) to the
- * Sunday of its last row.
- */
-export function calendarSpan(date: string): [string, string] {
-  const first = mondayOf(monthStartOf(date));
-  return [monthStartOf(first), shiftDate(mondayOf(monthEndOf(date)), 6)];
 }
 
 /** The verdicts of both maps; a new map, so that the calendar judges again. */

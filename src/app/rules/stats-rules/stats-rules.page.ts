@@ -28,11 +28,10 @@ import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.
 import { DateService } from '../../shared/utils/date.service';
 import { CalendarPeriod } from '../../shared/utils/period-bounds';
 import { AggregateRuleCalendarComponent } from '../calendar/aggregate-rule-calendar.component';
-import { monthStartOf } from '../../domain/rules/rule-calendar';
+import { monthGridSpan, monthStartOf } from '../../domain/rules/rule-calendar';
 import { PERIOD_LABEL_KEYS } from '../../shared/screens/period-labels';
 import { ruleSubjectName } from '../../shared/screens/rule-subjects';
 import {
-  calendarSpan,
   firstLoadedDay,
   mergeCompletions,
   ruleStatusesWithArchive,
@@ -270,7 +269,7 @@ export class StatsRulesPage {
     const month = date.slice(0, 7);
     if (this.shownMonths.has(month)) return undefined;
     this.shownMonths.add(month);
-    const [from, to] = calendarSpan(date);
+    const [from, to] = monthGridSpan(date);
     const ids = rules.map((rule) => rule.id);
     try {
       return await this.completionService.getCompletionsBetween(ids, from, to);
