@@ -245,8 +245,9 @@ export class ExperimentViewPage {
 
   /**
    * The archived verdicts of the experiment's own span, from the first month its calendar shows
-   * on: the rules' closed periods archived first (usually done already), their older verdicts
-   * never read back.
+   * on; the rules' older verdicts are never read back. The screen does not wait for the archive
+   * of the rules' closed periods (usually done already after start-up): the activities it reads
+   * cover every period of the span, and judge one without a stored verdict as the archive will.
    */
   private async loadCompletions(
     experiment: Experiment,
@@ -254,7 +255,10 @@ export class ExperimentViewPage {
     today: string,
   ): Promise<RuleCompletionsMap> {
     if (rules.length === 0) return new Map();
-    await this.completionService.archiveRules(rules);
+    void this.completionService
+      .archiveRules(rules)
+      .catch((error: unknown) => this.log.error('ExperimentViewPage.load', error))
+      .catch(() => undefined);
     const from = isCalendarDate(experiment.startDate)
       ? monthGridSpan(experiment.startDate)[0]
       : EARLIEST_DATE;

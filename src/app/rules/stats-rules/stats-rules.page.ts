@@ -16,6 +16,7 @@ import { ActivityService } from '../../domain/activities/activity.service';
 import { ActionService } from '../../domain/library/action.service';
 import { Action, Tag } from '../../domain/library/library-types';
 import { TagService } from '../../domain/library/tag.service';
+import { LogService } from '../../domain/log/log.service';
 import { NavigationService } from '../../domain/navigation/navigation.service';
 import { ItemService } from '../../domain/records/item.service';
 import { Item } from '../../domain/records/record-types';
@@ -182,6 +183,7 @@ export class StatsRulesPage {
   private readonly navigation = inject(NavigationService);
   private readonly navController = inject(NavController);
   private readonly dateService = inject(DateService);
+  private readonly log = inject(LogService);
 
   protected readonly tabs: CalendarPeriod[] = ['day', 'week', 'month'];
   protected readonly periodLabelKeys = PERIOD_LABEL_KEYS;
@@ -200,6 +202,8 @@ export class StatsRulesPage {
   readonly showBackButton = signal(false);
   /** The months ("yyyy-MM") whose verdicts this visit has read. */
   private readonly shownMonths = new Set<string>();
+  /** Settles once this visit's archive of the rules has ended, stored or failed. */
+  private archived: Promise<void> = Promise.resolve();
 
   /**
    * Loads each time the page is about to be shown: the reads and the archive run while the page
@@ -221,8 +225,13 @@ export class StatsRulesPage {
       this.tagService.getAll(),
       this.itemService.getAll(),
     ]);
-    // Usually done already by the catch-up after start-up; only the shown month is read back.
-    await this.completionService.archiveRules(rules);
+    // Usually done already by the catch-up after start-up. The current month does not wait for
+    // it: the activities read cover every period of it that has no stored verdict yet, and judge
+    // it as the archive will. Other months are read once it has ended.
+    this.archived = this.completionService
+      .archiveRules(rules)
+      .catch((error: unknown) => this.log.error('StatsRulesPage.load', error))
+      .catch(() => undefined);
     this.shownMonths.clear();
     const completions = (await this.readMonth(rules, today)) ?? new Map();
     this.allRules.set(rules);
@@ -269,6 +278,7 @@ export class StatsRulesPage {
     const month = date.slice(0, 7);
     if (this.shownMonths.has(month)) return undefined;
     this.shownMonths.add(month);
+    if (month !== this.dateService.getToday().slice(0, 7)) await this.archived;
     const [from, to] = monthGridSpan(date);
     const ids = rules.map((rule) => rule.id);
     try {
