@@ -241,19 +241,26 @@ export class RuleCompletionService extends TableService<RuleCompletion> {
     return planOf(rule, today, stored, latestStored);
   }
 
-  /** The latest archived period start of each of the rules that has one: one grouped query. */
+  /**
+   * The latest archived period start of each of the rules that has one, with one query. Each is
+   * its own look-up in the unique index, so years of verdicts are never scanned.
+   */
   private async latestPeriodStarts(rules: readonly Rule[]): Promise<Map<number, string>> {
     const latest = new Map<number, string>();
     const ids = rules.map((rule) => rule.id);
     for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
       const slice = ids.slice(start, start + IDS_PER_QUERY);
       const result = await this.sqlite.query(
-        `SELECT ruleId, MAX(periodStart) AS latest FROM ruleCompletions
-          WHERE ruleId IN (${slice.map(() => '?').join(', ')}) GROUP BY ruleId`,
+        `WITH ids(id) AS (VALUES ${slice.map(() => '(?)').join(', ')})
+         SELECT id AS ruleId,
+                (SELECT MAX(periodStart) FROM ruleCompletions WHERE ruleId = ids.id) AS latest
+           FROM ids`,
         slice,
       );
-      for (const row of result.values ?? [])
-        latest.set(Number(row['ruleId']), String(row['latest']));
+      for (const row of result.values ?? []) {
+        if (row['latest'] !== null && row['latest'] !== undefined)
+          latest.set(Number(row['ruleId']), String(row['latest']));
+      }
     }
     return latest;
   }
