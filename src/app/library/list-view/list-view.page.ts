@@ -62,16 +62,22 @@ const DELETE_LIST = {
       (opened)="viewItem($event.id)"
       (add)="goToAddItem()"
     >
-      <ion-buttons slot="end">
-        <ion-button
-          fill="clear"
-          class="dn-list-menu"
-          [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-          (click)="openListMenu()"
-        >
-          <ion-icon slot="icon-only" src="assets/icon/three-dots-vertical.svg" aria-hidden="true" />
-        </ion-button>
-      </ion-buttons>
+      @if (!notFound()) {
+        <ion-buttons slot="end">
+          <ion-button
+            fill="clear"
+            class="dn-list-menu"
+            [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
+            (click)="openListMenu()"
+          >
+            <ion-icon
+              slot="icon-only"
+              src="assets/icon/three-dots-vertical.svg"
+              aria-hidden="true"
+            />
+          </ion-button>
+        </ion-buttons>
+      }
       <ng-template dnRowLabel let-item>
         <span class="dn-record-name">{{ item.name }}</span>
       </ng-template>
