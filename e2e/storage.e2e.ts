@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { Database } from 'sql.js';
 
+import { journalSettled } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import {
   countStoreWrites,
@@ -40,10 +41,11 @@ const TABLES = [
   'listLinks',
 ];
 
-/** Opens the app and waits until its start-up has finished: the root screen exists only after the database step. */
+/** Opens the app and waits until its database step has ended (the root screen is there before). */
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-tabs')).toBeAttached();
+  await journalSettled(page);
 }
 
 async function open(bytes: Uint8Array): Promise<Database> {

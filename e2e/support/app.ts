@@ -23,7 +23,8 @@ export async function goInsideApp(page: Page, address: string): Promise<void> {
 }
 
 /**
- * Opens the app at the path and waits until the root screen with its tab bar is there. Unless
+ * Opens the app at the path and waits until the root screen with its tab bar is there and the
+ * journal is open (or could not be). Unless
  * the test asks for the first start as a new user meets it (`welcome`), the app finds a
  * fresh database on which the welcome dialog was dismissed for good, so that it does not
  * cover the screen under test.
@@ -38,6 +39,17 @@ export async function openApp(
   if (!welcome && fresh) await writeStoredDatabase(page, await welcomedDatabase());
   await page.goto(path);
   await expect(page.locator('app-tabs ion-tab-button')).toHaveCount(5);
+  await journalSettled(page);
+}
+
+/**
+ * Waits until the app's start has opened the journal, or given up on it, or found it held by
+ * another tab: the root screen with its tabs is on display while the journal opens.
+ */
+export async function journalSettled(page: Page): Promise<void> {
+  await expect(page.locator('app-journal-status')).toHaveAttribute('data-status', /^(?!opening$)/, {
+    timeout: 20_000,
+  });
 }
 
 /** A new database as the app's migrations build it, with the welcome dialog dismissed. */

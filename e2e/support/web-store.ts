@@ -50,17 +50,20 @@ export const LATEST_VERSION = versionUpgrades.at(-1)!.toVersion;
  * has stored any. Reads only: never creates the IndexedDB database or a file itself.
  */
 export async function readStoredDatabase(page: Page): Promise<Uint8Array | null> {
+  await untilAppOpenedJournal(page);
   return (await readWholeFile(page)) ?? (await readPageByPageJournal(page));
 }
 
 /** Where the app keeps its journal now, as far as a reader of its storage can tell. */
 export async function journalLocation(page: Page): Promise<'indexeddb' | 'opfs' | null> {
+  await untilAppOpenedJournal(page);
   if (await readWholeFile(page)) return 'indexeddb';
   return (await readPoolFiles(page)).main ? 'opfs' : null;
 }
 
 /** SQLite's own check of the journal as it lies in the origin private file system: "ok" when sound. */
 export async function storedJournalIntegrity(page: Page): Promise<string | null> {
+  await untilAppOpenedJournal(page);
   const files = await readPoolFiles(page);
   if (!files.main) return null;
   return withPageByPageFiles(files.main, files.wal, (sqlite3, db) =>
@@ -73,7 +76,22 @@ export async function storedJournalIntegrity(page: Page): Promise<string | null>
  * counts against the origin's quota (0 when there is none, or it has been cut back to nothing).
  */
 export async function storedLogBytes(page: Page): Promise<number> {
+  await untilAppOpenedJournal(page);
   return (await readPoolFiles(page)).wal?.length ?? 0;
+}
+
+/**
+ * On a page of the app, waits until its start has opened the journal (or given up on it, or
+ * found it held by another tab): the root screen is there while the journal opens, and a journal
+ * kept whole by an earlier build is moved meanwhile. Other pages (the neutral one, a blank one)
+ * have nothing to wait for.
+ */
+async function untilAppOpenedJournal(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    if (!document.querySelector('app-root')) return true;
+    const state = document.querySelector('app-journal-status')?.getAttribute('data-status');
+    return !!state && state !== 'opening';
+  });
 }
 
 /** The IndexedDB copy of the whole file, or null. */

@@ -22,8 +22,8 @@ import { InitializeAppService } from './shell/startup/initialize-app.service';
  * App-wide registrations in the order start-up needs them: the platform adapters with the
  * database connection (its schema and start-up services are app-wide singletons of their
  * own), the rules joining the library's deletion checks, the screen kit with its page stack,
- * the router, HTTP for the dictionaries, translations, and last the step that opens the
- * database before the root screen is created. Charts register themselves when the first one
+ * the router, HTTP for the dictionaries, translations, and last the step that begins opening
+ * the database as the root screen is created. Charts register themselves when the first one
  * is built (shared/charts).
  */
 export const appConfig: ApplicationConfig = {
@@ -42,7 +42,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(IdlePreloadingStrategy)),
     provideHttpClient(),
     provideAppTranslations(),
-    // The root screen is created only once the database start has finished, well or not.
-    provideAppInitializer(() => inject(InitializeAppService).initializeApp()),
+    // The database start begins before the root screen is created, which does not wait for it:
+    // the frame paints while the database opens, and the screens' reads wait for the open.
+    provideAppInitializer(() => inject(InitializeAppService).startBeforeRoot()),
   ],
 };

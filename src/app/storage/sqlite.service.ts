@@ -143,7 +143,7 @@ export class SqliteService implements OnDestroy {
   }
 
   async query(sql: string, values?: readonly unknown[]): Promise<SqliteQueryResult> {
-    if (this.waitingForOpen()) await this.awaitedOpen;
+    await this.untilOpenSettled();
     const connection = this.requireConnection();
     if (this.ownTransaction()) return connection.query(sql, values);
     return this.inTurn(() => connection.query(sql, values));
@@ -151,21 +151,21 @@ export class SqliteService implements OnDestroy {
 
   /** Like `query`, with the rows as value lists and the column names once: for long reads. */
   async queryArrays(sql: string, values?: readonly unknown[]): Promise<SqliteRowArrays> {
-    if (this.waitingForOpen()) await this.awaitedOpen;
+    await this.untilOpenSettled();
     const connection = this.requireConnection();
     if (this.ownTransaction()) return connection.queryArrays(sql, values);
     return this.inTurn(() => connection.queryArrays(sql, values));
   }
 
   async run(sql: string, values?: readonly unknown[]): Promise<SqliteChanges> {
-    if (this.waitingForOpen()) await this.awaitedOpen;
+    await this.untilOpenSettled();
     const connection = this.requireConnection();
     if (this.ownTransaction()) return connection.run(sql, values);
     return this.writeOnItsOwn(connection, () => connection.run(sql, values));
   }
 
   async execute(script: string): Promise<SqliteChanges> {
-    if (this.waitingForOpen()) await this.awaitedOpen;
+    await this.untilOpenSettled();
     const connection = this.requireConnection();
     if (this.ownTransaction()) return connection.execute(script);
     return this.writeOnItsOwn(connection, () => connection.execute(script));
@@ -276,7 +276,7 @@ export class SqliteService implements OnDestroy {
   }
 
   private async runTransaction<T>(work: () => Promise<T>): Promise<T> {
-    if (this.waitingForOpen()) await this.awaitedOpen;
+    await this.untilOpenSettled();
     let changed = false;
     const result = await this.queue.run(async () => {
       let end!: () => void;
@@ -332,8 +332,12 @@ export class SqliteService implements OnDestroy {
   }
 
   /** Checked without waiting, so that an open journal's statements keep their order to the tick. */
-  private waitingForOpen(): boolean {
-    return this.connection === undefined && this.awaitedOpen !== undefined;
+  /**
+   * Waits while an open is awaited. Again after each: the open that settled may have handed
+   * over to another (a start that finds the journal held by another tab waits to take it over).
+   */
+  private async untilOpenSettled(): Promise<void> {
+    while (this.connection === undefined && this.awaitedOpen !== undefined) await this.awaitedOpen;
   }
 
   /** The running transaction, when the calling flow is its work. */

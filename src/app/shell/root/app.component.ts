@@ -26,6 +26,7 @@ import { ToastComponent } from '../overlays/toast/toast.component';
 import { TooltipComponent } from '../overlays/tooltip/tooltip.component';
 import { WelcomeModalComponent } from '../overlays/welcome-modal/welcome-modal.component';
 import { AutoBackupStarter } from '../startup/auto-backup';
+import { InitializeAppService } from '../startup/initialize-app.service';
 import { StartupJournalChecks } from '../startup/journal-checks';
 import { RuleArchiveCatchUp } from '../../domain/rules/rule-archive-catch-up';
 import { LongBreakCheck } from '../startup/long-break';
@@ -86,6 +87,7 @@ export class AppComponent implements OnInit {
   private readonly journalStatus = inject(JournalStatusService);
   private readonly journalChecks = inject(StartupJournalChecks);
   private readonly ruleArchiveCatchUp = inject(RuleArchiveCatchUp);
+  private readonly initializeAppService = inject(InitializeAppService);
 
   /** Settles once the chosen language's dictionary is in effect (or could not be loaded). */
   private languageInEffect: Promise<void> = Promise.resolve();
@@ -143,6 +145,8 @@ export class AppComponent implements OnInit {
   async initializeApp(): Promise<void> {
     recordNavigation(this.router, this.navigationService);
     await this.platformReady.ready();
+    // The root is on screen while the database opens; the checks begin once it is open.
+    await this.initializeAppService.opened;
     await this.journalStatus.afterOtherTab();
     if (!this.journalStatus.isOpen()) return;
     await this.journalChecks.run();

@@ -17,9 +17,9 @@ import { FakeDeviceService } from '../../platform/device.service.testing';
 import { DocumentsFileSystem } from '../../platform/documents-file-system.service';
 import { FakeDocumentsFileSystem } from '../../platform/documents-file-system.service.testing';
 import { SqliteInitService } from '../../storage/sqlite-init.service';
+import { SqliteService } from '../../storage/sqlite.service';
 import { AppComponent } from '../root/app.component';
 import { AutoBackupStarter } from './auto-backup';
-import { InitializeAppService } from './initialize-app.service';
 import { LongBreakCheck } from './long-break';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -69,19 +69,42 @@ describe('app start-up', () => {
     document.body.innerHTML = '';
   });
 
-  it('creates the root screen only once the database start has finished', async () => {
+  it('creates the root screen while the database opens; statements and the start-up checks wait for the open', async () => {
     let finish!: () => void;
-    const initializeApp = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const starting = bootstrap([{ provide: InitializeAppService, useValue: { initializeApp } }]);
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    const init = vi.fn(async () => undefined);
+    app = await bootstrap([
+      {
+        provide: SqliteInitService,
+        useFactory: () => {
+          const real = new SqliteInitService();
+          return {
+            initializeDatabase: async () => {
+              await gate;
+              await real.initializeDatabase();
+            },
+          };
+        },
+      },
+      {
+        provide: AchievementService,
+        useValue: { init, onEvent: () => NEVER, isShowing: () => false },
+      },
+    ]);
+    expect(rootScreen()).not.toBeNull();
 
+    let answered = false;
+    const read = app.injector
+      .get(SqliteService)
+      .query('SELECT COUNT(*) AS n FROM activities')
+      .then((result) => ((answered = true), result));
     await settle();
     await settle();
-    expect(initializeApp).toHaveBeenCalledOnce();
-    expect(rootScreen()).toBeNull();
+    expect([answered, init.mock.calls.length]).toEqual([false, 0]);
 
     finish();
-    app = await starting;
-    expect(rootScreen()).not.toBeNull();
+    expect((await read).values).toEqual([{ n: 0 }]);
+    await vi.waitFor(() => expect(init).toHaveBeenCalledOnce());
   });
 
   it('logs a failing database open under its source and still shows the root screen', async () => {

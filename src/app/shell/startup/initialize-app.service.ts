@@ -7,7 +7,11 @@ import { SqliteInitService } from '../../storage/sqlite-init.service';
 import { SqliteService } from '../../storage/sqlite.service';
 import { markedStartUp } from '../../shared/utils/start-up-marks';
 
-/** Opens the database before the root screen is created. */
+/**
+ * Opens the database as the app starts. The root screen is created meanwhile: its frame (header,
+ * tabs, skeletons) paints while the database opens, and everything that reads or writes it waits
+ * for the open, so nothing is shown of the journal, and no start-up step runs, before it is open.
+ */
 @Injectable({ providedIn: 'root' })
 export class InitializeAppService {
   private readonly sqliteService = inject(SqliteService);
@@ -28,6 +32,18 @@ export class InitializeAppService {
    */
   async initializeApp(): Promise<void> {
     await markedStartUp('database', () => this.openDatabase());
+  }
+
+  /** Settles once the database start begun by `startBeforeRoot` has ended, well or not. */
+  opened: Promise<void> = Promise.resolve();
+
+  /**
+   * Begins the database start and returns at once: from here until it has ended, every
+   * statement and transaction waits for it (`opened` settles then).
+   */
+  startBeforeRoot(): void {
+    this.opened = this.initializeApp();
+    this.sqliteService.waitForOpen(this.opened);
   }
 
   private async openDatabase(): Promise<void> {

@@ -36,6 +36,8 @@ export const WRITE_REFUSAL_KEYS: Readonly<Record<StoreFailureReason, string>> = 
   templateUrl: './journal-status.component.html',
   styleUrl: './journal-status.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The screens are on display while the journal opens: the state, in a word, says how far it is.
+  host: { '[attr.data-status]': 'availability()' },
 })
 export class JournalStatusComponent {
   private readonly status = inject(JournalStatusService);
