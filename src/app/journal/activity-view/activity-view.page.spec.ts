@@ -143,6 +143,13 @@ describe('ActivityViewPage', () => {
     expect(
       [...element.querySelectorAll('.dn-view-rule')].map((b) => b.getAttribute('data-status')),
     ).toEqual(['bad', 'good', 'bad']);
+    // The verdict is in each line's name for screen readers, not in the page's text.
+    expect(element.querySelector('.dn-view-rule')!.getAttribute('aria-label')).toBe(
+      'Run at most 2 times a week, DV_ENTRY_STATUS_BAD',
+    );
+    expect(element.querySelector('.dn-view-rules, ul')?.textContent).not.toContain(
+      'DV_ENTRY_STATUS',
+    );
     (element.querySelector('.dn-view-rule') as HTMLElement).click();
     expect(navigated).toEqual([`forward /rule/${twoDays}`]);
 
