@@ -89,8 +89,11 @@ export class WebSqliteConnectionService extends SqliteConnectionService implemen
     version: number,
     readonly: boolean,
   ): Promise<SqliteDbConnection> {
+    // What the store holds is read while the engine starts, not after.
+    const stored = this.routes.has(database) ? undefined : this.store.loadEntry(database);
+    stored?.catch(() => undefined);
     await this.initWebStore();
-    const route = this.routes.get(database) ?? (await this.routeFor(database));
+    const route = this.routes.get(database) ?? (await this.routeFor(database, stored!));
     this.routes.set(database, route);
     return route.createConnection(database, encrypted, mode, version, readonly);
   }
@@ -125,8 +128,11 @@ export class WebSqliteConnectionService extends SqliteConnectionService implemen
     }
   }
 
-  private async routeFor(database: string): Promise<SqliteConnectionService> {
-    const entry = await this.store.loadEntry(database);
+  private async routeFor(
+    database: string,
+    stored: ReturnType<DatabaseStore['loadEntry']>,
+  ): Promise<SqliteConnectionService> {
+    const entry = await stored;
     const engine = this.pageByPage;
     if (!engine) {
       if (entry && 'movedTo' in entry)
