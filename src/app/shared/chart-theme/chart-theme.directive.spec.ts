@@ -1,8 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { TranslateService } from '@ngx-translate/core';
 import type { CartesianScaleOptions, Chart, ChartData, ChartOptions } from 'chart.js';
 
+import { provideInMemoryTranslations } from '../../../testing/in-memory-translations';
 import { ColorSchemeService } from '../../platform/color-scheme.service';
 import { FakeColorSchemeService } from '../../platform/color-scheme.service.testing';
 import { ChartDirective } from '../charts/chart.directive';
@@ -61,7 +63,10 @@ describe('ChartThemeDirective on a drawn chart', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [{ provide: ColorSchemeService, useClass: FakeColorSchemeService }],
+      providers: [
+        provideInMemoryTranslations({ en: {}, ru: {} }),
+        { provide: ColorSchemeService, useClass: FakeColorSchemeService },
+      ],
     });
     scheme = TestBed.inject(ColorSchemeService) as FakeColorSchemeService;
     switchScheme(false);
@@ -146,6 +151,15 @@ describe('ChartThemeDirective on a drawn chart', () => {
     fixture.componentInstance.options.set(buildLineChartOptions() as ChartOptions);
     fixture.detectChanges();
     expect(drawnColours(await drawn())).toMatchObject({ grid: 'rgba(255, 255, 255, .05)' });
+  });
+
+  it("writes the figures in the interface language's locale, and again after a switch", async () => {
+    const { fixture, drawn } = drawHost();
+    const chart = await drawn();
+    expect(chart.options.locale).toBe('en');
+    TestBed.inject(TranslateService).use('ru');
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(chart.options.locale).toBe('ru'));
   });
 
   it('stops listening when its canvas goes', async () => {

@@ -8,8 +8,10 @@ import {
   OnDestroy,
   untracked,
 } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { Chart, ChartData, ChartOptions, ChartType } from 'chart.js';
 
+import { isRussian } from '../utils/language';
 import { loadChartJs } from './chart-loader';
 
 /**
@@ -27,6 +29,7 @@ export class ChartDirective implements OnDestroy {
 
   private readonly canvas = inject<ElementRef<HTMLCanvasElement>>(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
+  private readonly translate = inject(TranslateService);
   private drawnType?: ChartType;
   private destroyed = false;
 
@@ -35,7 +38,10 @@ export class ChartDirective implements OnDestroy {
       const type = this.type();
       const data = this.data();
       const options = this.options();
-      untracked(() => void this.draw(type, data, options));
+      // Figures on the axes and in the tooltips as the interface language writes them ("7,2"),
+      // not as the device's own locale would; a switch of language draws them again.
+      const locale = isRussian(this.translate.currentLang()) ? 'ru' : 'en';
+      untracked(() => void this.draw(type, data, { locale, ...options }));
     });
   }
 
