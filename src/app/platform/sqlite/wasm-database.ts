@@ -24,6 +24,10 @@ export interface RunOutcome {
  * The log is emptied and cut back to nothing once the page is idle (EngineHost.checkpoint); the
  * size limit bounds it in a long busy spell too, each time a checkpoint lets SQLite start the
  * log again from its beginning.
+ *
+ * The page cache (32 MB at most, filled only as pages are read or written) holds a restore's
+ * whole transaction: with SQLite's default 2 MB it spills pages into the log half-way, and a
+ * five-year restore took about a fifth longer.
  */
 export const JOURNAL_SIZE_LIMIT_BYTES = 1024 * 1024;
 
@@ -33,6 +37,7 @@ export const FILE_PRAGMAS = [
   'PRAGMA synchronous = NORMAL',
   `PRAGMA journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`,
   'PRAGMA temp_store = MEMORY',
+  'PRAGMA cache_size = -32768',
 ];
 
 /**
