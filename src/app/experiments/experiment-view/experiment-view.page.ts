@@ -1,17 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import {
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { ActionSheetController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, trashOutline } from 'ionicons/icons';
@@ -37,16 +27,17 @@ import { ToastService } from '../../domain/toast/toast.service';
 import { Suggestion } from '../../journal/item-input/suggestion';
 import { buildSuggestions } from '../../journal/stats-item-content/subject-suggestions';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
-import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
 import { DateService } from '../../shared/utils/date.service';
 import { confirmExperimentDeletion } from '../shared/experiment-deletion';
 import { ExperimentViewContentComponent } from './experiment-view-content.component';
 import { activityRangeOf, initialGraphPeriod } from './experiment-view-logic';
 import { routeId } from '../../shared/screens/route-id';
+import {
+  ViewContentDirective,
+  ViewFrameComponent,
+} from '../../shared/screens/view-frame.component';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
-import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 import { journalSheetButtons } from '../../shared/screens/row-menu';
 
 /**
@@ -60,68 +51,40 @@ const EARLIEST_DATE = '0000-01-01';
   selector: 'app-experiment-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonTitle,
-    IonToolbar,
-    DefaultSkeletonComponent,
+    ViewContentDirective,
+    ViewFrameComponent,
     ExperimentViewContentComponent,
-    NavButtonComponent,
-    RecordNotFoundComponent,
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ experiment()?.title ?? '' }}</ion-title>
-        @if (!notFound()) {
-          <ion-buttons slot="end">
-            <ion-button
-              fill="clear"
-              class="dn-exp-menu"
-              [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-              (click)="openMenu()"
-            >
-              <ion-icon
-                slot="icon-only"
-                src="assets/icon/three-dots-vertical.svg"
-                aria-hidden="true"
-              />
-            </ion-button>
-          </ion-buttons>
+    <app-view-frame
+      [title]="experiment()?.title ?? ''"
+      [loading]="isLoading()"
+      [notFound]="notFound()"
+      menuClass="dn-exp-menu"
+      (menu)="openMenu()"
+    >
+      <ng-template dnViewContent>
+        @if (experiment(); as experiment) {
+          @if (contentReady()) {
+            <app-experiment-view-content
+              [experiment]="experiment"
+              [indicators]="indicators()"
+              [rules]="rules()"
+              [allActivities]="allActivities()"
+              [completionsMap]="completionsMap()"
+              [initialGraphPeriod]="initialGraphPeriod()"
+              [allMetrics]="allMetrics()"
+              [lists]="lists()"
+              [allSuggestions]="allSuggestions()"
+              [allActions]="allActions()"
+              [allTags]="allTags()"
+              [allItems]="allItems()"
+            />
+          }
         }
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (isLoading()) {
-        <app-default-skeleton />
-      } @else if (notFound()) {
-        <app-record-not-found />
-      } @else if (experiment(); as experiment) {
-        @if (contentReady()) {
-          <app-experiment-view-content
-            [experiment]="experiment"
-            [indicators]="indicators()"
-            [rules]="rules()"
-            [allActivities]="allActivities()"
-            [completionsMap]="completionsMap()"
-            [initialGraphPeriod]="initialGraphPeriod()"
-            [allMetrics]="allMetrics()"
-            [lists]="lists()"
-            [allSuggestions]="allSuggestions()"
-            [allActions]="allActions()"
-            [allTags]="allTags()"
-            [allItems]="allItems()"
-          />
-        }
-      }
-    </ion-content>
+      </ng-template>
+    </app-view-frame>
   `,
 })
 export class ExperimentViewPage {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -42,6 +41,7 @@ import {
 } from '../activity-timeline/timeline-entries';
 import { groupItemsByList, ItemGroup, ruleSubjectName, rulesRangeAround } from './activity-details';
 import { DecimalPipe } from '../../shared/controls/decimal/decimal.pipe';
+import { MoreButtonComponent } from '../../shared/screens/more-button.component';
 import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 type ViewChoice = 'edit' | 'delete';
@@ -63,8 +63,8 @@ interface RuleLine {
   selector: 'app-activity-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    MoreButtonComponent,
     DecimalPipe,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,

@@ -10,7 +10,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -61,6 +60,7 @@ import { ActivityDateGroup, entityFigures } from './entity-figures';
 import { EntityType, entityTitleKey } from './entity-type';
 import { TagsComponent } from './tags.component';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
+import { MoreButtonComponent } from '../../shared/screens/more-button.component';
 import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 type EntityChoice = 'edit' | 'replace' | 'delete';
@@ -88,7 +88,7 @@ const DELETED_KEYS: Record<EntityType, string> = {
   selector: 'app-entity-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton,
+    MoreButtonComponent,
     IonButtons,
     IonContent,
     IonHeader,

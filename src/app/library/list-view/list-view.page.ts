@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonButtons, IonIcon, NavController } from '@ionic/angular';
+import { IonButtons, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ItemService } from '../../domain/records/item.service';
@@ -12,6 +12,7 @@ import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { showItemInUseAlert, showListInUseAlert } from '../../shared/alerts/in-use-alerts';
 import { filterByName, sortByName } from '../../shared/screens/list-search';
+import { MoreButtonComponent } from '../../shared/screens/more-button.component';
 import {
   RecordListPageComponent,
   RowLabelDirective,
@@ -42,9 +43,8 @@ const DELETE_LIST = {
   selector: 'app-list-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton,
     IonButtons,
-    IonIcon,
+    MoreButtonComponent,
     RecordListPageComponent,
     RowLabelDirective,
     TranslatePipe,
@@ -64,18 +64,7 @@ const DELETE_LIST = {
     >
       @if (!notFound()) {
         <ion-buttons slot="end">
-          <ion-button
-            fill="clear"
-            class="dn-list-menu"
-            [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-            (click)="openListMenu()"
-          >
-            <ion-icon
-              slot="icon-only"
-              src="assets/icon/three-dots-vertical.svg"
-              aria-hidden="true"
-            />
-          </ion-button>
+          <app-more-button buttonClass="dn-list-menu" (pressed)="openListMenu()" />
         </ion-buttons>
       }
       <ng-template dnRowLabel let-item>

@@ -2,16 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ChartData } from 'chart.js';
 
@@ -35,17 +26,18 @@ import {
 } from '../../shared/chart-theme/chart-theme';
 import { DatePeriodInputComponent } from '../../shared/controls/date-period-input/date-period-input.component';
 import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
-import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { confirmDeletion } from '../../shared/alerts/confirm-deletion';
 import { routeId } from '../../shared/screens/route-id';
+import {
+  ViewContentDirective,
+  ViewFrameComponent,
+} from '../../shared/screens/view-frame.component';
 import { rowMenu } from '../../shared/screens/row-menu';
 import { screenTask } from '../../shared/screens/screen-task';
 import { LineChartComponent } from './line-chart.component';
 import { dailyAverages, metricChartData } from './metric-chart-data';
 import { DecimalPipe } from '../../shared/controls/decimal/decimal.pipe';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
-import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 
 type MetricChoice = 'edit' | 'delete';
 
@@ -54,53 +46,23 @@ type MetricChoice = 'edit' | 'delete';
   selector: 'app-metric-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ViewContentDirective,
+    ViewFrameComponent,
     DecimalPipe,
     ReactiveFormsModule,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonTitle,
-    IonToolbar,
     DatePeriodInputComponent,
-    DefaultSkeletonComponent,
     LineChartComponent,
-    NavButtonComponent,
-    RecordNotFoundComponent,
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ metric() ? (metric()!.name | translate) : '' }}</ion-title>
-        @if (!notFound()) {
-          <ion-buttons slot="end">
-            <ion-button
-              fill="clear"
-              class="dn-metric-menu"
-              [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-              (click)="openMenu()"
-            >
-              <ion-icon
-                slot="icon-only"
-                src="assets/icon/three-dots-vertical.svg"
-                aria-hidden="true"
-              />
-            </ion-button>
-          </ion-buttons>
-        }
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (isLoading()) {
-        <app-default-skeleton />
-      } @else if (notFound()) {
-        <app-record-not-found />
-      } @else {
+    <app-view-frame
+      [title]="metric() ? (metric()!.name | translate) : ''"
+      [loading]="isLoading()"
+      [notFound]="notFound()"
+      menuClass="dn-metric-menu"
+      (menu)="openMenu()"
+    >
+      <ng-template dnViewContent>
         <section class="dn-block dn-period-block" [formGroup]="filterForm">
           <h2 class="dn-block-title">{{ 'DV_PERIOD' | translate }}</h2>
           <app-date-period-input formControlName="datePeriod" storageKey="metric-view" />
@@ -158,8 +120,8 @@ type MetricChoice = 'edit' | 'delete';
             </dl>
           </section>
         }
-      }
-    </ion-content>
+      </ng-template>
+    </app-view-frame>
   `,
   styleUrl: './metric-view.page.scss',
 })

@@ -1,16 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { ActionSheetController, IonIcon, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
@@ -25,16 +15,17 @@ import { isItemSubjectType } from '../../domain/rules/rule-evaluation';
 import { Rule } from '../../domain/rules/rule-types';
 import { ToastService } from '../../domain/toast/toast.service';
 import { AlertDialogService } from '../../shared/alerts/alert-dialog.service';
-import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { formatDisplayDate } from '../../shared/utils/date-labels';
 import { RuleCalendarComponent } from '../calendar/rule-calendar.component';
 import { PERIOD_LABEL_KEYS } from '../../shared/screens/period-labels';
 import { confirmRuleDeletion } from '../shared/rule-screens';
 import { ruleListName, ruleSubjectName } from '../../shared/screens/rule-subjects';
 import { routeId } from '../../shared/screens/route-id';
+import {
+  ViewContentDirective,
+  ViewFrameComponent,
+} from '../../shared/screens/view-frame.component';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
-import { RecordNotFoundComponent } from '../../shared/screens/record-not-found.component';
 import { journalSheetButtons } from '../../shared/screens/row-menu';
 
 /** One rule: its details, an Edit/Delete menu and, under "Progress", its month calendar. */
@@ -42,88 +33,61 @@ import { journalSheetButtons } from '../../shared/screens/row-menu';
   selector: 'app-rule-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
+    ViewContentDirective,
+    ViewFrameComponent,
     IonIcon,
-    IonTitle,
-    IonToolbar,
-    DefaultSkeletonComponent,
-    NavButtonComponent,
-    RecordNotFoundComponent,
     RuleCalendarComponent,
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button />
-        </ion-buttons>
-        <ion-title>{{ ruleName() }}</ion-title>
-        @if (!notFound()) {
-          <ion-buttons slot="end">
-            <ion-button
-              fill="clear"
-              class="dn-rule-menu"
-              [attr.aria-label]="'DV_MORE_OPTIONS' | translate"
-              (click)="openMenu()"
-            >
-              <ion-icon
-                slot="icon-only"
-                src="assets/icon/three-dots-vertical.svg"
-                aria-hidden="true"
-              />
-            </ion-button>
-          </ion-buttons>
+    <app-view-frame
+      [title]="ruleName()"
+      [loading]="isLoading()"
+      [notFound]="notFound()"
+      menuClass="dn-rule-menu"
+      (menu)="openMenu()"
+    >
+      <ng-template dnViewContent>
+        @if (rule(); as rule) {
+          <section class="dn-rule-details">
+            <h2>{{ 'DV_DETAILS' | translate }}</h2>
+            <button type="button" class="dn-detail-row dn-rule-subject" (click)="openSubject()">
+              <span class="dn-detail-key">{{ subjectSubtitle() }}</span>
+              <span class="dn-detail-value">{{ subjectName() }}</span>
+              <ion-icon name="chevron-forward-outline" aria-hidden="true" />
+            </button>
+            <div class="dn-detail-row dn-rule-start">
+              <span class="dn-detail-key">{{ 'DV_START_DATE' | translate }}</span>
+              <span class="dn-detail-value">{{ formattedStartDate() }}</span>
+            </div>
+            @if (rule.endDate) {
+              <div class="dn-detail-row dn-rule-end">
+                <span class="dn-detail-key">{{ 'DV_END_DATE' | translate }}</span>
+                <span class="dn-detail-value">{{ formattedEndDate() }}</span>
+              </div>
+            }
+            <div class="dn-detail-row dn-rule-condition">
+              <span class="dn-detail-key">{{ 'DV_CONDITION' | translate }}</span>
+              <span class="dn-detail-value">{{ conditionLabel() }}</span>
+            </div>
+            <div class="dn-detail-row dn-rule-period">
+              <span class="dn-detail-key">{{ 'DV_PERIOD' | translate }}</span>
+              <span class="dn-detail-value">{{ periodLabel() | translate }}</span>
+            </div>
+            @if (rule.startTime) {
+              <div class="dn-detail-row dn-rule-time">
+                <span class="dn-detail-key">{{ 'DV_TIME' | translate }}</span>
+                <span class="dn-detail-value">{{ rule.startTime }} – {{ rule.endTime }}</span>
+              </div>
+            }
+          </section>
+          <section class="dn-rule-progress">
+            <h2>{{ 'DV_PROGRESS' | translate }}</h2>
+            <app-rule-calendar [rule]="rule" />
+          </section>
         }
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (isLoading()) {
-        <app-default-skeleton />
-      } @else if (notFound()) {
-        <app-record-not-found />
-      } @else if (rule(); as rule) {
-        <section class="dn-rule-details">
-          <h2>{{ 'DV_DETAILS' | translate }}</h2>
-          <button type="button" class="dn-detail-row dn-rule-subject" (click)="openSubject()">
-            <span class="dn-detail-key">{{ subjectSubtitle() }}</span>
-            <span class="dn-detail-value">{{ subjectName() }}</span>
-            <ion-icon name="chevron-forward-outline" aria-hidden="true" />
-          </button>
-          <div class="dn-detail-row dn-rule-start">
-            <span class="dn-detail-key">{{ 'DV_START_DATE' | translate }}</span>
-            <span class="dn-detail-value">{{ formattedStartDate() }}</span>
-          </div>
-          @if (rule.endDate) {
-            <div class="dn-detail-row dn-rule-end">
-              <span class="dn-detail-key">{{ 'DV_END_DATE' | translate }}</span>
-              <span class="dn-detail-value">{{ formattedEndDate() }}</span>
-            </div>
-          }
-          <div class="dn-detail-row dn-rule-condition">
-            <span class="dn-detail-key">{{ 'DV_CONDITION' | translate }}</span>
-            <span class="dn-detail-value">{{ conditionLabel() }}</span>
-          </div>
-          <div class="dn-detail-row dn-rule-period">
-            <span class="dn-detail-key">{{ 'DV_PERIOD' | translate }}</span>
-            <span class="dn-detail-value">{{ periodLabel() | translate }}</span>
-          </div>
-          @if (rule.startTime) {
-            <div class="dn-detail-row dn-rule-time">
-              <span class="dn-detail-key">{{ 'DV_TIME' | translate }}</span>
-              <span class="dn-detail-value">{{ rule.startTime }} – {{ rule.endTime }}</span>
-            </div>
-          }
-        </section>
-        <section class="dn-rule-progress">
-          <h2>{{ 'DV_PROGRESS' | translate }}</h2>
-          <app-rule-calendar [rule]="rule" />
-        </section>
-      }
-    </ion-content>
+      </ng-template>
+    </app-view-frame>
   `,
   styles: `
     .dn-rule-details,
