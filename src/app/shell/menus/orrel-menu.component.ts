@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
-import { SideMenu } from './side-menu';
+import { SIDE_MENU_IMPORTS, SideMenu } from './side-menu';
 import { SideMenuEntry } from './side-menu-entry';
 
 export const ORREL_MENU_ENTRIES: readonly SideMenuEntry[] = [
@@ -23,17 +14,7 @@ export const ORREL_MENU_ENTRIES: readonly SideMenuEntry[] = [
 @Component({
   selector: 'app-orrel-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    TranslatePipe,
-  ],
+  imports: SIDE_MENU_IMPORTS,
   templateUrl: './side-menu.component.html',
   styles: ':host { display: contents; }',
 })

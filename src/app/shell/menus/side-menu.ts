@@ -1,10 +1,32 @@
 import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { SideMenuId } from '../../shared/controls/nav-button/side-menu-id';
 import { SideMenuEntry } from './side-menu-entry';
+
+/** What the side menus' one template (`side-menu.component.html`) is drawn with. */
+export const SIDE_MENU_IMPORTS = [
+  IonMenu,
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonContent,
+  IonList,
+  IonItem,
+  IonLabel,
+  TranslatePipe,
+];
 
 /**
  * What both side menus share: they slide in over the screen area from the start edge, and an
