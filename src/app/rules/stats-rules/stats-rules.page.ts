@@ -1,17 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonLabel, IonSegment, IonSegmentButton, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { StatsFrameComponent } from '../../shared/screens/stats-frame.component';
 import { ActivityService } from '../../domain/activities/activity.service';
 import { ActionService } from '../../domain/library/action.service';
 import { Action, Tag } from '../../domain/library/library-types';
@@ -25,7 +16,6 @@ import { RuleDayStatus } from '../../domain/rules/rule-day-status';
 import { RuleService } from '../../domain/rules/rule.service';
 import { Rule, RuleCompletionsMap, RuleCountableActivity } from '../../domain/rules/rule-types';
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { DateService } from '../../shared/utils/date.service';
 import { CalendarPeriod } from '../../shared/utils/period-bounds';
 import { AggregateRuleCalendarComponent } from '../calendar/aggregate-rule-calendar.component';
@@ -49,29 +39,16 @@ import { yieldToScreen } from '../../shared/utils/yield-to-screen';
   selector: 'app-stats-rules',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButtons,
-    IonContent,
-    IonHeader,
+    StatsFrameComponent,
     IonLabel,
     IonSegment,
     IonSegmentButton,
-    IonTitle,
-    IonToolbar,
     AggregateRuleCalendarComponent,
     DefaultSkeletonComponent,
-    NavButtonComponent,
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button [showBack]="showBackButton()" menu="stats-menu" />
-        </ion-buttons>
-        <ion-title>{{ 'DV_RULES' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-stats-frame titleKey="DV_RULES" [showBack]="showBackButton()">
       @if (isLoading()) {
         <app-default-skeleton [count]="6" [showIcon]="false" [lines]="1" />
       } @else {
@@ -122,7 +99,7 @@ import { yieldToScreen } from '../../shared/utils/yield-to-screen';
           }
         </section>
       }
-    </ion-content>
+    </app-stats-frame>
   `,
   styles: `
     .dn-stats-rules-calendar {

@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { StatsFrameComponent } from '../../shared/screens/stats-frame.component';
 import { Achievement, AchievementService } from '../../domain/achievements/achievement.service';
 import { LogService } from '../../domain/log/log.service';
 import { NavigationService } from '../../domain/navigation/navigation.service';
 import { PreferencesService } from '../../platform/preferences.service';
 import { DefaultSkeletonComponent } from '../../shared/controls/default-skeleton/default-skeleton.component';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { AchievementsListComponent } from './achievements-list.component';
 
 /** Set from the development settings: list every achievement, locked ones too. */
@@ -18,26 +17,13 @@ export const UNLOCK_ALL_ACHIEVEMENTS = 'unlock-all-achievements';
   selector: 'app-achievements',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StatsFrameComponent,
     AchievementsListComponent,
     DefaultSkeletonComponent,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    NavButtonComponent,
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button [showBack]="showBackButton()" menu="stats-menu" />
-        </ion-buttons>
-        <ion-title>{{ 'DV_ACHIEVEMENTS' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-stats-frame titleKey="DV_ACHIEVEMENTS" [showBack]="showBackButton()">
       @if (readFailed()) {
         <p class="dn-read-failed ion-padding-horizontal" role="alert">
           {{ 'DV_DATA_COULD_NOT_BE_READ' | translate }}
@@ -54,7 +40,7 @@ export const UNLOCK_ALL_ACHIEVEMENTS = 'unlock-all-achievements';
           [achievements]="achievements()"
         />
       }
-    </ion-content>
+    </app-stats-frame>
   `,
 })
 export class AchievementsPage {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { StatsFrameComponent } from '../../shared/screens/stats-frame.component';
 import { EnrichedActivity } from '../../domain/activities/activity-types';
 import { ActivityService } from '../../domain/activities/activity.service';
 import { Metric } from '../../domain/library/library-types';
@@ -17,7 +17,6 @@ import {
 } from '../../journal/stats-content/stats-content.component';
 import { DatePeriod } from '../../shared/controls/date-period-input/date-period';
 import { loadChartJs } from '../../shared/charts/chart-loader';
-import { NavButtonComponent } from '../../shared/controls/nav-button/nav-button.component';
 import { DateService } from '../../shared/utils/date.service';
 import { StatsSkeletonComponent } from '../stats-skeleton/stats-skeleton.component';
 import { computeInitialPeriod } from '../stats-period';
@@ -27,27 +26,9 @@ import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 @Component({
   selector: 'app-stats',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    NavButtonComponent,
-    StatsContentComponent,
-    StatsSkeletonComponent,
-    TranslatePipe,
-  ],
+  imports: [StatsFrameComponent, StatsContentComponent, StatsSkeletonComponent, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-nav-button [showBack]="showBackButton()" menu="stats-menu" />
-        </ion-buttons>
-        <ion-title>{{ 'DV_METRICS' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
+    <app-stats-frame titleKey="DV_METRICS" [showBack]="showBackButton()" [padded]="true">
       @if (readFailed()) {
         <p class="dn-read-failed" role="alert">{{ 'DV_DATA_COULD_NOT_BE_READ' | translate }}</p>
       } @else if (isLoading()) {
@@ -61,7 +42,7 @@ import { yieldToScreen } from '../../shared/utils/yield-to-screen';
           [initialPeriod]="initialPeriod()"
         />
       }
-    </ion-content>
+    </app-stats-frame>
   `,
 })
 export class StatsPage {
