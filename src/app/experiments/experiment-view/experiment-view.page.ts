@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController, NavController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, trashOutline } from 'ionicons/icons';
 
@@ -50,12 +50,7 @@ const EARLIEST_DATE = '0000-01-01';
 @Component({
   selector: 'app-experiment-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ViewContentDirective,
-    ViewFrameComponent,
-    ExperimentViewContentComponent,
-    TranslatePipe,
-  ],
+  imports: [ViewContentDirective, ViewFrameComponent, ExperimentViewContentComponent],
   template: `
     <app-view-frame
       [title]="experiment()?.title ?? ''"

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButtons, NavController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { ItemService } from '../../domain/records/item.service';
 import { ListService } from '../../domain/records/list.service';
@@ -42,13 +42,7 @@ const DELETE_LIST = {
 @Component({
   selector: 'app-list-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButtons,
-    MoreButtonComponent,
-    RecordListPageComponent,
-    RowLabelDirective,
-    TranslatePipe,
-  ],
+  imports: [IonButtons, MoreButtonComponent, RecordListPageComponent, RowLabelDirective],
   template: `
     <app-record-list-page
       [title]="list()?.name"
