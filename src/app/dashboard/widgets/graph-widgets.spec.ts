@@ -95,4 +95,34 @@ describe('the graph widgets', () => {
     ]);
     expect(toast).toHaveBeenCalledWith({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
   });
+  it('shows only the newest read when the config changes while an older one runs', async () => {
+    const metrics = TestBed.inject(MetricService);
+    const stored = await metrics.getAll();
+    let failOlder: (error: Error) => void = () => undefined;
+    vi.spyOn(metrics, 'getAll')
+      .mockImplementationOnce(() => new Promise((_, reject) => (failOlder = reject)))
+      .mockResolvedValueOnce(stored);
+    const toast = vi.spyOn(TestBed.inject(ToastService), 'enqueue');
+    const fixture = TestBed.createComponent(MetricGraphWidgetComponent);
+    const config = {
+      type: 'metric-graph',
+      metricId: 99,
+      metricName: 'Weight',
+      period: '1w',
+      color: '',
+    };
+    fixture.componentRef.setInput('config', config);
+    const widget = fixture.componentInstance;
+
+    const older = widget.init();
+    fixture.componentRef.setInput('config', { ...config, metricId: 1, metricName: 'Mood' });
+    await widget.init();
+    expect(widget.isLoading()).toBe(false);
+    failOlder(new Error('late'));
+    await older;
+    expect(widget.fixedMetricName()).toBe('DV_MOOD');
+    expect(widget.readFailed()).toBe(false);
+    expect(widget.isLoading()).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+  });
 });

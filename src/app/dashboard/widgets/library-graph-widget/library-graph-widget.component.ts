@@ -14,15 +14,14 @@ import { LibraryGraphWidgetConfig } from '../../../domain/dashboard/widget-types
 import { ActionService } from '../../../domain/library/action.service';
 import { CommonItem } from '../../../domain/library/library-types';
 import { TagService } from '../../../domain/library/tag.service';
-import { LogService } from '../../../domain/log/log.service';
 import { ItemService } from '../../../domain/records/item.service';
 import { ListService } from '../../../domain/records/list.service';
 import { List } from '../../../domain/records/record-types';
-import { ToastService } from '../../../domain/toast/toast.service';
 import { StatsItemContentComponent } from '../../../journal/stats-item-content/stats-item-content.component';
 import { DatePeriod } from '../../../shared/controls/date-period-input/date-period';
 import { DateService } from '../../../shared/utils/date.service';
 import { graphPeriodRange } from '../graph-period';
+import { graphWidgetLoad } from '../graph-widget-load';
 
 /** Minutes per day of one action, tag or list item over the widget's last days. */
 @Component({
@@ -65,13 +64,12 @@ export class LibraryGraphWidgetComponent implements OnChanges {
   private readonly tagService = inject(TagService);
   private readonly itemService = inject(ItemService);
   private readonly dates = inject(DateService);
-  private readonly toast = inject(ToastService);
-  private readonly log = inject(LogService);
+  private readonly load = graphWidgetLoad('LibraryGraphWidgetComponent.init');
 
   readonly config = input.required<LibraryGraphWidgetConfig>();
 
-  readonly isLoading = signal(true);
-  readonly readFailed = signal(false);
+  readonly isLoading = this.load.isLoading;
+  readonly readFailed = this.load.readFailed;
   readonly lists = signal<List[]>([]);
   readonly fixedItem = signal<CommonItem | undefined>(undefined);
   readonly initialPeriod = signal<DatePeriod | null>(null);
@@ -79,40 +77,26 @@ export class LibraryGraphWidgetComponent implements OnChanges {
 
   readonly title = computed(() => this.fixedItem()?.name ?? this.config().itemName ?? '');
 
-  private loadRun = 0;
-
   ngOnChanges(): void {
     void this.init();
   }
 
   /** Loads the lists and the subject's current name for the config now set. */
-  async init(): Promise<void> {
-    const run = ++this.loadRun;
+  init(): Promise<void> {
     const config = this.config();
-    this.isLoading.set(true);
-    try {
-      const [lists, name] = await Promise.all([
-        this.listService.getAll(),
-        this.currentName(config),
-      ]);
-      if (run !== this.loadRun) return;
-      this.lists.set(lists);
-      this.fixedItem.set({
-        itemId: config.itemId,
-        type: config.itemType,
-        name: name ?? config.itemName,
-      });
-      this.initialPeriod.set(graphPeriodRange(config.period, this.dates.getToday()));
-      this.chartColor.set(config.color || undefined);
-      this.readFailed.set(false);
-    } catch (error) {
-      if (run !== this.loadRun) return;
-      this.readFailed.set(true);
-      this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
-      void this.log.error('LibraryGraphWidgetComponent.init', error).catch(() => undefined);
-    } finally {
-      if (run === this.loadRun) this.isLoading.set(false);
-    }
+    return this.load.run(
+      () => Promise.all([this.listService.getAll(), this.currentName(config)]),
+      ([lists, name]) => {
+        this.lists.set(lists);
+        this.fixedItem.set({
+          itemId: config.itemId,
+          type: config.itemType,
+          name: name ?? config.itemName,
+        });
+        this.initialPeriod.set(graphPeriodRange(config.period, this.dates.getToday()));
+        this.chartColor.set(config.color || undefined);
+      },
+    );
   }
 
   /** The subject's name now: it follows a rename; nothing when the record is gone. */

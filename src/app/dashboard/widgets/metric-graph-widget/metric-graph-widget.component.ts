@@ -13,12 +13,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MetricGraphWidgetConfig } from '../../../domain/dashboard/widget-types';
 import { Metric } from '../../../domain/library/library-types';
 import { MetricService } from '../../../domain/library/metric.service';
-import { LogService } from '../../../domain/log/log.service';
-import { ToastService } from '../../../domain/toast/toast.service';
 import { StatsContentComponent } from '../../../journal/stats-content/stats-content.component';
 import { DatePeriod } from '../../../shared/controls/date-period-input/date-period';
 import { DateService } from '../../../shared/utils/date.service';
 import { graphPeriodRange } from '../graph-period';
+import { graphWidgetLoad } from '../graph-widget-load';
 
 /** One metric's line over the widget's last days, drawn by the metric statistics content. */
 @Component({
@@ -57,13 +56,12 @@ import { graphPeriodRange } from '../graph-period';
 export class MetricGraphWidgetComponent implements OnChanges {
   private readonly metricService = inject(MetricService);
   private readonly dates = inject(DateService);
-  private readonly toast = inject(ToastService);
-  private readonly log = inject(LogService);
+  private readonly load = graphWidgetLoad('MetricGraphWidgetComponent.init');
 
   readonly config = input.required<MetricGraphWidgetConfig>();
 
-  readonly isLoading = signal(true);
-  readonly readFailed = signal(false);
+  readonly isLoading = this.load.isLoading;
+  readonly readFailed = this.load.readFailed;
   readonly allMetrics = signal<Metric[]>([]);
   /** The metric's stored name (a key for a built-in one), or the name saved with the widget. */
   readonly fixedMetricName = signal<string | undefined>(undefined);
@@ -72,34 +70,22 @@ export class MetricGraphWidgetComponent implements OnChanges {
 
   readonly title = computed(() => this.fixedMetricName() ?? this.config().metricName ?? '');
 
-  /** Counts the loads, so that a slow load cannot overwrite the one of a newer config. */
-  private loadRun = 0;
-
   ngOnChanges(): void {
     void this.init();
   }
 
   /** Loads what the content needs for the config now set. */
-  async init(): Promise<void> {
-    const run = ++this.loadRun;
+  init(): Promise<void> {
     const config = this.config();
-    this.isLoading.set(true);
-    try {
-      const metrics = await this.metricService.getAll();
-      if (run !== this.loadRun) return;
-      this.allMetrics.set(metrics);
-      const metric = metrics.find((candidate) => candidate.id === config.metricId);
-      this.fixedMetricName.set(metric?.name ?? config.metricName);
-      this.initialPeriod.set(graphPeriodRange(config.period, this.dates.getToday()));
-      this.chartColor.set(config.color || undefined);
-      this.readFailed.set(false);
-    } catch (error) {
-      if (run !== this.loadRun) return;
-      this.readFailed.set(true);
-      this.toast.enqueue({ title: 'DV_AN_ERROR_OCCURRED', type: 'error' });
-      void this.log.error('MetricGraphWidgetComponent.init', error).catch(() => undefined);
-    } finally {
-      if (run === this.loadRun) this.isLoading.set(false);
-    }
+    return this.load.run(
+      () => this.metricService.getAll(),
+      (metrics) => {
+        this.allMetrics.set(metrics);
+        const metric = metrics.find((candidate) => candidate.id === config.metricId);
+        this.fixedMetricName.set(metric?.name ?? config.metricName);
+        this.initialPeriod.set(graphPeriodRange(config.period, this.dates.getToday()));
+        this.chartColor.set(config.color || undefined);
+      },
+    );
   }
 }
