@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 
 import { shownScreen, welcomedDatabase } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
@@ -36,6 +36,25 @@ async function addTag(page: Page, name: string): Promise<void> {
   await expect(page.locator('app-toast .dn-toast')).toHaveText(/Tag added successfully/);
 }
 
+/**
+ * Waits until the element stands still: the screen it is on has finished sliding in. A forced
+ * press skips that wait, and mid-slide it lands on whatever lies under the element's place then.
+ */
+async function standingStill(element: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await element.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 for (const wholeFile of [false, true]) {
   test(`a second tab saves nothing while the first holds the journal, and takes it over by itself once the first closes (journal ${wholeFile ? 'kept whole' : 'written page by page'})`, async ({
     context,
@@ -63,6 +82,8 @@ for (const wholeFile of [false, true]) {
     await add.locator('ion-input input').fill('Walk');
     const addButton = add.locator('.dn-add-button');
     await expect(addButton).toHaveAttribute('aria-disabled', 'true');
+    // Disabled, it takes no press of its own: a forced one reaches what lies under it.
+    await standingStill(addButton);
     await addButton.click({ force: true });
     await second.waitForTimeout(1000);
     expect(await storeWrites(second)).toBe(0);
