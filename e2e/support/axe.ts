@@ -13,15 +13,29 @@ export interface ScanOptions {
  * Waits until every animation that ends has ended (an overlay fading in would be judged on its
  * half-transparent colours); endless ones, such as a spinner, are left running. An overlay can be
  * in the page, text and all, a frame before its entrance starts, so the page must stay still for
- * two frames in a row before it counts as settled.
+ * two frames in a row before it counts as settled. An overlay waits at its entrance's first
+ * frame (half transparent) until the entrance is scheduled, which on a busy machine can take
+ * longer than two frames: an open overlay counts as settled only once its panel is opaque.
  */
 async function animationsFinished(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    const deadline = Date.now() + 3000;
+    const deadline = Date.now() + 5000;
+    // Modals and popovers keep their panel in a shadow root, alerts and action sheets do not.
+    const overlaysOpaque = () =>
+      [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover')]
+        .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+        .flatMap((overlay) => [
+          ...(overlay.shadowRoot ?? overlay).querySelectorAll('.ion-overlay-wrapper'),
+        ])
+        .every((panel) => Number(getComputedStyle(panel).opacity) >= 0.99);
     let stillFrames = 0;
     while (stillFrames < 2 && Date.now() < deadline) {
       await frame();
+      if (!overlaysOpaque()) {
+        stillFrames = 0;
+        continue;
+      }
       const running = document
         .getAnimations()
         .filter(
