@@ -248,6 +248,11 @@ export class SqliteService implements OnDestroy {
     }
   }
 
+  /** True when the calling flow runs inside an open `inOneSave` batch, which its writes join. */
+  get inSaveBatch(): boolean {
+    return currentSaveBatch()?.open === true;
+  }
+
   /** True while some committed change is not in the browser's store yet. */
   get hasUnsavedChanges(): boolean {
     return this.saves.hasUnsavedChanges;

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, Subscription } from 'rxjs';
 
+import { whenIdle } from '../../shared/utils/when-idle';
 import { yieldToScreen } from '../../shared/utils/yield-to-screen';
 import { SqliteService } from '../../storage/sqlite.service';
 import { TableService } from '../../storage/table.service';
@@ -59,6 +60,7 @@ export class AchievementService extends TableService<Achievement> {
   private pendingQueue: Achievement[] = [];
   private showing = false;
   private subscription: Subscription | undefined;
+  private idleMoment: Promise<void> | undefined;
 
   // ---- start-up ------------------------------------------------------------
 
@@ -93,6 +95,10 @@ export class AchievementService extends TableService<Achievement> {
    */
   async handleEvent(event: HookEvent): Promise<void> {
     try {
+      // What the user just did is shown first (its toast, the next screen): on the whole-file
+      // path these checks' statements would hold the one thread for a tenth of a second. A
+      // handling that joins the start-up's batch goes at once, so that the batch's save holds it.
+      if (!this.sqlite.inSaveBatch) await this.nextIdleMoment();
       await this.sqlite.afterOwnTransaction();
       await this.sqlite.inOneSave(async () => {
         if (event.type === 'achievement.init') await this.checkAllInit(event);
@@ -107,6 +113,12 @@ export class AchievementService extends TableService<Achievement> {
         }
       }
     }
+  }
+
+  /** One idle moment for every event of a burst (one save publishes several), which then start together. */
+  private nextIdleMoment(): Promise<void> {
+    this.idleMoment ??= whenIdle().finally(() => (this.idleMoment = undefined));
+    return this.idleMoment;
   }
 
   // ---- the unlock stream ---------------------------------------------------

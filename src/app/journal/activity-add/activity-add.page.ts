@@ -93,8 +93,12 @@ export class ActivityAddPage {
         metrics: form.getMetricRecords(),
         lists: form.getListItemRecords(),
       });
-      await this.resetForm(value);
+      // Said as soon as it is stored: the next entry's defaults are read after, and a failure
+      // there is no failed save.
       this.toast.enqueue({ title: 'DV_ACTIVITY_ADDED_SUCCESSFULLY', type: 'success' });
+      await this.resetForm(value).catch((error: unknown) =>
+        this.log.error('ActivityAddPage.resetForm', error).catch(() => undefined),
+      );
     });
   }
 
