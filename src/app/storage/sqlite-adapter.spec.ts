@@ -31,6 +31,11 @@ describe('SqliteAdapter', () => {
       runs.push({ sql, values });
       return run(sql, values);
     });
+    const runAll = sqlite.runAll.bind(sqlite);
+    vi.spyOn(sqlite, 'runAll').mockImplementation((statements) => {
+      runs.push(...statements.map(({ sql, values }) => ({ sql, values })));
+      return runAll(statements);
+    });
   });
 
   const dataQueries = () => queries.filter((q) => !q.sql.includes('pragma_table_info'));

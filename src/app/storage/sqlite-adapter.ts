@@ -4,6 +4,7 @@ import {
   SqliteQueryResult,
   SqliteRow,
   SqliteRowArrays,
+  SqliteStatement,
 } from '../platform/sqlite/sqlite-connection';
 import { MAX_BOUND_VALUES_PER_STATEMENT } from './sql-limits';
 import { foldCase } from '../shared/utils/case-fold';
@@ -106,18 +107,19 @@ export class SqliteAdapter {
     const upsert = upsertClause(columns);
     const rowsPerStatement = bulkRowsPerStatement(columns.length);
     const row = `(${placeholders(columns.length)})`;
-    await this.sqlite.transaction(async () => {
-      for (let start = 0; start < kept.length; start += rowsPerStatement) {
-        const slice = kept.slice(start, start + rowsPerStatement);
-        const sql =
-          `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) ` +
-          `VALUES ${slice.map(() => row).join(',')}${upsert}`;
-        const values = slice.flatMap((record) =>
-          columns.map((column) => this.normalize(record[column])),
-        );
-        await this.sqlite.run(sql, values);
-      }
-    });
+    const statements: SqliteStatement[] = [];
+    for (let start = 0; start < kept.length; start += rowsPerStatement) {
+      const slice = kept.slice(start, start + rowsPerStatement);
+      const sql =
+        `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) ` +
+        `VALUES ${slice.map(() => row).join(',')}${upsert}`;
+      const values = slice.flatMap((record) =>
+        columns.map((column) => this.normalize(record[column])),
+      );
+      statements.push({ sql, values });
+    }
+    // One request for all of them: a restore's tables are some three hundred statements.
+    await this.sqlite.runAll(statements);
     return [];
   }
 

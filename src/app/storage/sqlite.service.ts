@@ -10,6 +10,7 @@ import {
   SqliteDbConnection,
   SqliteQueryResult,
   SqliteRowArrays,
+  SqliteStatement,
   SqliteVersionUpgrade,
 } from '../platform/sqlite/sqlite-connection';
 import { ExclusiveQueue } from './exclusive-queue';
@@ -162,6 +163,22 @@ export class SqliteService implements OnDestroy {
     const connection = this.requireConnection();
     if (this.ownTransaction()) return connection.run(sql, values);
     return this.writeOnItsOwn(connection, () => connection.run(sql, values));
+  }
+
+  /**
+   * Runs the statements in order, stopping at the first that fails; where the engine lies across
+   * a message channel, in one round trip. Outside a transaction they get one of their own.
+   */
+  async runAll(statements: readonly SqliteStatement[]): Promise<SqliteChanges[]> {
+    await this.untilOpenSettled();
+    const connection = this.requireConnection();
+    const work = async () => {
+      if (connection.runAll) return connection.runAll(statements);
+      const results: SqliteChanges[] = [];
+      for (const { sql, values } of statements) results.push(await connection.run(sql, values));
+      return results;
+    };
+    return this.ownTransaction() ? work() : this.transaction(work);
   }
 
   async execute(script: string): Promise<SqliteChanges> {

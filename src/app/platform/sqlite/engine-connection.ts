@@ -14,6 +14,7 @@ import {
   SqliteQueryResult,
   SqliteRow,
   SqliteRowArrays,
+  SqliteStatement,
   SqliteVersionUpgrade,
 } from './sqlite-connection';
 import type { RowArrays, RunOutcome } from './wasm-database';
@@ -172,6 +173,20 @@ export class EngineDbConnection implements SqliteDbConnection {
       values: values ? [...values] : undefined,
     });
     return { changes: { changes: result.changes, lastId: result.lastId } };
+  }
+
+  async runAll(statements: readonly SqliteStatement[]): Promise<SqliteChanges[]> {
+    const results = await this.statement<RunOutcome[]>({
+      op: 'runAll',
+      database: this.database,
+      statements: statements.map(({ sql, values }) => ({
+        sql,
+        values: values ? [...values] : undefined,
+      })),
+    });
+    return results.map((result) => ({
+      changes: { changes: result.changes, lastId: result.lastId },
+    }));
   }
 
   async execute(statements: string): Promise<SqliteChanges> {

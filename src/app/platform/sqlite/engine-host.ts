@@ -86,6 +86,11 @@ export class EngineHost {
         return this.withBegin(request).query(request.sql, request.values);
       case 'run':
         return this.withBegin(request).run(request.sql, request.values);
+      case 'runAll': {
+        // In order, and none after the first that fails: as if each had been sent on its own.
+        const db = this.withBegin(request);
+        return request.statements.map(({ sql, values }) => db.run(sql, values));
+      }
       case 'execute':
         return this.withBegin(request).execute(request.script);
       case 'begin':
@@ -259,7 +264,7 @@ export class EngineHost {
 }
 
 /** Requests after which a database's log may hold commits (or, after an open, an older session's). */
-const WRITING_OPS = new Set<EngineRequest['op']>(['open', 'run', 'execute', 'commit']);
+const WRITING_OPS = new Set<EngineRequest['op']>(['open', 'run', 'runAll', 'execute', 'commit']);
 
 /** Removes a file of the engine's default file system (its memory, outside the browser). */
 export function unlinkEngineFile(sqlite3: Sqlite3Static, path: string): boolean {

@@ -25,6 +25,7 @@ export type EngineRequest =
   | { op: 'open'; database: string; version: number; upgrades: SqliteVersionUpgrade[] }
   | (StatementBase & { op: 'query'; sql: string; values?: unknown[] })
   | (StatementBase & { op: 'run'; sql: string; values?: unknown[] })
+  | (StatementBase & { op: 'runAll'; statements: { sql: string; values?: unknown[] }[] })
   | (StatementBase & { op: 'execute'; script: string })
   | (StatementBase & { op: 'begin' })
   | (StatementBase & { op: 'commit' })

@@ -174,6 +174,61 @@ describe.each(PATHS)('the journal connection, $path', ({ storage, open }) => {
     ]);
   });
 
+  // Kept whole, the engine is in the page and needs no list: the service runs them one by one.
+  it.runIf(storage === 'opfs')(
+    'runs a list of statements in order in one request, none after the first that fails',
+    async () => {
+      await db.run("INSERT INTO lists (name) VALUES ('Places')");
+      const insert = (text: string | null) => ({
+        sql: 'INSERT INTO notes (listId, text) VALUES (?, ?)',
+        values: [1, text],
+      });
+      const done = await db.runAll!([insert('a'), insert('b')]);
+      expect(done.map((result) => result.changes)).toEqual([
+        { changes: 1, lastId: 1 },
+        { changes: 1, lastId: 2 },
+      ]);
+      await expect(db.runAll!([insert('c'), insert(null), insert('d')])).rejects.toThrow(
+        /NOT NULL/,
+      );
+      expect(await texts()).toEqual(['a', 'b', 'c']);
+    },
+  );
+
+  it('binds each kind of value as the engine stores it', async () => {
+    // The column has no type of its own: what is stored is what was bound.
+    const cases: [bound: unknown, back: unknown, kind: string][] = [
+      [null, null, 'null'],
+      [undefined, null, 'null'],
+      [true, 1, 'integer'],
+      [false, 0, 'integer'],
+      [42, 42, 'integer'],
+      [-7, -7, 'integer'],
+      [1.5, 1.5, 'real'],
+      ['', '', 'text'],
+      ['Ёлка 🌲', 'Ёлка 🌲', 'text'],
+      ['plain words, longer than a short name', 'plain words, longer than a short name', 'text'],
+      [new Uint8Array([0, 1, 255]), [0, 1, 255], 'blob'],
+    ];
+    for (const [bound] of cases)
+      await db.run('INSERT INTO notes (text, data) VALUES (?, ?)', ['case', bound]);
+    const { rows } = await db.queryArrays('SELECT data, typeof(data) FROM notes ORDER BY id');
+    const plain = (value: unknown) =>
+      ArrayBuffer.isView(value) ? [...(value as Uint8Array)] : value;
+    expect(rows.map(([data, kind]) => [plain(data), kind])).toEqual(
+      cases.map(([, back, kind]) => [back, kind]),
+    );
+
+    // Integers past 32 bits, where an integer column keeps them exactly.
+    for (const id of [2 ** 40, Number.MAX_SAFE_INTEGER])
+      await db.run("INSERT INTO notes (id, text) VALUES (?, 'big')", [id]);
+    const big = await db.queryArrays("SELECT id, typeof(id) FROM notes WHERE text = 'big'");
+    expect(big.rows).toEqual([
+      [2 ** 40, 'integer'],
+      [Number.MAX_SAFE_INTEGER, 'integer'],
+    ]);
+  });
+
   it('gives back each kind of value as it was stored', async () => {
     const { values } = await db.query(
       `SELECT NULL AS none, 42 AS small, -7 AS negative, 1.5 AS fraction, 2.0 AS whole,

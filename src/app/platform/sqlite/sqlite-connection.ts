@@ -43,6 +43,12 @@ export interface SqliteChanges {
   };
 }
 
+/** A statement with the values bound to its placeholders. */
+export interface SqliteStatement {
+  sql: string;
+  values?: readonly unknown[];
+}
+
 /** One open (or openable) connection to a named database. */
 export interface SqliteDbConnection {
   readonly database: string;
@@ -53,6 +59,12 @@ export interface SqliteDbConnection {
   queryArrays(statement: string, values?: readonly unknown[]): Promise<SqliteRowArrays>;
   /** Runs one statement without a transaction of its own. */
   run(statement: string, values?: readonly unknown[]): Promise<SqliteChanges>;
+  /**
+   * Runs the statements in order, without a transaction of their own, as one request where the
+   * engine lies across a message channel; none runs after the first that fails, whose failure
+   * is the answer. Where it is missing, the statements are run one by one.
+   */
+  runAll?(statements: readonly SqliteStatement[]): Promise<SqliteChanges[]>;
   /** Runs a script of statements separated by ";", without a transaction of its own. */
   execute(statements: string): Promise<SqliteChanges>;
   beginTransaction(): Promise<void>;

@@ -1,4 +1,4 @@
-import type { BindableValue, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BindableValue, Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 
 import type { SqliteVersionUpgrade } from './sqlite-connection';
 
@@ -86,31 +86,35 @@ export class WasmDatabase {
       if (values?.length) stmt.bind(this.bindable(values));
       const columns = stmt.getColumnNames();
       const rows: unknown[][] = [];
-      const { capi } = this.sqlite3;
+      const { wasm } = this.sqlite3;
+      const bare = wasm.exports as RawColumnApi;
       const pointer = stmt.pointer!;
       const count = columns.length;
-      // Read column by column through the C interface: the statement's own get() checks and
-      // converts each value on its way, about twice the cost on a screen's thousands of rows.
+      // Cell by cell through the engine's bare exports: the typed wrappers (and the statement's
+      // own get()) check and convert every argument, which cost ten times the reading itself
+      // on a backup's sixty thousand rows.
       while (stmt.step()) {
         const row: unknown[] = new Array(count);
         for (let c = 0; c < count; c++) {
-          switch (capi.sqlite3_column_type(pointer, c)) {
-            case capi.SQLITE_NULL:
+          switch (bare.sqlite3_column_type(pointer, c)) {
+            case SQLITE_NULL:
               row[c] = null;
               break;
-            case capi.SQLITE_INTEGER: {
+            case SQLITE_INTEGER: {
               // A double holds every integer up to 2^53 exactly; beyond that the statement
               // gives the exact value (a BigInt).
-              const value = capi.sqlite3_column_double(pointer, c);
+              const value = bare.sqlite3_column_double(pointer, c);
               row[c] = Number.isSafeInteger(value) ? value : stmt.get(c);
               break;
             }
-            case capi.SQLITE_FLOAT:
-              row[c] = capi.sqlite3_column_double(pointer, c);
+            case SQLITE_FLOAT:
+              row[c] = bare.sqlite3_column_double(pointer, c);
               break;
-            case capi.SQLITE_TEXT:
-              row[c] = capi.sqlite3_column_text(pointer, c);
+            case SQLITE_TEXT: {
+              const text = bare.sqlite3_column_text(pointer, c);
+              row[c] = utf8Text(wasm.heap8u(), text, bare.sqlite3_column_bytes(pointer, c));
               break;
+            }
             default:
               row[c] = stmt.get(c);
           }
@@ -126,7 +130,10 @@ export class WasmDatabase {
   run(sql: string, values?: readonly unknown[]): RunOutcome {
     const capi = this.sqlite3.capi;
     const before = Number(capi.sqlite3_total_changes(this.db));
-    this.db.exec({ sql, bind: values?.length ? this.bindable(values) : undefined });
+    // One statement with values (every write of the app) binds them itself; anything else, a
+    // script among them, goes through the engine's exec, which runs every statement it holds.
+    if (values?.length && !sql.includes(';')) this.runOne(sql, values);
+    else this.db.exec({ sql, bind: values?.length ? this.bindable(values) : undefined });
     // sqlite3_changes() keeps its old value across statements that change no rows (DDL); the
     // total tells them apart.
     const changes =
@@ -134,6 +141,54 @@ export class WasmDatabase {
         ? 0
         : Number(capi.sqlite3_changes(this.db));
     return { changes, lastId: Number(capi.sqlite3_last_insert_rowid(this.db)) };
+  }
+
+  /**
+   * Binds through the bare exports, the texts encoded into one buffer that lives until the
+   * statement has run: the typed binding cost about twice the insert itself on a restore.
+   */
+  private runOne(sql: string, values: readonly unknown[]): void {
+    const { wasm } = this.sqlite3;
+    const bare = wasm.exports as RawBindApi;
+    const bound = values.map(toBindable);
+    // One byte more than the texts can take: an empty text needs a pointer that is not null,
+    // or SQLite stores NULL.
+    let textBytes = 0;
+    for (const value of bound) if (typeof value === 'string') textBytes += value.length * 3 + 1;
+    const stmt = this.db.prepare(sql);
+    const buffer = textBytes > 0 ? bare.sqlite3_malloc(textBytes) : 0;
+    try {
+      if (textBytes > 0 && !buffer) throw new Error('out of memory binding a statement');
+      let at = buffer;
+      const pointer = stmt.pointer!;
+      for (let index = 0; index < bound.length; index++) {
+        const value = bound[index];
+        const position = index + 1;
+        let rc: number;
+        if (value === null) rc = bare.sqlite3_bind_null(pointer, position);
+        else if (typeof value === 'number') {
+          if ((value | 0) === value) rc = bare.sqlite3_bind_int(pointer, position, value);
+          else if (Number.isSafeInteger(value))
+            rc = bare.sqlite3_bind_int64(pointer, position, BigInt(value));
+          else rc = bare.sqlite3_bind_double(pointer, position, value);
+        } else if (typeof value === 'string') {
+          const heap = wasm.heap8u();
+          const { written } = UTF8.encodeInto(value, heap.subarray(at, at + value.length * 3));
+          // SQLITE_STATIC: the buffer outlives the statement's one step.
+          rc = bare.sqlite3_bind_text(pointer, position, at, written, 0);
+          at += written + 1;
+        } else {
+          // Bytes and big integers: rare, left to the statement's own binding.
+          stmt.bind(position, this.bindable([value])[0] as SqlValue);
+          continue;
+        }
+        if (rc !== 0) this.db.checkRc(rc);
+      }
+      stmt.step();
+    } finally {
+      stmt.finalize();
+      if (buffer) bare.sqlite3_free(buffer);
+    }
   }
 
   /** Runs a script; the rows it changed in all. A script that fails half-way keeps what ran before. */
@@ -231,4 +286,55 @@ export function toBindable(value: unknown): BindableValue {
   if (ArrayBuffer.isView(value) && (value as Uint8Array).BYTES_PER_ELEMENT === 1)
     return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   return String(value);
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+const UTF8 = new TextEncoder();
+const UTF8_DECODER = new TextDecoder();
+
+/** The bare column exports of the engine (wasm32: pointers are numbers). */
+interface RawColumnApi {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+/** The bare binding and memory exports of the engine. */
+interface RawBindApi {
+  sqlite3_bind_null(stmt: number, position: number): number;
+  sqlite3_bind_int(stmt: number, position: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, position: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, position: number, value: number): number;
+  sqlite3_bind_text(
+    stmt: number,
+    position: number,
+    text: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+  sqlite3_malloc(bytes: number): number;
+  sqlite3_free(pointer: number): void;
+}
+
+/**
+ * The text of `length` UTF-8 bytes at `at`. Most of a journal's texts are short and plain
+ * ASCII (dates, times, names), which a loop reads faster than a decoder call.
+ */
+export function utf8Text(heap: Uint8Array, at: number, length: number): string {
+  if (length <= 32) {
+    let text = '';
+    let index = 0;
+    for (; index < length; index++) {
+      const byte = heap[at + index];
+      if (byte > 0x7f) break;
+      text += String.fromCharCode(byte);
+    }
+    if (index === length) return text;
+  }
+  return UTF8_DECODER.decode(heap.subarray(at, at + length));
 }
