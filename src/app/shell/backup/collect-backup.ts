@@ -5,16 +5,17 @@ import { BackupFile, BackupRow, BackupStepKey, backupSteps } from './backup-docu
 export type BackupRowReader = (key: BackupStepKey) => Promise<BackupRow[]>;
 
 /**
- * Builds the document from a reader, step after step in the document's order.
- * The caller runs this inside one transaction so that the file is one
- * consistent snapshot: a link read after its target was deleted elsewhere
- * would make the whole file unrestorable.
+ * Builds the document from a reader, its steps in the document's order. Every read is asked
+ * for at once, so that an engine across a message channel answers them in one round trip. The
+ * caller runs this inside one transaction so that the file is one consistent snapshot: a link
+ * read after its target was deleted elsewhere would make the whole file unrestorable.
  */
 export async function collectBackupDocument(
   readRows: BackupRowReader,
   version: string = APP_VERSION,
 ): Promise<BackupFile> {
+  const rows = await Promise.all(backupSteps.map(({ key }) => readRows(key)));
   const document: BackupFile = { version };
-  for (const { key } of backupSteps) document[key] = await readRows(key);
+  backupSteps.forEach(({ key }, index) => (document[key] = rows[index]));
   return document;
 }
