@@ -49,6 +49,58 @@ export interface BrowserJournalLockOptions {
   openChannel?: (name: string) => ChannelLike;
 }
 
+/**
+ * A claim made by the page before the app boots: granted (this tab holds the journal until
+ * `release`), refused (another tab holds it), or undefined when the browser would not be asked.
+ */
+interface EarlyClaim {
+  granted: Promise<boolean | undefined>;
+  release: () => void;
+}
+
+let earlyClaim: EarlyClaim | undefined;
+
+/**
+ * Claims the journal from the page itself, before the app boots, so that the journal's engine
+ * can take its files while the app is evaluated; the app's lock service adopts the claim.
+ * Settles true when this tab holds the journal, false when another tab does, undefined where
+ * the browser has no Web Locks or refuses them.
+ */
+export function claimJournalEarly(): Promise<boolean | undefined> {
+  if (earlyClaim) return earlyClaim.granted;
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  if (typeof locks?.request !== 'function') return Promise.resolve(undefined);
+  let letGo: () => void = () => undefined;
+  let released = false;
+  const granted = new Promise<boolean | undefined>((resolve) => {
+    locks
+      .request(JOURNAL_LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return released ? undefined : new Promise<void>((done) => (letGo = done));
+      })
+      .catch(() => resolve(undefined));
+  });
+  earlyClaim = {
+    granted,
+    release: () => {
+      released = true;
+      letGo();
+    },
+  };
+  return granted;
+}
+
+/** The early claim, for the lock service to adopt; undefined when none was made (or it was taken). */
+function takeEarlyClaim(): EarlyClaim | undefined {
+  const claim = earlyClaim;
+  earlyClaim = undefined;
+  return claim;
+}
+
 const WHO_HOLDS = 'who-holds-the-journal';
 const HELD = 'journal-held';
 
@@ -60,6 +112,8 @@ const HELD = 'journal-held';
 export class BrowserJournalLockService extends JournalLockService {
   private readonly locks: LockManagerLike | undefined;
   private readonly openChannel: ((name: string) => ChannelLike) | undefined;
+  /** The browser's own locks: only then may a claim the page made before the app be adopted. */
+  private readonly browserLocks: boolean;
   private claimed?: Promise<boolean>;
   private takenOver?: Promise<void>;
   /** Lets go of what this tab holds: the lock, or the channel on which it answers. */
@@ -67,6 +121,7 @@ export class BrowserJournalLockService extends JournalLockService {
 
   constructor(options: BrowserJournalLockOptions = {}) {
     super();
+    this.browserLocks = !('locks' in options);
     this.locks =
       'locks' in options
         ? options.locks
@@ -80,11 +135,29 @@ export class BrowserJournalLockService extends JournalLockService {
   }
 
   claim(): Promise<boolean> {
+    this.claimed ??= this.adoptEarlyClaim() ?? this.claimNow();
+    return this.claimed;
+  }
+
+  private claimNow(): Promise<boolean> {
     // A browser that refuses the lock itself (a sandboxed frame) still has the channel.
-    this.claimed ??= this.locks
+    return this.locks
       ? this.claimWithLock(this.locks).catch(() => this.claimByAsking())
       : this.claimByAsking();
-    return this.claimed;
+  }
+
+  /** The page's claim from before the app booted, when it made one; asked anew where it could not. */
+  private adoptEarlyClaim(): Promise<boolean> | undefined {
+    const early = this.browserLocks ? takeEarlyClaim() : undefined;
+    if (!early) return undefined;
+    return early.granted.then((granted) => {
+      if (granted === undefined) return this.claimNow();
+      if (granted) {
+        this.release = early.release;
+        if (this.ended) early.release();
+      }
+      return granted;
+    });
   }
 
   takeOver(): Promise<void> {

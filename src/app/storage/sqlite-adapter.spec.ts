@@ -251,7 +251,7 @@ describe('SqliteAdapter', () => {
       await expect(
         adapter.add('activities"; DROP TABLE activities; --', { date: 'x' }),
       ).rejects.toThrow('Unknown table: ');
-      expect(queries.every((q) => q.sql === 'SELECT name FROM pragma_table_info(?)')).toBe(true);
+      expect(queries.every((q) => q.sql.includes('pragma_table_info'))).toBe(true);
       expect(runs).toHaveLength(0);
     });
 

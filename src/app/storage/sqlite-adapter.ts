@@ -323,12 +323,27 @@ export class SqliteAdapter {
 
   // ---- helpers ------------------------------------------------------------
 
+  /**
+   * Reads the columns of every table at once: a start asks for a dozen tables, each a round
+   * trip to the engine's worker when asked one by one.
+   */
   private async readColumns(table: string): Promise<ReadonlySet<string>> {
-    // The table-valued form of PRAGMA table_info takes the table name as a bound value.
-    const result = await this.sqlite.query('SELECT name FROM pragma_table_info(?)', [table]);
-    const columns = new Set((result.values ?? []).map((row) => String(row['name'])));
-    if (columns.size === 0) throw new Error(`Unknown table: ${table}`);
-    this.columnCache.set(table, columns);
+    const result = await this.sqlite.query(
+      `SELECT m.name AS tableName, p.name AS name
+         FROM sqlite_master AS m, pragma_table_info(m.name) AS p
+        WHERE m.type = 'table'`,
+    );
+    const byTable = new Map<string, Set<string>>();
+    for (const row of result.values ?? []) {
+      const name = String(row['tableName']);
+      const columns = byTable.get(name) ?? new Set<string>();
+      columns.add(String(row['name']));
+      byTable.set(name, columns);
+    }
+    for (const [name, columns] of byTable)
+      if (!this.columnCache.has(name)) this.columnCache.set(name, columns);
+    const columns = this.columnCache.get(table);
+    if (!columns) throw new Error(`Unknown table: ${table}`);
     return columns;
   }
 

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 
-import { JOURNAL_LOCK_NAME } from '../journal-lock.service';
-import { JOURNAL_WORKER_NAME } from './journal-files';
+import { claimJournalEarly } from '../journal-lock.service';
+import { EngineBatch, StartRequest } from './engine-protocol';
+import { JOURNAL_POOL_DIRECTORY, JOURNAL_WORKER_NAME } from './journal-files';
 
 /** Whether this browser can keep the journal in an origin private file system, from a worker. */
 export function hasJournalFileSystem(): boolean {
@@ -17,35 +18,39 @@ export function createJournalWorker(): Worker {
   });
 }
 
-interface LockQuery {
-  query?: () => Promise<{ held?: { name?: string }[] }>;
-}
-
 let early: Worker | undefined;
-/** An early start waits for the browser's answer whether another tab holds the journal. */
+/** An early start waits for the browser's answer whether this tab may hold the journal. */
 let earlyWanted = false;
 
+/** What the journal's engine is asked first: its files in the pool's folder of the file system. */
+export const POOL_START_REQUEST: StartRequest = {
+  op: 'start',
+  storage: 'opfs',
+  directory: JOURNAL_POOL_DIRECTORY,
+};
+
 /**
- * Starts the journal's worker from the page itself, before the app boots: the worker loads and
- * compiles its engine (about a tenth of a second) while the page evaluates and boots the app,
- * instead of after. Only where the journal will be kept by that worker (a browser with an origin
- * private file system) and while no other tab holds the journal: a tab that is kept out starts
- * no engine. The worker touches no file until the connection that adopts it says so, once this
- * tab holds the journal.
+ * Starts the journal's worker from the page itself, before the app boots: the page claims the
+ * journal at once and, once this tab holds it, starts the worker and asks it to take the
+ * journal's files, so that the engine loads (about a tenth of a second) and takes them while
+ * the page boots the app, instead of after. Only where the journal will be kept by that worker
+ * (a browser with an origin private file system); a tab that another keeps out starts no engine.
+ * The connection that adopts the worker asks for the same start, which the engine has then made.
+ * Settles once the claim has its answer.
  */
-export function startJournalWorkerEarly(): void {
-  if (early || earlyWanted || Capacitor.isNativePlatform() || !hasJournalFileSystem()) return;
-  const locks = (globalThis.navigator as { locks?: LockQuery } | undefined)?.locks;
-  if (typeof locks?.query !== 'function') return;
+export function startJournalWorkerEarly(): Promise<void> {
+  if (early || earlyWanted || Capacitor.isNativePlatform() || !hasJournalFileSystem())
+    return Promise.resolve();
   earlyWanted = true;
-  locks.query().then(
-    (state) => {
-      const held = state.held?.some((lock) => lock.name === JOURNAL_LOCK_NAME);
-      if (earlyWanted && !held) early = createJournalWorker();
-      earlyWanted = false;
-    },
-    () => (earlyWanted = false),
-  );
+  return claimJournalEarly().then((held) => {
+    if (earlyWanted && held) {
+      early = createJournalWorker();
+      // Its answer goes to nobody: the connection's own start request waits for this one.
+      const batch: EngineBatch = { batch: [{ id: 0, request: POOL_START_REQUEST }] };
+      early.postMessage(batch);
+    }
+    earlyWanted = false;
+  });
 }
 
 /**

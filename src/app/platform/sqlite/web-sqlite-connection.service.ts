@@ -6,7 +6,7 @@ import { EngineChannel } from './engine-protocol';
 import { JOURNAL_ENGINE } from './journal-engine';
 
 export { JOURNAL_ENGINE } from './journal-engine';
-import { JOURNAL_POOL_DIRECTORY } from './journal-files';
+import { POOL_START_REQUEST } from './early-journal-worker';
 import {
   PlatformKind,
   SqliteConnectionService,
@@ -112,11 +112,7 @@ export class WebSqliteConnectionService extends SqliteConnectionService implemen
       this.engineFailure = error;
     }
     if (!channel) return;
-    const engine = new EngineConnectionService(channel, {
-      op: 'start',
-      storage: 'opfs',
-      directory: JOURNAL_POOL_DIRECTORY,
-    });
+    const engine = new EngineConnectionService(channel, POOL_START_REQUEST);
     try {
       await engine.initWebStore();
       for (const [database, upgrade] of this.upgrades)
