@@ -140,7 +140,7 @@ describe('DashboardPage', () => {
   it('loads the checklist once per showing, after both the list and the entry, and only for a rules widget', async () => {
     const page = await setUp([nav6, button]);
     const ruleRead = vi.spyOn(TestBed.inject(RuleService), 'getAll');
-    const activityRead = vi.spyOn(TestBed.inject(ActivityService), 'getByDate');
+    const activityRead = vi.spyOn(TestBed.inject(ActivityService), 'getAllEnrichedForRules');
     // The entry ends before the list arrives.
     page.ionViewWillEnter();
     page.ionViewDidEnter();

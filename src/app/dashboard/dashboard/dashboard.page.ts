@@ -188,13 +188,19 @@ export class DashboardPage {
     await yieldToScreen();
     try {
       const today = this.dates.getToday();
-      const rules = await this.ruleService.getAll();
-      const from = getMinDateForRules(rules, today);
-      const [activities, actions, tags, items] = await Promise.all([
-        this.activityService.getByDate(from, today),
+      // The names do not wait for the rules, and the activities come in the light form that
+      // rules are judged on: page by page each read is a round trip to the journal's worker.
+      const names = Promise.all([
         this.actionService.getAll(),
         this.tagService.getAll(),
         this.itemService.getAll(),
+      ]);
+      names.catch(() => undefined);
+      const rules = await this.ruleService.getAll();
+      const from = getMinDateForRules(rules, today);
+      const [activities, [actions, tags, items]] = await Promise.all([
+        this.activityService.getAllEnrichedForRules(from, today),
+        names,
       ]);
       const statuses = ruleStatusesForDate(today, activities, rules);
       const checklist = checklistFromStatuses(statuses, (rule) =>
