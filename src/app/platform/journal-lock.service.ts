@@ -72,18 +72,9 @@ export function claimJournalEarly(): Promise<boolean | undefined> {
   if (typeof locks?.request !== 'function') return Promise.resolve(undefined);
   let letGo: () => void = () => undefined;
   let released = false;
-  const granted = new Promise<boolean | undefined>((resolve) => {
-    locks
-      .request(JOURNAL_LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
-        resolve(true);
-        return released ? undefined : new Promise<void>((done) => (letGo = done));
-      })
-      .catch(() => resolve(undefined));
-  });
+  const granted = claimIfAvailable(locks, () =>
+    released ? undefined : new Promise<void>((done) => (letGo = done)),
+  ).catch(() => undefined);
   earlyClaim = {
     granted,
     release: () => {
@@ -92,6 +83,28 @@ export function claimJournalEarly(): Promise<boolean | undefined> {
     },
   };
   return granted;
+}
+
+/**
+ * Takes the lock when no tab holds it, keeping it until `hold` settles; false at once when
+ * another tab holds it.
+ */
+function claimIfAvailable(
+  locks: LockManagerLike,
+  hold: () => Promise<void> | undefined,
+): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(JOURNAL_LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return hold();
+      })
+      .catch(reject);
+  });
 }
 
 /** The early claim, for the lock service to adopt; undefined when none was made (or it was taken). */
@@ -180,18 +193,7 @@ export class BrowserJournalLockService extends JournalLockService {
   private ended = false;
 
   private claimWithLock(locks: LockManagerLike): Promise<boolean> {
-    return new Promise<boolean>((resolve, reject) => {
-      locks
-        .request(JOURNAL_LOCK_NAME, { ifAvailable: true }, (lock) => {
-          if (!lock) {
-            resolve(false);
-            return undefined;
-          }
-          resolve(true);
-          return this.holdUntilLetGo();
-        })
-        .catch(reject);
-    });
+    return claimIfAvailable(locks, () => this.holdUntilLetGo());
   }
 
   /** Queues for the lock: the browser grants it once the tab before has let go. */
