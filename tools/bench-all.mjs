@@ -116,14 +116,23 @@ function formatTable(figures) {
     const known = [opfs, indexeddb].filter((number) => typeof number === 'number');
     if (!known.length) return 'not measured';
     if (!known.every((number) => number <= goal)) return 'NOT met';
-    return opfsNoSlower && opfs > indexeddb ? 'NOT met' : 'met';
+    return opfsNoSlower && opfs > indexeddb
+      ? 'NOT met: page by page slower than whole file'
+      : 'met';
+  };
+  // A verdict that says what failed needs no note of what was asked.
+  const met = (row) => {
+    const said = verdict(row);
+    return said.includes(':')
+      ? said
+      : [said, row.note && `(${row.note})`].filter(Boolean).join(' ');
   };
   const lines = figures.map((row) => [
     row.figure,
     value(row.opfs, row.unit),
     value(row.indexeddb, row.unit),
     typeof row.goal === 'number' ? `≤ ${value(row.goal, row.unit)}` : '-',
-    [verdict(row), row.note && `(${row.note})`].filter(Boolean).join(' '),
+    met(row),
   ]);
   const header = ['figure', 'page by page (OPFS)', 'whole file (IndexedDB)', 'goal', 'met'];
   const widths = header.map((title, column) =>
