@@ -38,7 +38,8 @@ export class SqliteAdapter {
 
   /** Column names per table, read once and kept for the life of the app. */
   readonly columnCache = new Map<string, ReadonlySet<string>>();
-  private readonly pendingColumns = new Map<string, Promise<ReadonlySet<string>>>();
+  /** The read of every table's columns under way, shared by the flows that wait for it. */
+  private pendingColumns?: Promise<void>;
 
   // ---- columns and values -------------------------------------------------
 
@@ -47,14 +48,16 @@ export class SqliteAdapter {
     if (known) return known;
     // Inside a transaction the read is the transaction's own: a read another flow started
     // waits for this very transaction to end, and waiting for it here would never end.
-    if (this.sqlite.isInTransaction) return this.readColumns(table);
-    let pending = this.pendingColumns.get(table);
-    if (!pending) {
-      pending = this.readColumns(table);
-      this.pendingColumns.set(table, pending);
-      pending.finally(() => this.pendingColumns.delete(table)).catch(() => undefined);
+    if (this.sqlite.isInTransaction) await this.readAllColumns();
+    else {
+      this.pendingColumns ??= this.readAllColumns().finally(
+        () => (this.pendingColumns = undefined),
+      );
+      await this.pendingColumns;
     }
-    return pending;
+    const columns = this.columnCache.get(table);
+    if (!columns) throw new Error(`Unknown table: ${table}`);
+    return columns;
   }
 
   /** Known columns named by the records, each once, in order of first appearance. */
@@ -327,7 +330,7 @@ export class SqliteAdapter {
    * Reads the columns of every table at once: a start asks for a dozen tables, each a round
    * trip to the engine's worker when asked one by one.
    */
-  private async readColumns(table: string): Promise<ReadonlySet<string>> {
+  private async readAllColumns(): Promise<void> {
     const result = await this.sqlite.query(
       `SELECT m.name AS tableName, p.name AS name
          FROM sqlite_master AS m, pragma_table_info(m.name) AS p
@@ -342,9 +345,6 @@ export class SqliteAdapter {
     }
     for (const [name, columns] of byTable)
       if (!this.columnCache.has(name)) this.columnCache.set(name, columns);
-    const columns = this.columnCache.get(table);
-    if (!columns) throw new Error(`Unknown table: ${table}`);
-    return columns;
   }
 
   private async column(table: string, column: string): Promise<string> {

@@ -325,7 +325,7 @@ interface RawBindApi {
  * The text of `length` UTF-8 bytes at `at`. Most of a journal's texts are short and plain
  * ASCII (dates, times, names), which a loop reads faster than a decoder call.
  */
-export function utf8Text(heap: Uint8Array, at: number, length: number): string {
+function utf8Text(heap: Uint8Array, at: number, length: number): string {
   if (length <= 32) {
     let text = '';
     let index = 0;
